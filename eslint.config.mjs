@@ -1,0 +1,63 @@
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+// Platform libraries are reached only through src/services/, so every platform split has one home
+// and tests can hand the app a bundle of fakes.
+const platformLibraries = [
+  'react-native-webview',
+  'expo-file-system',
+  'expo-file-system/*',
+  'expo-camera',
+  'expo-sharing',
+  'expo-location',
+  'expo-linking',
+  'expo-intent-launcher',
+  'expo-notifications',
+  'expo-localization',
+  '@react-native-community/netinfo',
+  '@kesha-antonov/react-native-background-downloader',
+  'react-native-pdf-light',
+  'react-native-pager-view',
+  'react-native-file-viewer-turbo',
+  'pdfjs-dist',
+  'pdfjs-dist/*',
+  'zxing-wasm',
+  'zxing-wasm/*',
+];
+
+export default tseslint.config(
+  { ignores: ['node_modules/', 'dist/', 'dist-*/', 'android/', 'ios/', 'public/', '.expo/', 'coverage/'] },
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/services/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: platformLibraries,
+              message: 'Platform libraries live behind a service in src/services/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['**/*.{js,mjs,cjs}'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+);

@@ -1,0 +1,98 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { registerRootComponent } from 'expo';
+import { useFonts } from 'expo-font';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { appTitle } from './config';
+import { HomeWeb } from './pages/home_web/home_web';
+import { QrCodeScanner } from './pages/qr_code_scanner/qr_code_scanner';
+import { Splash } from './pages/splash';
+import { ViewDocument } from './pages/view_document/view_document';
+import { AppProvider } from './providers/app';
+import { AppProviderScope } from './providers/app_provider_context';
+import { createServices, type Services } from './services/services';
+import { ServicesProvider } from './services/services_context';
+import { buildAppTheme } from './theme';
+import { AppNavigatorView } from './toolkit/app_navigator_view';
+import { resolveLocale, setToolkitLocale, type ToolkitLocale } from './toolkit/locale';
+import type { AppNavigator } from './toolkit/navigator';
+import { ScreenState, useScreenState } from './toolkit/screen_state';
+import { rootTheme, ThemeProvider } from './toolkit/theme';
+import { log } from './toolkit/log';
+
+/** Languages of the toolkit's own texts, in order; the first is used for any other language. */
+export const supportedLocales: readonly ToolkitLocale[] = ['en', 'es', 'fr', 'zh'];
+
+export const pages = { Splash, HomeWeb, QrCodeScanner, ViewDocument };
+
+export class _MyAppState extends ScreenState {
+  /** Made once with the state, kept for the whole run. */
+  readonly appProvider = new AppProvider();
+
+  constructor(readonly services: Services) {
+    super();
+  }
+}
+
+export function MyApp({ services, onNavigator }: { services: Services; onNavigator?: (n: AppNavigator) => void }) {
+  const state = useScreenState(() => new _MyAppState(services));
+  const [locale] = useState(() => resolveLocale(services.locale.preferredLanguages(), supportedLocales));
+  setToolkitLocale(locale);
+  const theme = buildAppTheme(rootTheme().appBarTheme);
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <ServicesProvider services={services}>
+          <ThemeProvider theme={theme}>
+            <AppProviderScope value={state.appProvider}>
+              <AppNavigatorView
+                pages={pages}
+                initialPage="Splash"
+                timers={services.timers}
+                onNavigator={onNavigator}
+              />
+            </AppProviderScope>
+          </ThemeProvider>
+        </ServicesProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** Shows nothing until the download manager has answered and the icon fonts are in. */
+function Root({ services, ready }: { services: Services; ready: Promise<void> }) {
+  const [started, setStarted] = useState(false);
+  const [fontsLoaded, fontError] = useFonts({ ...MaterialIcons.font, ...Ionicons.font });
+  useEffect(() => {
+    if (typeof document !== 'undefined') document.title = appTitle;
+  }, []);
+  useEffect(() => {
+    let live = true;
+    void ready.then(() => live && setStarted(true));
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  if (!started || (!fontsLoaded && !fontError)) return <View style={styles.waiting} />;
+  return <MyApp services={services} />;
+}
+
+/** The entry point: registers the root, starts the download manager and waits for it. */
+export function main(services: Services = createServices()): void {
+  const ready = services.downloader
+    .initialize({ debug: true, ignoreSsl: false })
+    .catch((error: unknown) => {
+      // The portal and the stored certificates work without it; downloads report their failure.
+      log('The download manager could not start');
+      log(String(error));
+    });
+  registerRootComponent(() => <Root services={services} ready={ready} />);
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  waiting: { flex: 1, backgroundColor: '#193A6D' },
+});

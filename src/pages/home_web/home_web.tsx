@@ -1,0 +1,101 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StatusBar } from 'expo-status-bar';
+import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useServices } from '../../services/services_context';
+import { brandBlue } from '../../theme';
+import { useBuildContext } from '../../toolkit/context';
+import { useScreenState } from '../../toolkit/screen_state';
+import { useTheme } from '../../toolkit/theme';
+import { WillPopScope } from '../../toolkit/will_pop_scope';
+import { _HomeWebState } from './home_web_state';
+import { OfflineList } from './offline_list';
+
+/** Black at alpha 0x35: the portal stays visible behind the wait. */
+export const downloadWaitColor = 'rgba(0, 0, 0, 0.208)';
+
+export function showsPageLoadOverlay(progress: number): boolean {
+  return progress < 1.0;
+}
+
+export function showsDownloadWaitOverlay(downloadStatus: number): boolean {
+  return downloadStatus === 1;
+}
+
+export function HomeWeb() {
+  const services = useServices();
+  const context = useBuildContext();
+  const state = useScreenState(() => new _HomeWebState(services, context));
+  const insets = useSafeAreaInsets();
+  const theme = useTheme();
+  const { PortalWebView } = services.webView;
+
+  if (state.connectionStatus === 'none') return <OfflineList state={state} />;
+
+  return (
+    <View style={styles.fill}>
+      <StatusBar style="dark" />
+      <View style={[styles.webViewPage, { top: insets.top }]}>
+        <WillPopScope onWillPop={() => state._goBack(context)}>
+          <KeyboardAvoidingView
+            style={styles.scaffold}
+            behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+          >
+            <PortalWebView
+              initialUrl={state.homeUrl}
+              onWebViewCreated={state.onWebViewCreated}
+              onProgress={state.onProgress}
+              onNavigationRequest={state.onNavigationRequest}
+              onDownloadStart={state.onDownloadStart}
+              onGeolocationPermissionsShowPrompt={state.onGeolocationPermissionsShowPrompt}
+            />
+            <View style={[styles.fabSlot, { bottom: 16 + insets.bottom }]}>{favoriteButton(state)}</View>
+          </KeyboardAvoidingView>
+        </WillPopScope>
+      </View>
+      {showsPageLoadOverlay(state.progress) ? (
+        <View testID="page-load-overlay" style={[styles.overlay, { backgroundColor: theme.scaffoldBackground }]}>
+          <ActivityIndicator color={brandBlue.base} size="large" />
+        </View>
+      ) : null}
+      {showsDownloadWaitOverlay(state.downloadStatus) ? (
+        <View testID="download-wait-overlay" style={[styles.overlay, { backgroundColor: downloadWaitColor }]}>
+          <ActivityIndicator color={brandBlue.base} size="large" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** The round QR button over the portal. */
+export function favoriteButton(state: _HomeWebState) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Escanear código QR"
+      android_ripple={{ color: 'rgba(255, 255, 255, 0.3)', borderless: true }}
+      onPress={() => void state._scan()}
+      style={({ pressed }) => [styles.qrButton, pressed && Platform.OS !== 'android' && styles.pressed]}
+    >
+      <MaterialIcons name="qr-code" size={20} color="#FFFFFF" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  webViewPage: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: '#FFFFFF' },
+  scaffold: { flex: 1, backgroundColor: '#FFFFFF' },
+  fabSlot: { position: 'absolute', right: 16 },
+  overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  qrButton: {
+    width: 50,
+    height: 50,
+    borderRadius: 50,
+    backgroundColor: brandBlue.base,
+    boxShadow: `0px 0px 0px 3px ${brandBlue.base}`,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+});

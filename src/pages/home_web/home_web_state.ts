@@ -1,0 +1,156 @@
+import { externalHosts as configuredExternalHosts, homeUrl as configuredHomeUrl } from '../../config';
+import type { Connectivity, ConnectivityKind } from '../../services/connectivity/types';
+import { PlatformException } from '../../services/connectivity/types';
+import type { ReceivePort } from '../../services/ports/types';
+import type { Services } from '../../services/services';
+import type {
+  DownloadStartRequest,
+  GeolocationAnswer,
+  NavigationDecision,
+  NavigationRequest,
+  WebViewController,
+} from '../../services/web_view/types';
+import type { Context } from '../../toolkit/context';
+import { log } from '../../toolkit/log';
+import { ScreenState } from '../../toolkit/screen_state';
+import { getLocalPath } from '../../documents/local_path';
+import { showDocumentDialog, openPdf, sharePdf } from './document_actions';
+import {
+  bindBackgroundIsolate,
+  downloadCallback,
+  onDownloadStart,
+  unbindBackgroundIsolate,
+} from './downloads';
+import { formatReal } from './format_real';
+import { requestPermissions } from './permissions';
+import { goBack, onGeolocationPrompt, onNavigationRequest } from './web_view_handlers';
+
+/** How long the scanner page takes to slide in. */
+export const scannerTransitionMs = 250;
+
+/** The portal page's state: where the portal, the connectivity watch and the documents meet. */
+export class _HomeWebState extends ScreenState {
+  connectionStatus: ConnectivityKind = 'none';
+  readonly connectivity: Connectivity;
+  readonly homeUrl: string = configuredHomeUrl;
+  progress = 0.0;
+  /** Kept without a rebuild: nothing on the page draws it. */
+  webView: WebViewController | undefined = undefined;
+  readonly externalHosts: readonly string[] = configuredExternalHosts;
+  readonly receivePort: ReceivePort;
+  fileName = '';
+  downloadStatus = 0;
+  readonly cookies: string = '';
+
+  constructor(
+    readonly services: Services,
+    readonly context: Context,
+  ) {
+    super();
+    this.connectivity = services.connectivity;
+    this.receivePort = services.ports.createReceivePort();
+  }
+
+  override initState(): void {
+    void this.initConnectivity();
+    this.connectivity.onConnectivityChanged((result) => void this._updateConnectionStatus(result));
+    this._bindBackgroundIsolate();
+    this.services.downloader.registerCallback(_HomeWebState.downloadCallback, 10);
+    void this.requestPermission();
+  }
+
+  override dispose(): void {
+    this._unbindBackgroundIsolate();
+  }
+
+  // --- connectivity
+
+  async initConnectivity(): Promise<void> {
+    let result: ConnectivityKind;
+    try {
+      result = await this.connectivity.checkConnectivity();
+    } catch (error) {
+      if (!(error instanceof PlatformException)) throw error;
+      log("Couldn't check connectivity status");
+      log(error.toString());
+      return;
+    }
+    if (!this.mounted) return;
+    return this._updateConnectionStatus(result);
+  }
+
+  async _updateConnectionStatus(result: ConnectivityKind): Promise<void> {
+    log('Cambio el status de internet');
+    log(result);
+    this.setState(() => {
+      this.connectionStatus = result;
+    });
+  }
+
+  // --- web view
+
+  onWebViewCreated = (controller: WebViewController): void => {
+    this.webView = controller;
+  };
+
+  onProgress = (_controller: WebViewController, progress: number): void => {
+    this.setState(() => {
+      this.progress = progress / 100;
+    });
+    log(`progress ${formatReal(this.progress)}`);
+  };
+
+  onNavigationRequest = (_controller: WebViewController, request: NavigationRequest): NavigationDecision =>
+    onNavigationRequest(this, request);
+
+  onDownloadStart = (_controller: WebViewController, request: DownloadStartRequest): void => {
+    void onDownloadStart(this, request.url);
+  };
+
+  onGeolocationPermissionsShowPrompt = (_controller: WebViewController, origin: string): Promise<GeolocationAnswer> =>
+    onGeolocationPrompt(this, origin);
+
+  _goBack(context: Context): Promise<boolean> {
+    return goBack(this, context);
+  }
+
+  requestPermission(): Promise<void> {
+    return requestPermissions(this.services.permissions);
+  }
+
+  // --- scanner
+
+  async _scan(): Promise<void> {
+    this.context.push({ name: 'QrCodeScanner' }, { durationMs: scannerTransitionMs });
+  }
+
+  // --- documents
+
+  _getLocalPath(): Promise<string> {
+    return getLocalPath(this.services.files, this.services.platform);
+  }
+
+  static downloadCallback(id: string | null, status: number | null, progress: number | null): void {
+    downloadCallback(id, status, progress);
+  }
+
+  _bindBackgroundIsolate(): void {
+    bindBackgroundIsolate(this);
+  }
+
+  _unbindBackgroundIsolate(): void {
+    unbindBackgroundIsolate(this);
+  }
+
+  showDocumentDialog(): Promise<void> {
+    return showDocumentDialog(this);
+  }
+
+  openPdf(): void {
+    openPdf(this);
+  }
+
+  sharePdf(): Promise<void> {
+    return sharePdf(this);
+  }
+}

@@ -1,0 +1,40 @@
+/** Status codes of a download task, the same on every platform. */
+export const DownloadTaskStatus = {
+  undefined: 0,
+  enqueued: 1,
+  running: 2,
+  complete: 3,
+  failed: 4,
+  canceled: 5,
+  paused: 6,
+} as const;
+export type DownloadTaskStatusCode = (typeof DownloadTaskStatus)[keyof typeof DownloadTaskStatus];
+
+/** Called for every report on any download: task id, status code, progress in percent. */
+export type DownloadCallback = (id: string | null, status: number | null, progress: number | null) => void;
+
+export interface DownloadTaskRequest {
+  url: string;
+  headers: Record<string, string>;
+  /** The folder the file ends up in. */
+  savedDir: string;
+  fileName: string;
+  showNotification: boolean;
+  openFileFromNotification: boolean;
+  requiresStorageNotLow: boolean;
+  saveInPublicStorage: boolean;
+}
+
+export interface DownloaderInitOptions {
+  debug: boolean;
+  /** False keeps server-certificate checks. */
+  ignoreSsl: boolean;
+}
+
+export interface Downloader {
+  initialize(options: DownloaderInitOptions): Promise<void>;
+  /** Every later report reaches `callback`, at each `step` percent and once complete. */
+  registerCallback(callback: DownloadCallback, step: number): void;
+  /** Resolves once the request is queued, with its task id, or null when it was refused. */
+  enqueue(request: DownloadTaskRequest): Promise<string | null>;
+}

@@ -1,0 +1,41 @@
+import { FakeConnectivity } from './connectivity/fake';
+import { FakeDownloader } from './downloader/fake';
+import { FakeFileOpener } from './file_opener/fake';
+import { FakeFiles } from './files/fake';
+import { FakeFrames } from './frames/fake';
+import { FakeLauncher } from './launcher/fake';
+import { createFakeLocale } from './locale/fake';
+import { FakePdf } from './pdf/fake';
+import { FakePermissions } from './permissions/fake';
+import { createFakePlatform } from './platform/fake';
+import { portRegistry } from './ports';
+import { FakeQrReader } from './qr_reader/fake';
+import type { Services } from './services';
+import { FakeShare } from './share/fake';
+import { FakeTimers } from './timers/fake';
+import { FakeWebView } from './web_view/fake';
+
+/** Every service as a fake a test can drive and read. */
+export function createFakeServices() {
+  const fakes = {
+    platform: createFakePlatform('android'),
+    connectivity: new FakeConnectivity(),
+    timers: new FakeTimers(),
+    frames: new FakeFrames(),
+    downloader: new FakeDownloader(),
+    // The registry is process-wide on every platform; the app's static download callback uses it.
+    ports: portRegistry,
+    files: new FakeFiles(),
+    launcher: new FakeLauncher(),
+    share: new FakeShare(),
+    fileOpener: new FakeFileOpener(),
+    permissions: new FakePermissions(),
+    pdf: new FakePdf(),
+    webView: new FakeWebView(),
+    qrReader: new FakeQrReader(),
+    locale: createFakeLocale(),
+  };
+  return fakes satisfies Services;
+}
+
+export type FakeServices = ReturnType<typeof createFakeServices>;

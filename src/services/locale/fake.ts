@@ -1,0 +1,5 @@
+import type { LocaleService } from './types';
+
+export function createFakeLocale(languages: string[] = ['es']): LocaleService {
+  return { preferredLanguages: () => languages };
+}

@@ -1,0 +1,6 @@
+export type PermissionName = 'camera' | 'manageExternalStorage' | 'storage' | 'location';
+export type PermissionAnswer = 'granted' | 'denied' | 'permanentlyDenied';
+
+export interface Permissions {
+  request(permission: PermissionName): Promise<PermissionAnswer>;
+}

@@ -1,0 +1,5 @@
+import type { QrReaderService } from './types';
+
+export function createQrReader(): QrReaderService {
+  return { QrReaderView: () => null } satisfies QrReaderService;
+}

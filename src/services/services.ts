@@ -1,0 +1,70 @@
+import { createConnectivity } from './connectivity';
+import type { Connectivity } from './connectivity/types';
+import { createDownloader } from './downloader';
+import type { Downloader } from './downloader/types';
+import { createFileOpener } from './file_opener';
+import type { FileOpener } from './file_opener/types';
+import { createFiles } from './files';
+import type { Files } from './files/types';
+import { createFrames } from './frames';
+import type { Frames } from './frames/types';
+import { createLauncher } from './launcher';
+import type { Launcher } from './launcher/types';
+import { createLocale } from './locale';
+import type { LocaleService } from './locale/types';
+import { createPdf } from './pdf';
+import type { PdfService } from './pdf/types';
+import { createPermissions } from './permissions';
+import type { Permissions } from './permissions/types';
+import { createPlatformInfo } from './platform';
+import type { PlatformInfo } from './platform/types';
+import { portRegistry } from './ports';
+import type { PortRegistry } from './ports/types';
+import { createQrReader } from './qr_reader';
+import type { QrReaderService } from './qr_reader/types';
+import { createShare } from './share';
+import type { Share } from './share/types';
+import { createTimers } from './timers';
+import type { Timers } from './timers/types';
+import { createWebView } from './web_view';
+import type { WebViewService } from './web_view/types';
+
+/** Everything the app asks of the platform. Tests hand the app a bundle of fakes instead. */
+export interface Services {
+  platform: PlatformInfo;
+  connectivity: Connectivity;
+  timers: Timers;
+  frames: Frames;
+  downloader: Downloader;
+  ports: PortRegistry;
+  files: Files;
+  launcher: Launcher;
+  share: Share;
+  fileOpener: FileOpener;
+  permissions: Permissions;
+  pdf: PdfService;
+  webView: WebViewService;
+  qrReader: QrReaderService;
+  locale: LocaleService;
+}
+
+export function createServices(): Services {
+  const platform = createPlatformInfo();
+  return {
+    platform,
+    connectivity: createConnectivity(),
+    timers: createTimers(),
+    frames: createFrames(),
+    downloader: createDownloader(),
+    ports: portRegistry,
+    files: createFiles(),
+    launcher: createLauncher(),
+    share: createShare(),
+    fileOpener: createFileOpener(),
+    permissions: createPermissions(),
+    pdf: createPdf(),
+    webView: createWebView(),
+    qrReader: createQrReader(),
+    locale: createLocale(),
+  };
+}

@@ -1,0 +1,5 @@
+import type { Share } from './types';
+
+export function createShare(): Share {
+  return { async shareFiles() {} } satisfies Share;
+}

@@ -1,0 +1,47 @@
+import type { ComponentType } from 'react';
+
+/** What the app may do with the web view it shows. */
+export interface WebViewController {
+  canGoBack(): Promise<boolean>;
+  goBack(): void;
+}
+
+export type NavigationDecision = 'allow' | 'cancel';
+
+export interface NavigationRequest {
+  /** The address as the web view reported it; missing when it reported none. */
+  url: string | undefined;
+  /** False for inner frames, when the platform tells. */
+  isMainFrame?: boolean;
+}
+
+export interface DownloadStartRequest {
+  url: string;
+  mimeType?: string;
+  contentDisposition?: string;
+  contentLength?: number;
+}
+
+export interface GeolocationAnswer {
+  origin: string;
+  allow: boolean;
+  retain: boolean;
+}
+
+export interface PortalWebViewProps {
+  initialUrl: string;
+  onWebViewCreated(controller: WebViewController): void;
+  /** Load progress of the current page, a whole number from 0 to 100. */
+  onProgress(controller: WebViewController, progress: number): void;
+  /**
+   * Decides at once: the phone's web view waits only a moment for the answer, and a browser's
+   * navigation can only be cancelled while its event runs.
+   */
+  onNavigationRequest(controller: WebViewController, request: NavigationRequest): NavigationDecision;
+  onDownloadStart(controller: WebViewController, request: DownloadStartRequest): void;
+  onGeolocationPermissionsShowPrompt(controller: WebViewController, origin: string): Promise<GeolocationAnswer>;
+}
+
+export interface WebViewService {
+  PortalWebView: ComponentType<PortalWebViewProps>;
+}

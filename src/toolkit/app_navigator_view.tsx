@@ -1,0 +1,114 @@
+import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import type { Timers } from '../services/timers/types';
+import { Context, CurrentContext } from './context';
+import { exitApp } from './exit_app';
+import { AppNavigator, type DialogEntry } from './navigator';
+import { pageTransition } from './page_transition';
+import { createReactNavigationPageStack, durationParam } from './react_navigation_stack';
+import { SnackBarLayer } from './snack_bar';
+import { installSystemBack } from './system_back';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- pages receive their own route params
+export type PageComponent = ComponentType<any>;
+
+const Stack = createStackNavigator();
+
+export interface AppNavigatorViewProps {
+  pages: Record<string, PageComponent>;
+  initialPage: string;
+  timers: Timers;
+  /** Hands the navigator to whoever needs it outside the tree (tests). */
+  onNavigator?: (navigator: AppNavigator) => void;
+}
+
+/** The navigation stack: pages with the app's transition, and the dialog and snack bar layers above. */
+export function AppNavigatorView({ pages, initialPage, timers, onNavigator }: AppNavigatorViewProps) {
+  const [ref] = useState(() => createNavigationContainerRef<ParamListBase>());
+  const [navigator] = useState(
+    () => new AppNavigator(createReactNavigationPageStack(ref, timers), exitApp),
+  );
+  useEffect(() => onNavigator?.(navigator), [navigator, onNavigator]);
+  // Installed in the parent of the navigation container, so it runs before the container's own
+  // back handling.
+  useEffect(() => installSystemBack(() => void navigator.handleSystemBack()), [navigator]);
+
+  return (
+    <View style={styles.fill}>
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator
+          initialRouteName={initialPage}
+          screenOptions={({ route }) => {
+            const duration = (route.params as Record<string, unknown> | undefined)?.[durationParam];
+            return { ...pageTransition(typeof duration === 'number' ? duration : 0), detachPreviousScreen: false };
+          }}
+        >
+          {Object.entries(pages).map(([name, Page]) => (
+            <Stack.Screen key={name} name={name}>
+              {({ route }) => (
+                <PageHost navigator={navigator} pageId={route.key} Page={Page} params={route.params} />
+              )}
+            </Stack.Screen>
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+      <DialogLayer navigator={navigator} />
+      <SnackBarLayer navigator={navigator} timers={timers} />
+    </View>
+  );
+}
+
+function PageHost({
+  navigator,
+  pageId,
+  Page,
+  params,
+}: {
+  navigator: AppNavigator;
+  pageId: string;
+  Page: PageComponent;
+  params: object | undefined;
+}) {
+  const context = navigator.contextForPage(pageId);
+  useEffect(() => () => navigator.pageRemoved(pageId), [navigator, pageId]);
+  return (
+    <CurrentContext.Provider value={context}>
+      <Page {...params} />
+    </CurrentContext.Provider>
+  );
+}
+
+function DialogLayer({ navigator }: { navigator: AppNavigator }) {
+  useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
+  return (
+    <>
+      {navigator.openDialogs.map((entry) => (
+        <DialogEntryView key={entry.context.id} entry={entry} navigator={navigator} />
+      ))}
+    </>
+  );
+}
+
+function DialogEntryView({ entry, navigator }: { entry: DialogEntry; navigator: AppNavigator }) {
+  const context: Context = entry.context;
+  return (
+    <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
+      <Pressable
+        testID="dialog-barrier"
+        accessible={false}
+        style={[StyleSheet.absoluteFill, { backgroundColor: entry.barrierColor, cursor: 'auto' }]}
+        onPress={() => navigator.tapBarrier(context)}
+      />
+      <View style={styles.dialogSlot} pointerEvents="box-none">
+        <CurrentContext.Provider value={context}>{entry.build(context)}</CurrentContext.Provider>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  dialogSlot: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});

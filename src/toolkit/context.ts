@@ -1,0 +1,48 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import type { AppNavigator, DialogOptions, PageRoute, SnackBarOptions, TransitionOptions } from './navigator';
+
+/**
+ * A page's or dialog's handle on the navigation stack that holds it. Dialog callbacks and pieces
+ * of work receive one; `pop` through any context removes the top entry, dialog or page.
+ */
+export class Context {
+  constructor(
+    readonly navigator: AppNavigator,
+    readonly kind: 'page' | 'dialog',
+    readonly id: string,
+  ) {}
+
+  push(route: PageRoute, options: TransitionOptions): void {
+    this.navigator.push(route, options);
+  }
+
+  pushAndRemoveAll(route: PageRoute, options: TransitionOptions): void {
+    this.navigator.pushAndRemoveAll(route, options);
+  }
+
+  pop(result?: unknown): void {
+    this.navigator.pop(result);
+  }
+
+  showDialog<T = unknown>(builder: (context: Context) => ReactNode, options?: DialogOptions): Promise<T | undefined> {
+    return this.navigator.showDialog<T>(builder, options);
+  }
+
+  showSnackBar(text: string, options: SnackBarOptions): void {
+    this.navigator.showSnackBar(text, options);
+  }
+
+  /** Whether the page or dialog is still on the stack. */
+  get mounted(): boolean {
+    return this.navigator.isOnStack(this);
+  }
+}
+
+export const CurrentContext = createContext<Context | null>(null);
+
+/** The context of the page or dialog being drawn. */
+export function useBuildContext(): Context {
+  const context = useContext(CurrentContext);
+  if (!context) throw new Error('useBuildContext needs a page or dialog above it');
+  return context;
+}
