@@ -1,11 +1,12 @@
 import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 import type { Timers } from '../services/timers/types';
-import { Context, CurrentContext } from './context';
+import { CurrentContext } from './context';
+import { DialogLayer } from './dialog_layer';
 import { exitApp } from './exit_app';
-import { AppNavigator, type DialogEntry } from './navigator';
+import { AppNavigator } from './navigator';
 import { pageTransition } from './page_transition';
 import { createReactNavigationPageStack, durationParam } from './react_navigation_stack';
 import { SnackBarLayer } from './snack_bar';
@@ -80,35 +81,6 @@ function PageHost({
   );
 }
 
-function DialogLayer({ navigator }: { navigator: AppNavigator }) {
-  useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
-  return (
-    <>
-      {navigator.openDialogs.map((entry) => (
-        <DialogEntryView key={entry.context.id} entry={entry} navigator={navigator} />
-      ))}
-    </>
-  );
-}
-
-function DialogEntryView({ entry, navigator }: { entry: DialogEntry; navigator: AppNavigator }) {
-  const context: Context = entry.context;
-  return (
-    <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
-      <Pressable
-        testID="dialog-barrier"
-        accessible={false}
-        style={[StyleSheet.absoluteFill, { backgroundColor: entry.barrierColor, cursor: 'auto' }]}
-        onPress={() => navigator.tapBarrier(context)}
-      />
-      <View style={styles.dialogSlot} pointerEvents="box-none">
-        <CurrentContext.Provider value={context}>{entry.build(context)}</CurrentContext.Provider>
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  dialogSlot: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

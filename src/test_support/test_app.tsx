@@ -1,0 +1,56 @@
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { createFakeServices, type FakeServices } from '../services/fakes';
+import { ServicesProvider } from '../services/services_context';
+import { buildAppTheme } from '../theme';
+import { DialogLayer } from '../toolkit/dialog_layer';
+import { CurrentContext, type Context } from '../toolkit/context';
+import { AppNavigator } from '../toolkit/navigator';
+import { SnackBarLayer } from '../toolkit/snack_bar';
+import { ThemeProvider } from '../toolkit/theme';
+import { MemoryPageStack } from './memory_page_stack';
+
+export interface TestApp {
+  services: FakeServices;
+  pages: MemoryPageStack;
+  navigator: AppNavigator;
+  /** The context of the bottom page. */
+  context: Context;
+  exits: number;
+  /** Wraps `children` as the bottom page, with the dialog and snack bar layers above it. */
+  wrap(children: ReactNode): ReactNode;
+}
+
+const insets = { frame: { x: 0, y: 0, width: 390, height: 780 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
+
+/** A navigator over an in-memory page stack, fake services, and a way to render a page in it. */
+export function createTestApp(options: { services?: FakeServices; initialPage?: string } = {}): TestApp {
+  const services = options.services ?? createFakeServices();
+  const pages = new MemoryPageStack({ name: options.initialPage ?? 'HomeWeb' });
+  const app: TestApp = {
+    services,
+    pages,
+    navigator: undefined as unknown as AppNavigator,
+    context: undefined as unknown as Context,
+    exits: 0,
+    wrap: (children) => (
+      <SafeAreaProvider initialMetrics={insets}>
+        <ServicesProvider services={services}>
+          <ThemeProvider theme={buildAppTheme()}>
+            <View style={{ flex: 1 }}>
+              <CurrentContext.Provider value={app.context}>{children}</CurrentContext.Provider>
+              <DialogLayer navigator={app.navigator} />
+              <SnackBarLayer navigator={app.navigator} timers={services.timers} />
+            </View>
+          </ThemeProvider>
+        </ServicesProvider>
+      </SafeAreaProvider>
+    ),
+  };
+  app.navigator = new AppNavigator(pages, () => {
+    app.exits += 1;
+  });
+  app.context = app.navigator.contextForPage(pages.topPageId() ?? 'page-1');
+  return app;
+}
