@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createFakeServices, type FakeServices } from '../services/fakes';
@@ -19,7 +19,7 @@ export interface TestApp {
   context: Context;
   exits: number;
   /** Wraps `children` as the bottom page, with the dialog and snack bar layers above it. */
-  wrap(children: ReactNode): ReactNode;
+  wrap(children: ReactNode): ReactElement;
 }
 
 const insets = { frame: { x: 0, y: 0, width: 390, height: 780 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };

@@ -42,11 +42,14 @@ export class _HomeWebState extends ScreenState {
   downloadStatus = 0;
   readonly cookies: string = '';
 
-  constructor(
-    readonly services: Services,
-    readonly context: Context,
-  ) {
+  readonly services: Services;
+  /** The portal page's own place in the navigation stack. */
+  readonly context: Context;
+
+  constructor(services: Services, context: Context) {
     super();
+    this.services = services;
+    this.context = context;
     this.connectivity = services.connectivity;
     this.receivePort = services.ports.createReceivePort();
   }

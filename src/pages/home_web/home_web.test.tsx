@@ -1,0 +1,77 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createTestApp } from '../../test_support/test_app';
+import { HomeWeb, showsDownloadWaitOverlay, showsPageLoadOverlay } from './home_web';
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('overlay thresholds', () => {
+  it.each([
+    [0, true],
+    [0.99, true],
+    [1.0, false],
+    [1.5, false],
+    [Number.NaN, false],
+  ])('progress %d shows the page-load overlay: %s', (progress, shown) => {
+    expect(showsPageLoadOverlay(progress)).toBe(shown);
+  });
+
+  it.each([
+    [0, false],
+    [1, true],
+    [2, false],
+    [3, false],
+    [4, false],
+  ])('download status %i shows the wait: %s', (status, shown) => {
+    expect(showsDownloadWaitOverlay(status)).toBe(shown);
+  });
+});
+
+describe('the portal page', () => {
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+
+  async function renderPage() {
+    const app = createTestApp();
+    render(app.wrap(<HomeWeb />));
+    await act(async () => {});
+    return app;
+  }
+
+  it('shows the offline list until the first answer, then the portal with its overlay and QR button', async () => {
+    const app = createTestApp();
+    app.services.connectivity.holdQueries = true;
+    render(app.wrap(<HomeWeb />));
+    expect(screen.queryByTestId('portal-webview')).toBeNull();
+    await act(async () => app.services.connectivity.answerQuery('wifi'));
+    expect(screen.getByTestId('portal-webview')).toBeTruthy();
+    expect(screen.getByTestId('page-load-overlay')).toBeTruthy();
+    expect(screen.getByLabelText('Escanear código QR')).toBeTruthy();
+    expect(screen.queryByTestId('download-wait-overlay')).toBeNull();
+  });
+
+  it('hides the page-load overlay at 100 % and shows it again on the next load', async () => {
+    const app = await renderPage();
+    const { props, controller } = app.services.webView.current!;
+    act(() => props.onProgress(controller, 100));
+    expect(screen.queryByTestId('page-load-overlay')).toBeNull();
+    act(() => props.onProgress(controller, 20));
+    expect(screen.getByTestId('page-load-overlay')).toBeTruthy();
+  });
+
+  it('keeps the web view across online kinds and makes a new one after being offline', async () => {
+    const app = await renderPage();
+    expect(app.services.webView.created).toHaveLength(1);
+    act(() => app.services.connectivity.emit('mobile'));
+    expect(app.services.webView.created).toHaveLength(1);
+    act(() => app.services.connectivity.emit('none'));
+    expect(screen.queryByTestId('portal-webview')).toBeNull();
+    act(() => app.services.connectivity.emit('wifi'));
+    expect(app.services.webView.created).toHaveLength(2);
+    expect(app.services.webView.current!.props.initialUrl).toBe(app.services.webView.created[0]!.props.initialUrl);
+  });
+
+  it('the QR button pushes the scanner', async () => {
+    const app = await renderPage();
+    fireEvent.press(screen.getByLabelText('Escanear código QR'));
+    expect(app.pages.top?.route.name).toBe('QrCodeScanner');
+  });
+});

@@ -1,0 +1,73 @@
+import { portRegistry } from '../../services/ports';
+import { createTestApp } from '../../test_support/test_app';
+import { _HomeWebState } from './home_web_state';
+import { formatReal } from './format_real';
+
+function startPage() {
+  const app = createTestApp();
+  const state = new _HomeWebState(app.services, app.context);
+  const lines: string[] = [];
+  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+  return { app, state, lines };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  portRegistry.removePortNameMapping('downloader_send_port');
+});
+
+describe('the portal page state', () => {
+  it('starts offline, with nothing loaded and no document', () => {
+    const { app, state } = startPage();
+    expect(state.connectionStatus).toBe('none');
+    expect(state.progress).toBe(0);
+    expect(state.webView).toBeUndefined();
+    expect(state.connectivity).toBe(app.services.connectivity);
+    expect(state.externalHosts).toHaveLength(2);
+    expect([state.fileName, state.downloadStatus, state.cookies]).toEqual(['', 0, '']);
+  });
+
+  it('at start registers its port and the download callback, then asks the permissions', async () => {
+    const { app, state } = startPage();
+    state.attach();
+    expect(portRegistry.lookupPortByName('downloader_send_port')).toBe(state.receivePort.sendPort);
+    expect(app.services.downloader.callback).toBe(_HomeWebState.downloadCallback);
+    expect(app.services.downloader.step).toBe(10);
+    await settle();
+    expect(app.services.permissions.asked).toEqual(['camera', 'manageExternalStorage', 'storage', 'location']);
+    state.detach();
+    expect(portRegistry.lookupPortByName('downloader_send_port')).toBeNull();
+  });
+
+  it('the round QR button opens the scanner over 250 ms without waiting for it', async () => {
+    const { app, state } = startPage();
+    await state._scan();
+    expect(app.pages.moves).toEqual([{ kind: 'push', route: { name: 'QrCodeScanner' }, durationMs: 250 }]);
+  });
+});
+
+describe('progress handling', () => {
+  it.each([
+    [35, 0.35, 'progress 0.35'],
+    [100, 1.0, 'progress 1.0'],
+    [0, 0.0, 'progress 0.0'],
+    [7, 0.07, 'progress 0.07'],
+  ])('a report of %i sets %d and logs "%s"', (report, progress, line) => {
+    const { state, lines } = startPage();
+    const builds = state.buildCount;
+    state.onProgress({ canGoBack: async () => false, goBack: () => {} }, report);
+    expect(state.progress).toBe(progress);
+    expect(state.buildCount).toBe(builds + 1);
+    expect(lines).toEqual([line]);
+  });
+
+  it.each([
+    [1, '1.0'],
+    [0.5, '0.5'],
+    [0.1 + 0.2, '0.30000000000000004'],
+  ])('formats %d as %s', (value, text) => {
+    expect(formatReal(value)).toBe(text);
+  });
+});
