@@ -1,0 +1,128 @@
+// The demo portal on its own, without the app: what the other end-to-end tests stand on.
+import { PDFDocument } from 'pdf-lib';
+
+import { launchApp, type LaunchedApp } from './support/browser';
+import { eventually } from './support/eventually';
+
+const MEMBER_NAME = 'María Fernández López';
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+describe('demo portal', () => {
+  let app: LaunchedApp;
+
+  beforeAll(async () => {
+    app = await launchApp({ path: '/portal/' });
+  });
+
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  test('home shows the member and links to a second page and back', async () => {
+    const { page } = app;
+    await page.getByRole('heading', { name: MEMBER_NAME }).waitFor();
+
+    await page.getByRole('link', { name: 'Mi perfil' }).click();
+    await page.waitForURL('**/portal/perfil');
+    await page.getByRole('link', { name: 'Volver al inicio' }).click();
+    await page.waitForURL((url) => url.pathname === '/portal/');
+    await page.goBack();
+    expect(new URL(page.url()).pathname).toBe('/portal/perfil');
+    await page.goBack();
+    await page.getByRole('heading', { name: MEMBER_NAME }).waitFor();
+  });
+
+  test.each([
+    ['/genCertNac', 1],
+    ['/genCertInt', 3],
+    ['/genCertIng', 1],
+    ['/genCertPor', 1],
+    ['/credencial/documento', 1],
+  ])('the %s link answers a PDF attachment of %i page(s)', async (marker, pages) => {
+    const { page } = app;
+    const link = page.locator(`a[href*="${marker}"]`);
+    expect(await link.count()).toBe(1);
+    const href = await link.evaluate((a) => (a as HTMLAnchorElement).href);
+
+    const response = await page.request.get(href);
+    expect(response.status()).toBe(200);
+    expect(response.headers()['content-type']).toBe('application/pdf');
+    expect(response.headers()['content-disposition']).toMatch(
+      /^attachment; filename="[^"]+\.pdf"$/,
+    );
+    const body = await response.body();
+    expect(body.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    const pdf = await PDFDocument.load(body);
+    expect(pdf.getPageCount()).toBe(pages);
+  });
+
+  test('the newsletter is a PDF attachment whose address holds no certificate marker', async () => {
+    const { page } = app;
+    const href = await page
+      .getByRole('link', { name: /Boletín informativo/ })
+      .evaluate((a) => (a as HTMLAnchorElement).href);
+    for (const marker of [
+      '/genCertNac',
+      '/genCertInt',
+      '/genCertIng',
+      '/genCertPor',
+      '/credencial/documento',
+    ]) {
+      expect(href).not.toContain(marker);
+    }
+    const response = await page.request.get(href);
+    expect(response.headers()['content-disposition']).toMatch(/^attachment;/);
+    expect((await response.body()).subarray(0, 5).toString('latin1')).toBe('%PDF-');
+  });
+
+  test('the QR button hands over a PNG as a data URL download named QR.png', async () => {
+    const { page } = app;
+    const button = page.getByRole('link', { name: 'Descargar mi código QR' });
+    const href = (await button.getAttribute('href')) ?? '';
+    expect(href.startsWith('data:image/png;base64,')).toBe(true);
+    const png = Buffer.from(href.slice('data:image/png;base64,'.length), 'base64');
+    expect(png.subarray(0, 8).equals(PNG_SIGNATURE)).toBe(true);
+    expect(png.readUInt32BE(16)).toBeGreaterThan(100); // IHDR width
+
+    const [download] = await Promise.all([page.waitForEvent('download'), button.click()]);
+    expect(download.suggestedFilename()).toBe('QR.png');
+  });
+
+  test('the contact links use the schemes and hosts the app hands out', async () => {
+    const hrefs = await app.page
+      .locator('a[href]')
+      .evaluateAll((links) => links.map((a) => a.getAttribute('href')));
+    expect(hrefs).toEqual(
+      expect.arrayContaining([
+        'tel:+34910000000',
+        'mailto:socios@example.org',
+        'geo:40.4168,-3.7038',
+        'whatsapp://send?phone=34600000000',
+        'https://pagos.example.org/cuota',
+      ]),
+    );
+  });
+});
+
+describe('demo portal location button', () => {
+  test.each([
+    {
+      name: 'granted',
+      options: {
+        permissions: ['geolocation'],
+        geolocation: { latitude: 40.4168, longitude: -3.7038 },
+      },
+      shown: 'Lat 40.41680, Lon -3.70380',
+    },
+    { name: 'refused', options: {}, shown: 'Ubicación denegada (código 1)' },
+  ])('shows the answer when the location is $name', async ({ options, shown }) => {
+    const app = await launchApp({ path: '/portal/', ...options });
+    try {
+      await app.page.getByRole('button', { name: 'Mi ubicación' }).click();
+      const output = app.page.locator('#ubicacion');
+      await eventually(async () => expect(await output.textContent()).toBe(shown));
+    } finally {
+      await app.close();
+    }
+  });
+});

@@ -1,0 +1,94 @@
+// The local server as npm start runs it: the web build, the demo portal, a proxied portal.
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+
+import { baseUrl } from './support/browser';
+
+const ROOT = path.resolve(__dirname, '..');
+
+describe('local server', () => {
+  test('serves the web build with its bundle as JavaScript and index.html uncached', async () => {
+    const index = await fetch(baseUrl());
+    expect(index.status).toBe(200);
+    expect(index.headers.get('cache-control')).toBe('no-cache');
+    const html = await index.text();
+    const bundle = /<script src="([^"]+\.js)"/.exec(html)?.[1];
+    expect(bundle).toBeDefined();
+
+    const script = await fetch(new URL(bundle ?? '', baseUrl()));
+    expect(script.status).toBe(200);
+    expect(script.headers.get('content-type')).toMatch(/^text\/javascript/);
+  });
+
+  test.each([
+    ['/some/app/route', 200, /^text\/html/],
+    ['/missing-file.js', 404, /^text\/plain/],
+    ['/portal/no-such-page', 404, /^text\/html/],
+  ])('%s answers %i', async (pathname, status, type) => {
+    const response = await fetch(new URL(pathname, baseUrl()));
+    expect(response.status).toBe(status);
+    expect(response.headers.get('content-type')).toMatch(type);
+  });
+});
+
+function startLocal(args: string[]): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, ['scripts/start.mjs', ...args], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const onData = (data: Buffer) => {
+      output += data.toString();
+      const url = /APP VORA: (\S+)/.exec(output)?.[1];
+      if (url) resolve({ child, url });
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.once('exit', (code) => reject(new Error(`start.mjs exited (${code}):\n${output}`)));
+  });
+}
+
+describe('npm start with --portal', () => {
+  let child: ChildProcess | undefined;
+  let url = '';
+
+  beforeAll(async () => {
+    const dist = process.env.E2E_DIST_DIR ?? path.join(ROOT, 'dist');
+    // The end-to-end server stands in for an organisation's own portal at its origin's root.
+    ({ child, url } = await startLocal(['--port', '0', '--dist', dist, '--portal', baseUrl()]));
+  });
+
+  afterAll(() => {
+    if (child && child.exitCode === null) child.kill('SIGKILL');
+  });
+
+  test('proxies /portal/x to the portal address + /x', async () => {
+    const home = await fetch(new URL('/portal/portal/', url));
+    expect(await home.text()).toContain('María Fernández López');
+
+    const pdf = await fetch(new URL('/portal/portal/genCertInt', url));
+    expect(pdf.headers.get('content-disposition')).toMatch(/^attachment;/);
+    expect(
+      Buffer.from(await pdf.arrayBuffer())
+        .subarray(0, 5)
+        .toString('latin1'),
+    ).toBe('%PDF-');
+  });
+
+  test("maps the portal's redirects back under /portal/", async () => {
+    // The demo portal redirects "/portal" to "/portal/" on its own origin.
+    const response = await fetch(new URL('/portal/portal', url), { redirect: 'manual' });
+    expect(response.status).toBe(301);
+    expect(response.headers.get('location')).toBe('/portal/portal/');
+  });
+
+  test('stops cleanly on Ctrl-C', async () => {
+    const running = child;
+    if (!running) throw new Error('start.mjs is not running');
+    const exited = new Promise<number | null>((resolve) => running.once('exit', resolve));
+    running.kill('SIGINT');
+    expect(await exited).toBe(0);
+    await expect(fetch(url)).rejects.toThrow();
+  });
+});

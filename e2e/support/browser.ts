@@ -1,0 +1,153 @@
+// Debian's Chromium through playwright-core, one fresh profile per test.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+import type { BrowserContext, Frame, FrameLocator, Page } from 'playwright-core';
+
+// Without these Chromium keeps trying to reach the network, which this machine does not have.
+const QUIET_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+  '--disable-gpu',
+];
+
+export const PORTAL_WEBVIEW = '[data-testid="portal-webview"]';
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    if (!dir) continue;
+    const candidate = path.join(dir, 'chromium');
+    try {
+      fs.accessSync(candidate, fs.constants.X_OK);
+      return candidate;
+    } catch {
+      // not in this directory
+    }
+  }
+  return '/usr/bin/chromium';
+}
+
+export function baseUrl(): string {
+  const url = process.env.E2E_BASE_URL;
+  if (!url) {
+    throw new Error('E2E_BASE_URL is not set: run the end-to-end tests with -c e2e/jest.config.js');
+  }
+  return url;
+}
+
+export type LaunchOptions = {
+  /** Path or URL opened first, relative to the server's address; default "/". */
+  path?: string;
+  /** Permissions granted to the server's origin, e.g. ['geolocation', 'camera']. */
+  permissions?: string[];
+  geolocation?: { latitude: number; longitude: number; accuracy?: number };
+  /** Extra Chromium flags, e.g. the fake camera ones. */
+  args?: string[];
+  viewport?: { width: number; height: number };
+  locale?: string;
+  /** Scripts run in every document before its own, in order. */
+  initScripts?: string[];
+  /** Record the window.open calls of the top window into window.__launched. */
+  recordLaunches?: boolean;
+  /** Wait for this load state of the first page; default "load". */
+  waitUntil?: 'load' | 'domcontentloaded' | 'networkidle' | 'commit';
+};
+
+export type LaunchedApp = {
+  context: BrowserContext;
+  page: Page;
+  close: () => Promise<void>;
+};
+
+export type LaunchRecord = { url: string; target: string | null };
+
+declare global {
+  interface Window {
+    __launched?: LaunchRecord[];
+  }
+}
+
+/**
+ * Replaces window.open in the top window by a recorder: the app's web launcher hands every
+ * outside address to window.open, and a test wants to read what it was given, not to open it.
+ * Frames keep their own window.open, which the portal bridge watches.
+ */
+export const RECORD_LAUNCHES_SCRIPT = `(() => {
+  if (window !== window.top) return;
+  const launched = [];
+  Object.defineProperty(window, '__launched', { value: launched, configurable: true });
+  window.open = function (url, target) {
+    launched.push({ url: url === undefined ? '' : String(url), target: target === undefined ? null : String(target) });
+    return null;
+  };
+})();`;
+
+export async function recordLaunches(context: BrowserContext): Promise<void> {
+  await context.addInitScript({ content: RECORD_LAUNCHES_SCRIPT });
+}
+
+/** What the recorder saw, in call order. */
+export async function launched(page: Page): Promise<LaunchRecord[]> {
+  return page.evaluate(() => window.__launched ?? []);
+}
+
+export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedApp> {
+  const userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'app-vora-e2e-'));
+  const base = baseUrl();
+  let context: BrowserContext | undefined;
+  try {
+    context = await chromium.launchPersistentContext(userDataDir, {
+      executablePath: chromiumPath(),
+      headless: true,
+      args: [...QUIET_ARGS, ...(options.args ?? [])],
+      viewport: options.viewport ?? { width: 412, height: 860 },
+      locale: options.locale,
+      geolocation: options.geolocation,
+      acceptDownloads: true,
+    });
+    if (options.permissions?.length) {
+      await context.grantPermissions(options.permissions, { origin: new URL(base).origin });
+    }
+    if (options.recordLaunches) await recordLaunches(context);
+    for (const content of options.initScripts ?? []) await context.addInitScript({ content });
+
+    // A persistent context opens with one blank page already.
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(new URL(options.path ?? '/', base).href, {
+      waitUntil: options.waitUntil ?? 'load',
+    });
+
+    const opened = context;
+    let closed = false;
+    const close = async () => {
+      if (closed) return;
+      closed = true;
+      await opened.close();
+      fs.rmSync(userDataDir, { recursive: true, force: true });
+    };
+    return { context: opened, page, close };
+  } catch (error) {
+    await context?.close().catch(() => undefined);
+    fs.rmSync(userDataDir, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+/** The app's web view: the portal iframe, for locators inside it. */
+export function portalFrame(page: Page): FrameLocator {
+  return page.frameLocator(PORTAL_WEBVIEW);
+}
+
+/** The portal iframe's current Frame, once it is attached (for evaluate and its URL). */
+export async function portalContentFrame(page: Page, timeout = 30000): Promise<Frame> {
+  const element = await page.waitForSelector(PORTAL_WEBVIEW, { state: 'attached', timeout });
+  const frame = await element.contentFrame();
+  if (!frame) throw new Error('The portal web view has no frame');
+  return frame;
+}

@@ -1,0 +1,159 @@
+// One origin for the web app and the portal: a browser lets the app watch the navigations and
+// downloads of a frame only when the frame shares its origin.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import express from 'express';
+import { createProxyMiddleware } from 'http-proxy-middleware';
+
+import { createPortalRouter } from './portal_app.mjs';
+
+export const PORTAL_PREFIX = '/portal';
+
+const TYPES = {
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.wasm': 'application/wasm',
+};
+
+function setStaticHeaders(res, filePath) {
+  const type = TYPES[path.extname(filePath).toLowerCase()];
+  if (type) res.setHeader('Content-Type', type);
+  // Metro names its bundles by content hash; everything else must be revalidated, or a new
+  // export would run against a cached index.html or worker.
+  const relative = filePath.split(path.sep).join('/');
+  if (relative.includes('/_expo/static/')) {
+    res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+  } else {
+    res.setHeader('Cache-Control', 'no-cache');
+  }
+}
+
+/**
+ * Maps a redirect of the proxied portal back under /portal/, so the frame stays on this origin.
+ * Redirects to anywhere else are left as they are.
+ */
+export function rewriteLocation(location, target) {
+  // A relative redirect resolves against the proxied address already.
+  if (!/^([a-z][a-z0-9+.-]*:|\/)/i.test(location)) return location;
+  let resolved;
+  try {
+    resolved = new URL(location, target);
+  } catch {
+    return location;
+  }
+  const base = new URL(target);
+  const basePath = base.pathname.replace(/\/+$/, '');
+  if (resolved.origin !== base.origin) return location;
+  if (resolved.pathname !== basePath && !resolved.pathname.startsWith(`${basePath}/`)) {
+    return location;
+  }
+  const rest = resolved.pathname.slice(basePath.length) || '/';
+  return `${PORTAL_PREFIX}${rest}${resolved.search}${resolved.hash}`;
+}
+
+function portalProxy(portalUrl) {
+  const target = portalUrl.replace(/\/+$/, '');
+  return createProxyMiddleware({
+    target,
+    changeOrigin: true,
+    // No pathRewrite needed: mounted under /portal, express hands the proxy "/x", and http-proxy
+    // joins it to the target's own path, so /portal/x reaches <portalUrl>/x.
+    cookieDomainRewrite: { '*': '' },
+    cookiePathRewrite: { '*': PORTAL_PREFIX },
+    on: {
+      proxyRes(proxyRes) {
+        const location = proxyRes.headers.location;
+        if (typeof location === 'string') {
+          proxyRes.headers.location = rewriteLocation(location, `${target}/`);
+        }
+      },
+    },
+  });
+}
+
+function checkPortalUrl(portalUrl) {
+  let url;
+  try {
+    url = new URL(portalUrl);
+  } catch {
+    throw new Error(`Not a portal address: ${portalUrl}`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`The portal address must be http or https: ${portalUrl}`);
+  }
+  if (url.search || url.hash) {
+    throw new Error(`The portal address must not carry a query or fragment: ${portalUrl}`);
+  }
+}
+
+/** The express app, without listening; `startServer` is the way to run it. */
+export function createApp({ distDir, portalUrl } = {}) {
+  const app = express();
+  app.disable('x-powered-by');
+
+  if (portalUrl) {
+    checkPortalUrl(portalUrl);
+    app.use(PORTAL_PREFIX, portalProxy(portalUrl));
+  } else {
+    app.use(PORTAL_PREFIX, createPortalRouter());
+  }
+
+  if (distDir) {
+    const indexFile = path.resolve(distDir, 'index.html');
+    if (!fs.existsSync(indexFile)) {
+      throw new Error(`No web build in ${distDir} (index.html is missing): export it first.`);
+    }
+    const sendIndex = (_req, res) =>
+      res.sendFile(indexFile, { headers: { 'Cache-Control': 'no-cache' }, lastModified: false });
+
+    app.get('/', sendIndex);
+    app.use(
+      express.static(path.resolve(distDir), {
+        index: false,
+        redirect: false,
+        setHeaders: setStaticHeaders,
+      }),
+    );
+    // The app owns every other path that does not name a file.
+    app.use((req, res, next) => {
+      if (req.method !== 'GET' && req.method !== 'HEAD') return next();
+      const last = req.path.split('/').pop() ?? '';
+      if (last.includes('.')) return next();
+      sendIndex(req, res);
+    });
+  }
+
+  app.use((_req, res) => {
+    res.status(404).type('text/plain').send('Not found\n');
+  });
+
+  return app;
+}
+
+/**
+ * Serves the exported web app from `distDir` at / and the portal at /portal/: the demo portal, or
+ * `portalUrl` proxied. Listens on loopback only.
+ */
+export async function startServer({ port = 8080, host = '127.0.0.1', distDir, portalUrl } = {}) {
+  const app = createApp({ distDir, portalUrl });
+  const server = await new Promise((resolve, reject) => {
+    const s = app.listen(port, host);
+    s.once('listening', () => resolve(s));
+    s.once('error', reject);
+  });
+  const address = server.address();
+  const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  const url = `http://${shownHost}:${address.port}/`;
+
+  let closing;
+  const close = () => {
+    closing ??= new Promise((resolve, reject) => {
+      server.close((error) => (error ? reject(error) : resolve()));
+      server.closeAllConnections();
+    });
+    return closing;
+  };
+
+  return { url, port: address.port, server, close };
+}

@@ -1,0 +1,134 @@
+// Exports the web build only when it is missing or older than its sources.
+//
+//   node scripts/export_web.mjs [--output-dir DIR] [--force]
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+const STAMP = '.web-export-stamp';
+
+// What the bundle is made of, relative to the project root.
+const SOURCE_DIRS = ['src', 'public', 'assets', 'modules', 'patches'];
+const SOURCE_FILES = [
+  'app.json',
+  'index.ts',
+  'package.json',
+  'package-lock.json',
+  'tsconfig.json',
+  'babel.config.js',
+  'metro.config.js',
+];
+
+function newestMtime(entry) {
+  let stat;
+  try {
+    stat = fs.statSync(entry);
+  } catch {
+    return 0;
+  }
+  // A directory's own time moves when a file in it is removed or renamed.
+  let newest = stat.mtimeMs;
+  if (stat.isDirectory()) {
+    for (const child of fs.readdirSync(entry)) {
+      newest = Math.max(newest, newestMtime(path.join(entry, child)));
+    }
+  }
+  return newest;
+}
+
+export function newestSourceMtime(root = ROOT) {
+  return Math.max(
+    ...SOURCE_DIRS.map((dir) => newestMtime(path.join(root, dir))),
+    ...SOURCE_FILES.map((file) => newestMtime(path.join(root, file))),
+  );
+}
+
+/** Why the export in `outputDir` must be made again, or null when it is up to date. */
+export function staleReason(outputDir, root = ROOT) {
+  const dir = path.resolve(root, outputDir);
+  if (!fs.existsSync(path.join(dir, 'index.html'))) return 'no web export yet';
+  let stampTime;
+  try {
+    stampTime = fs.statSync(path.join(dir, STAMP)).mtimeMs;
+  } catch {
+    return 'the export was not completed';
+  }
+  if (newestSourceMtime(root) > stampTime) return 'sources changed since the last export';
+  return null;
+}
+
+function run(command, args, options) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { stdio: 'inherit', ...options });
+    child.once('error', reject);
+    child.once('exit', (code, signal) => {
+      if (code === 0) resolve();
+      else reject(new Error(`${command} ${args.join(' ')} failed (${signal ?? `exit ${code}`})`));
+    });
+  });
+}
+
+/**
+ * Makes sure `outputDir` (relative to the project root, default "dist") holds a current web export.
+ * Resolves with the absolute path of the export.
+ */
+export async function ensureWebExport({
+  outputDir = 'dist',
+  root = ROOT,
+  force = false,
+  log = console.log,
+} = {}) {
+  const dir = path.resolve(root, outputDir);
+  const shown = path.relative(root, dir).startsWith('..') ? dir : path.relative(root, dir) || '.';
+  const reason = force ? 'export forced' : staleReason(dir, root);
+  if (!reason) {
+    log(`Web export in ${shown} is up to date.`);
+    return dir;
+  }
+  log(`Exporting the web build into ${shown} (${reason})...`);
+  // Stamped with the time the export started, so a file saved during the export counts as newer.
+  const started = new Date();
+  fs.rmSync(path.join(dir, STAMP), { force: true });
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
+    cwd: root,
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  if (!fs.existsSync(path.join(dir, 'index.html'))) {
+    throw new Error(`expo export finished but wrote no index.html into ${dir}`);
+  }
+  const stamp = path.join(dir, STAMP);
+  fs.writeFileSync(stamp, `${started.toISOString()}\n`);
+  fs.utimesSync(stamp, started, started);
+  return dir;
+}
+
+function parseArgs(argv) {
+  const options = { outputDir: 'dist', force: false };
+  for (let i = 0; i < argv.length; i += 1) {
+    const arg = argv[i];
+    if (arg === '--output-dir' && argv[i + 1]) options.outputDir = argv[++i];
+    else if (arg.startsWith('--output-dir=')) options.outputDir = arg.slice('--output-dir='.length);
+    else if (arg === '--force') options.force = true;
+    else
+      throw new Error(
+        `Unknown argument: ${arg}\nUsage: export_web.mjs [--output-dir DIR] [--force]`,
+      );
+  }
+  return options;
+}
+
+// No top-level await: jest's globalSetup loads this module through require().
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  Promise.resolve()
+    .then(() => {
+      const options = parseArgs(process.argv.slice(2));
+      return ensureWebExport({ ...options, outputDir: path.resolve(options.outputDir) });
+    })
+    .catch((error) => {
+      console.error(error.message);
+      process.exit(1);
+    });
+}
