@@ -115,6 +115,32 @@ export function drawLogo(size = 600) {
   return rgba;
 }
 
+/**
+ * The app icon: stores refuse transparent icons, so the logo sits on the splash's dark blue,
+ * at 70 % of the side.
+ */
+export function drawIcon(size = 1024) {
+  const background = [0x19, 0x3a, 0x6d];
+  const inner = Math.round(size * 0.7);
+  const offset = Math.floor((size - inner) / 2);
+  const logo = drawLogo(inner);
+  const rgba = Buffer.alloc(size * size * 4);
+  for (let y = 0; y < size; y += 1) {
+    for (let x = 0; x < size; x += 1) {
+      const i = (y * size + x) * 4;
+      const lx = x - offset;
+      const ly = y - offset;
+      const a = lx >= 0 && ly >= 0 && lx < inner && ly < inner ? logo[(ly * inner + lx) * 4 + 3] / 255 : 0;
+      for (let c = 0; c < 3; c += 1) {
+        const top = a > 0 ? logo[(ly * inner + lx) * 4 + c] : 0;
+        rgba[i + c] = Math.round(top * a + background[c] * (1 - a));
+      }
+      rgba[i + 3] = 255;
+    }
+  }
+  return rgba;
+}
+
 function parseArgs(argv) {
   const options = { size: 600, out: path.join(ROOT, 'assets', 'images', 'logo.png') };
   for (let i = 0; i < argv.length; i += 1) {
@@ -135,6 +161,9 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     fs.mkdirSync(path.dirname(out), { recursive: true });
     fs.writeFileSync(out, encodePng(size, size, drawLogo(size)));
     console.log(`Wrote ${path.relative(process.cwd(), out) || out} (${size}x${size})`);
+    const icon = path.join(path.dirname(out), 'icon.png');
+    fs.writeFileSync(icon, encodePng(1024, 1024, drawIcon(1024)));
+    console.log(`Wrote ${path.relative(process.cwd(), icon) || icon} (1024x1024)`);
   } catch (error) {
     console.error(error.message);
     process.exit(1);
