@@ -24,6 +24,9 @@ const platformLibraries = [
   'pdfjs-dist/*',
   'zxing-wasm',
   'zxing-wasm/*',
+  // The app's own native module (modules/app-platform), imported by relative path.
+  '**/modules/app-platform',
+  '**/modules/app-platform/*',
 ];
 
 export default tseslint.config(

@@ -1,7 +1,104 @@
+import { createElement } from 'react';
+import { DocumentsDialog, type DocumentAction } from '../../components/documents_dialog';
+import { documentPath, documentsDirOf } from '../../documents/document_paths';
+import { showErrorsDialog, simpleLoading } from '../../helpers/helpers';
+import type { Context } from '../../toolkit/context';
+import { log } from '../../toolkit/log';
+import { registerDocument } from '../view_document/document_registry';
 import type { _HomeWebState } from './home_web_state';
 
-export async function showDocumentDialog(_page: _HomeWebState): Promise<void> {}
+/** How long the viewer page takes to slide in. */
+export const viewerTransitionMs = 250;
 
-export function openPdf(_page: _HomeWebState): void {}
+export const openFailedMessage = 'No se pudo abrir el documento.';
+export const shareFailedMessage = 'No se pudo enviar el documento.';
 
-export async function sharePdf(_page: _HomeWebState): Promise<void> {}
+/** PDFs open in the app's viewer; the test is exact, so "X.PDF" goes to the system opener. */
+export function isPdfFileName(fileName: string): boolean {
+  return fileName.endsWith('.pdf');
+}
+
+/** Asks the member what to do with the current document; completes when the dialog has closed. */
+export async function showDocumentDialog(page: _HomeWebState): Promise<void> {
+  await page.context.showDialog(
+    () =>
+      createElement(DocumentsDialog, {
+        onSelect: (context, action) => onDocumentAction(page, context, action),
+      }),
+    { barrierDismissible: true },
+  );
+}
+
+function onDocumentAction(
+  page: _HomeWebState,
+  dialogContext: Context,
+  action: DocumentAction,
+): void {
+  dialogContext.pop();
+  if (action === 'share') void page.sharePdf();
+  else page.openPdf();
+}
+
+/** The current document's path, composed from `fileName` as it is once the directory is known. */
+async function currentDocument(
+  page: _HomeWebState,
+): Promise<{ fileName: string; path: string } | null> {
+  let baseDirectory: string;
+  try {
+    baseDirectory = await page._getLocalPath();
+  } catch (error) {
+    log(String(error));
+    return null;
+  }
+  const fileName = page.fileName;
+  const path = documentPath(documentsDirOf(baseDirectory), fileName);
+  if (!(await page.services.files.exists(path).catch(() => false))) {
+    log(`No file ${path}`);
+    return null;
+  }
+  return { fileName, path };
+}
+
+/** PDFs in the viewer page, other files in the system's opener, behind the loading indicator. */
+export function openPdf(page: _HomeWebState): void {
+  simpleLoading(page.context, (context) => openWork(page, context));
+}
+
+async function openWork(page: _HomeWebState, indicator: Context): Promise<void> {
+  const document = await currentDocument(page);
+  if (!document) return failOpening(page, indicator);
+  if (!isPdfFileName(document.fileName)) {
+    page.services.fileOpener.open(document.path).catch((error: unknown) => log(String(error)));
+    indicator.pop();
+    return;
+  }
+  let loaded;
+  try {
+    loaded = await page.services.pdf.openDocument(document.path);
+  } catch (error) {
+    // A damaged file stays where it is: the member may fetch it again online.
+    log(String(error));
+    return failOpening(page, indicator);
+  }
+  indicator.pop();
+  const documentId = registerDocument(loaded);
+  page.context.push(
+    { name: 'ViewDocument', params: { documentId } },
+    { durationMs: viewerTransitionMs },
+  );
+}
+
+function failOpening(page: _HomeWebState, indicator: Context): void {
+  indicator.pop();
+  showErrorsDialog(page.context, [openFailedMessage]);
+}
+
+/** Hands the current document to the share sheet without waiting for the sheet. */
+export async function sharePdf(page: _HomeWebState): Promise<void> {
+  const document = await currentDocument(page);
+  if (!document) {
+    showErrorsDialog(page.context, [shareFailedMessage]);
+    return;
+  }
+  page.services.share.shareFiles([document.path]).catch((error: unknown) => log(String(error)));
+}

@@ -9,12 +9,32 @@ export class FakeFiles implements Files {
   /** Makes the next call of that operation fail. */
   failNext: Partial<Record<'createDirectory' | 'writeBytes' | 'readBytes' | 'exists', Error>> = {};
 
+  private heldDirectoryAnswers: (() => void)[] | null = null;
+
   async externalStorageDirectory(): Promise<string | null> {
+    if (this.heldDirectoryAnswers) await this.heldAnswer(this.heldDirectoryAnswers);
     return this.externalDir;
   }
 
   async documentsDirectory(): Promise<string | null> {
+    if (this.heldDirectoryAnswers) await this.heldAnswer(this.heldDirectoryAnswers);
     return this.documentsDir;
+  }
+
+  /** Directory questions wait, until `releaseDirectories`, as a slow platform makes them. */
+  holdDirectories(): void {
+    this.heldDirectoryAnswers ??= [];
+  }
+
+  /** Answers the waiting questions with the directories as they are now. */
+  releaseDirectories(): void {
+    const waiting = this.heldDirectoryAnswers ?? [];
+    this.heldDirectoryAnswers = null;
+    for (const answer of waiting) answer();
+  }
+
+  private heldAnswer(held: (() => void)[]): Promise<void> {
+    return new Promise<void>((resolve) => held.push(resolve));
   }
 
   async createDirectory(path: string): Promise<void> {

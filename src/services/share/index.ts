@@ -1,5 +1,14 @@
+import * as Sharing from 'expo-sharing';
+import { fileUriOf } from '../files/file_uri';
+import { mimeTypeOf } from '../files/mime_type';
+import { onlyFile } from './one_file';
 import type { Share } from './types';
 
 export function createShare(): Share {
-  return { async shareFiles() {} } satisfies Share;
+  return {
+    async shareFiles(paths) {
+      const path = onlyFile(paths);
+      await Sharing.shareAsync(fileUriOf(path), { mimeType: mimeTypeOf(path) });
+    },
+  } satisfies Share;
 }

@@ -1,0 +1,169 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
+import { createTestApp, type TestApp } from '../../test_support/test_app';
+import { lookUpDocument } from '../view_document/document_registry';
+import { isPdfFileName, openFailedMessage, shareFailedMessage } from './document_actions';
+import { _HomeWebState } from './home_web_state';
+
+const docs = '/storage/emulated/0/Android/data/org.vora.app/files/docs';
+const pdfBytes = '%PDF-1.7 credencial';
+
+describe('which documents open in the viewer', () => {
+  it.each([
+    ['credencial.pdf', true],
+    ['QR.png', false],
+    ['X.PDF', false],
+    ['.pdf', true],
+    ['pdf', false],
+    ['', false],
+  ])('%j: %s', (fileName, inViewer) => {
+    expect(isPdfFileName(fileName)).toBe(inViewer);
+  });
+});
+
+/** The order in which dialogs come and go and pages are pushed. */
+function recordMoves(app: TestApp): string[] {
+  const moves: string[] = [];
+  app.navigator.subscribe(() => moves.push(`dialogs ${app.navigator.openDialogs.length}`));
+  const push = app.pages.push.bind(app.pages);
+  app.pages.push = (route, options) => {
+    moves.push(`push ${route.name} ${options.durationMs}`);
+    push(route, options);
+  };
+  return moves;
+}
+
+async function showDialogFor(fileName: string, seed = true) {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  const app = createTestApp();
+  const page = new _HomeWebState(app.services, app.context);
+  page.fileName = fileName;
+  if (seed) app.services.files.seed(`${docs}/${fileName}`, pdfBytes);
+  render(app.wrap(<View />));
+  let dialogDone!: Promise<void>;
+  act(() => {
+    dialogDone = page.showDocumentDialog();
+  });
+  await act(async () => {});
+  const moves = recordMoves(app);
+  const choose = async (label: string) => {
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    await act(async () => {});
+  };
+  return { app, page, moves, dialogDone, choose };
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('the options dialog over the portal', () => {
+  it.each(['Cancelar', 'outside'])('closes on %s and does nothing else', async (how) => {
+    const { app, moves, dialogDone } = await showDialogFor('credencial.pdf');
+    if (how === 'outside') fireEvent.press(screen.getByTestId('dialog-barrier'));
+    else fireEvent.press(screen.getByRole('button', { name: how }));
+    await expect(dialogDone).resolves.toBeUndefined();
+    expect(moves).toEqual(['dialogs 0']);
+    expect(app.services.share.shared).toEqual([]);
+    expect(app.services.pdf.opened).toEqual([]);
+    expect(app.services.fileOpener.opened).toEqual([]);
+  });
+});
+
+describe('sending', () => {
+  it('closes the dialog and hands the share sheet exactly one path, with no indicator', async () => {
+    const { app, moves, choose } = await showDialogFor('credencial.pdf');
+    await choose('Enviar');
+    expect(app.services.share.shared).toEqual([[`${docs}/credencial.pdf`]]);
+    expect(moves).toEqual(['dialogs 0']);
+    expect(app.pages.moves).toEqual([]);
+  });
+
+  it.each([
+    ['no base directory', true],
+    ['no such file', false],
+  ])('with %s tells the member and shares nothing', async (_case, seed) => {
+    const { app, choose } = await showDialogFor('credencial.pdf', seed);
+    if (seed) app.services.files.externalDir = null;
+    await choose('Enviar');
+    expect(app.services.share.shared).toEqual([]);
+    expect(screen.getByTestId('dialog-description').props.children).toBe(shareFailedMessage);
+  });
+});
+
+describe('opening', () => {
+  it('a PDF: loads it behind the indicator, removes the indicator, then slides the viewer in over 250 ms', async () => {
+    const { app, moves, choose } = await showDialogFor('credencial.pdf');
+    app.services.pdf.pageCounts.set(`${docs}/credencial.pdf`, 3);
+    await choose('Abrir');
+    expect(moves).toEqual(['dialogs 0', 'dialogs 1', 'dialogs 0', 'push ViewDocument 250']);
+    const route = app.pages.top!.route;
+    const document = lookUpDocument(route.params!.documentId as string);
+    expect(document).toMatchObject({ path: `${docs}/credencial.pdf`, pagesCount: 3 });
+    expect(app.services.fileOpener.opened).toEqual([]);
+  });
+
+  it.each(['QR.png', 'X.PDF'])(
+    '%s: hands it to the system opener and removes the indicator',
+    async (fileName) => {
+      const { app, moves, choose } = await showDialogFor(fileName);
+      await choose('Abrir');
+      expect(app.services.fileOpener.opened).toEqual([`${docs}/${fileName}`]);
+      expect(app.services.pdf.opened).toEqual([]);
+      expect(moves).toEqual(['dialogs 0', 'dialogs 1', 'dialogs 0']);
+      expect(app.pages.moves).toEqual([]);
+    },
+  );
+
+  it('a damaged PDF: removes the indicator, tells the member, and leaves the file where it is', async () => {
+    const { app, moves, choose } = await showDialogFor('credencial.pdf');
+    await choose('Abrir');
+    expect(app.services.pdf.opened).toEqual([`${docs}/credencial.pdf`]);
+    expect(moves).toEqual(['dialogs 0', 'dialogs 1', 'dialogs 0', 'dialogs 1']);
+    expect(screen.getByTestId('dialog-description').props.children).toBe(openFailedMessage);
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+    expect(app.services.files.files.get(`${docs}/credencial.pdf`)).toEqual(
+      new TextEncoder().encode(pdfBytes),
+    );
+    expect(app.pages.moves).toEqual([]);
+  });
+
+  it.each([
+    ['no base directory', true],
+    ['no such file', false],
+  ])('with %s: removes the indicator and tells the member', async (_case, seed) => {
+    const { app, choose } = await showDialogFor('credencial.pdf', seed);
+    app.services.pdf.pageCounts.set(`${docs}/credencial.pdf`, 1);
+    if (seed) app.services.files.externalDir = null;
+    await choose('Abrir');
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+    expect(screen.getByTestId('dialog-description').props.children).toBe(openFailedMessage);
+    expect(app.services.pdf.opened).toEqual([]);
+    expect(app.pages.moves).toEqual([]);
+  });
+
+  it('keeps the member from the page while it waits for the directory', async () => {
+    const { app, choose } = await showDialogFor('credencial.pdf');
+    app.services.files.holdDirectories();
+    await choose('Abrir');
+    await act(() => app.navigator.handleSystemBack());
+    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+    expect(app.pages.moves).toEqual([]);
+    await act(async () => app.services.files.releaseDirectories());
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+  });
+});
+
+describe('a name that changes during the wait for the directory', () => {
+  it.each([
+    ['Enviar', (app: TestApp) => app.services.share.shared, [[`${docs}/QR.png`]]],
+    ['Abrir', (app: TestApp) => app.services.fileOpener.opened, [`${docs}/QR.png`]],
+  ])('"%s" uses the new one', async (label, handedOver, expected) => {
+    const { app, page, choose } = await showDialogFor('credencial.pdf');
+    app.services.files.seed(`${docs}/QR.png`, 'png');
+    app.services.files.holdDirectories();
+    await choose(label);
+    page.fileName = 'QR.png';
+    await act(async () => app.services.files.releaseDirectories());
+    expect(handedOver(app)).toEqual(expected);
+    expect(app.services.pdf.opened).toEqual([]);
+  });
+});
