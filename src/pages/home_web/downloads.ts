@@ -1,9 +1,143 @@
+import { fileNameForUrl, qrFileName } from '../../documents/certificates';
+import { documentPath, documentsDirOf } from '../../documents/document_paths';
+import { isQrImageUrl, qrImageBytes } from '../../documents/qr_image';
+import { showErrorsDialog } from '../../helpers/helpers';
+import type { DownloadTaskRequest } from '../../services/downloader/types';
+import { DownloadTaskStatus } from '../../services/downloader/types';
+import { portRegistry } from '../../services/ports';
+import { log } from '../../toolkit/log';
 import type { _HomeWebState } from './home_web_state';
 
-export function downloadCallback(_id: string | null, _status: number | null, _progress: number | null): void {}
+/** The one name under which the portal page's port is found by the download manager's side. */
+export const downloaderPortName = 'downloader_send_port';
 
-export function bindBackgroundIsolate(_page: _HomeWebState): void {}
+/** What the member reads when a download ends without the document. */
+export const downloadFailedMessage = 'No se pudo descargar el documento.';
 
-export function unbindBackgroundIsolate(_page: _HomeWebState): void {}
+/** [task id, status code, progress]; each item may be absent. */
+export type DownloadProgressMessage = [string | null, number | null, number | null];
 
-export async function onDownloadStart(_page: _HomeWebState, _url: string): Promise<void> {}
+/**
+ * Runs on the download manager's side for every report on any download. It shares nothing with
+ * the page but the process-wide port registry: with no page listening, the report is dropped.
+ */
+export function downloadCallback(id: string | null, status: number | null, progress: number | null): void {
+  const port = portRegistry.lookupPortByName(downloaderPortName);
+  port?.send([id, status, progress] satisfies DownloadProgressMessage);
+}
+
+export function bindBackgroundIsolate(page: _HomeWebState): void {
+  const ports = page.services.ports;
+  const sendPort = page.receivePort.sendPort;
+  // A mapping left by an earlier page is replaced, so reports reach the page that started last.
+  // Registering is atomic; the bound only guards against a registry that keeps refusing.
+  let registered = ports.registerPortWithName(sendPort, downloaderPortName);
+  for (let attempt = 0; !registered && attempt < 3; attempt++) {
+    ports.removePortNameMapping(downloaderPortName);
+    registered = ports.registerPortWithName(sendPort, downloaderPortName);
+  }
+  if (!registered) log(`The port ${downloaderPortName} could not be registered`);
+  page.receivePort.listen((message) => onPortMessage(page, message));
+}
+
+export function unbindBackgroundIsolate(page: _HomeWebState): void {
+  page.services.ports.removePortNameMapping(downloaderPortName);
+}
+
+const isAbsentOr = (value: unknown, test: (v: unknown) => boolean) => value === null || value === undefined || test(value);
+
+/** A list of exactly three items of the right kinds; anything else on the port is not a report. */
+export function isDownloadProgressMessage(message: unknown): message is DownloadProgressMessage {
+  return (
+    Array.isArray(message) &&
+    message.length === 3 &&
+    isAbsentOr(message[0], (v) => typeof v === 'string') &&
+    isAbsentOr(message[1], Number.isInteger) &&
+    isAbsentOr(message[2], Number.isInteger)
+  );
+}
+
+/** The port listener, on the page's side, one message at a time. */
+export function onPortMessage(page: _HomeWebState, message: unknown): void {
+  if (!isDownloadProgressMessage(message)) return;
+  const [, status, progress] = message;
+  log('PROGRESO: ');
+  log(progress);
+  if (status === DownloadTaskStatus.complete) {
+    page.setState(() => {
+      page.downloadStatus = DownloadTaskStatus.complete;
+    });
+    void page.showDocumentDialog();
+  } else if (status === DownloadTaskStatus.failed || status === DownloadTaskStatus.canceled) {
+    // Without this the wait overlay would cover the page for good.
+    page.setState(() => {
+      page.downloadStatus = status;
+    });
+    showErrorsDialog(page.context, [downloadFailedMessage]);
+  }
+}
+
+/** The folder for documents, created if missing; null when there is no folder to be had. */
+async function documentsFolder(page: _HomeWebState): Promise<string | null> {
+  try {
+    const documentsDir = documentsDirOf(await page._getLocalPath());
+    await page.services.files.createDirectory(documentsDir);
+    return documentsDir;
+  } catch (error) {
+    log(String(error));
+    return null;
+  }
+}
+
+/** The web view's download-start handler. */
+export async function onDownloadStart(page: _HomeWebState, url: string): Promise<void> {
+  let name = fileNameForUrl(url);
+
+  if (isQrImageUrl(url)) {
+    name = qrFileName;
+    const bytes = qrImageBytes(url);
+    if (!bytes) return;
+    const documentsDir = await documentsFolder(page);
+    if (documentsDir === null) return;
+    try {
+      await page.services.files.writeBytes(documentPath(documentsDir, name), bytes);
+    } catch (error) {
+      log(String(error));
+      return;
+    }
+    page.setState(() => {
+      page.fileName = name;
+    });
+    void page.showDocumentDialog();
+    return;
+  }
+
+  const documentsDir = await documentsFolder(page);
+  if (documentsDir === null) return;
+  const request: DownloadTaskRequest = {
+    url,
+    headers: { cookie: page.cookies },
+    savedDir: documentsDir,
+    fileName: name,
+    showNotification: true,
+    openFileFromNotification: false,
+    requiresStorageNotLow: true,
+    saveInPublicStorage: false,
+  };
+  let taskId: string | null;
+  try {
+    taskId = await page.services.downloader.enqueue(request);
+  } catch (error) {
+    log(String(error));
+    taskId = null;
+  }
+  if (taskId === null) {
+    // A refused request never starts a wait; the member learns it will not arrive.
+    showErrorsDialog(page.context, [downloadFailedMessage]);
+    return;
+  }
+  page.setState(() => {
+    page.fileName = name;
+    page.downloadStatus = DownloadTaskStatus.enqueued;
+  });
+}

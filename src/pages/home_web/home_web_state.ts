@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { externalHosts as configuredExternalHosts, homeUrl as configuredHomeUrl } from '../../config';
 import type { Connectivity, ConnectivityKind } from '../../services/connectivity/types';
 import { PlatformException } from '../../services/connectivity/types';
@@ -22,6 +23,7 @@ import {
   unbindBackgroundIsolate,
 } from './downloads';
 import { formatReal } from './format_real';
+import { itemDocument } from './offline_list';
 import { requestPermissions } from './permissions';
 import { goBack, onGeolocationPrompt, onNavigationRequest } from './web_view_handlers';
 
@@ -143,6 +145,11 @@ export class _HomeWebState extends ScreenState {
 
   _unbindBackgroundIsolate(): void {
     unbindBackgroundIsolate(this);
+  }
+
+  /** One tappable row of the offline list. */
+  itemDocument(fileName: string, label: string): ReactElement {
+    return itemDocument(this, fileName, label);
   }
 
   showDocumentDialog(): Promise<void> {

@@ -1,5 +1,11 @@
 import type { DownloadCallback, DownloadTaskRequest, Downloader, DownloaderInitOptions } from './types';
+import { DownloadTaskStatus } from './types';
 
+/**
+ * The download manager in memory: it records each request, answers as told, and sends the
+ * reports a test asks for through the registered callback, as the real manager's background
+ * side does.
+ */
 export class FakeDownloader implements Downloader {
   initializedWith: DownloaderInitOptions | null = null;
   callback: DownloadCallback | null = null;
@@ -7,6 +13,11 @@ export class FakeDownloader implements Downloader {
   readonly enqueued: DownloadTaskRequest[] = [];
   /** The task id the next enqueue answers; null is a refusal. */
   nextTaskId: string | null = 'task-1';
+  /** Makes the next enqueue fail with this error. */
+  failNextEnqueue: Error | null = null;
+  /** While true, enqueue answers only when `answerHeld()` is called. */
+  holdAnswers = false;
+  private readonly held: (() => void)[] = [];
 
   async initialize(options: DownloaderInitOptions): Promise<void> {
     this.initializedWith = options;
@@ -19,11 +30,34 @@ export class FakeDownloader implements Downloader {
 
   async enqueue(request: DownloadTaskRequest): Promise<string | null> {
     this.enqueued.push(request);
+    if (this.holdAnswers) await new Promise<void>((resolve) => this.held.push(resolve));
+    const failure = this.failNextEnqueue;
+    if (failure) {
+      this.failNextEnqueue = null;
+      throw failure;
+    }
     return this.nextTaskId;
+  }
+
+  /** Lets the oldest held enqueue answer. */
+  answerHeld(): void {
+    this.held.shift()?.();
+  }
+
+  get heldCount(): number {
+    return this.held.length;
   }
 
   /** A report from the manager's background side. */
   report(id: string | null, status: number | null, progress: number | null): void {
     this.callback?.(id, status, progress);
+  }
+
+  /** The reports of a download that runs to its end: each step, then complete. */
+  runToCompletion(id: string | null = this.nextTaskId): void {
+    const step = this.step ?? 10;
+    this.report(id, DownloadTaskStatus.running, 0);
+    for (let p = step; p < 100; p += step) this.report(id, DownloadTaskStatus.running, p);
+    this.report(id, DownloadTaskStatus.complete, 100);
   }
 }

@@ -1,11 +1,247 @@
-import type { Downloader } from './types';
+import {
+  completeHandler,
+  createDownloadTask,
+  getExistingDownloadTasks,
+  setConfig,
+  type DownloadTask,
+} from '@kesha-antonov/react-native-background-downloader';
+import { Paths } from 'expo-file-system';
+import { Platform } from 'react-native';
+import { log } from '../../toolkit/log';
+import { commitDownload, stagingPathOf, type FinishedDownload } from './commit_download';
+import { parseDataUrl } from './data_url';
+import { phoneStore, plainPath, writeWhole } from './phone_store';
+import { ProgressSteps } from './progress_steps';
+import { newTaskId } from './task_ids';
+import type { DownloadCallback, DownloadTaskRequest, Downloader, DownloaderInitOptions } from './types';
+import { DownloadTaskStatus } from './types';
+
+/** Below this much free space a download is not started. */
+const minimumFreeBytes = 50 * 1024 * 1024;
+
+/** The library reports a stop from its notification's Cancel action with this code. */
+const canceledErrorCode = -1;
+
+function freeBytes(): number | null {
+  try {
+    const free = Paths.availableDiskSpace;
+    return Number.isFinite(free) ? free : null;
+  } catch {
+    return null;
+  }
+}
+
+/** An empty header says nothing, and some HTTP stacks refuse one: only headers with a value go. */
+function headersWithValues(headers: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(headers).filter(([, value]) => value !== ''));
+}
+
+function headerValue(headers: Record<string, string | null> | undefined, name: string): string | null {
+  if (!headers) return null;
+  const key = Object.keys(headers).find((k) => k.toLowerCase() === name);
+  return key === undefined ? null : headers[key];
+}
+
+function finishJob(id: string): void {
+  try {
+    // iOS keeps the app's background session time until told the job is done.
+    completeHandler(id);
+  } catch {
+    // Nothing to finish on this platform.
+  }
+}
+
+/**
+ * The phones' download manager over @kesha-antonov/react-native-background-downloader: the file
+ * is fetched to a temporary ".part" name and moved into place only once complete. Android shows
+ * the library's system notification with progress; iOS has none from the library, so a local
+ * notification tells the member when the document is there.
+ */
+class PhoneDownloader implements Downloader {
+  private callback: DownloadCallback | null = null;
+  private step = 10;
+
+  async initialize(options: DownloaderInitOptions): Promise<void> {
+    // The library always checks server certificates; `ignoreSsl` true has no counterpart there.
+    setConfig({
+      isLogsEnabled: options.debug,
+      progressInterval: 250,
+      progressMinBytes: 0,
+      showNotificationsEnabled: true,
+      // Its completion notification opens the file when tapped, which the app does not want.
+      showCompletionNotification: false,
+      showCancelAction: false,
+    });
+    if (Platform.OS === 'ios') await showNotificationsInForeground();
+    // Tasks left by an earlier run have no page waiting for them any more.
+    const leftovers = await getExistingDownloadTasks().catch(() => [] as DownloadTask[]);
+    await Promise.all(leftovers.map((task) => task.stop().catch(() => undefined)));
+  }
+
+  registerCallback(callback: DownloadCallback, step: number): void {
+    this.callback = callback;
+    this.step = step;
+  }
+
+  private report(id: string, status: number, progress: number): void {
+    this.callback?.(id, status, progress);
+  }
+
+  async enqueue(request: DownloadTaskRequest): Promise<string | null> {
+    if (request.requiresStorageNotLow) {
+      const free = freeBytes();
+      if (free !== null && free < minimumFreeBytes) return null;
+    }
+    const targetPath = `${request.savedDir}/${request.fileName}`;
+    const stagingPath = stagingPathOf(targetPath);
+    const id = newTaskId();
+    if (request.showNotification && Platform.OS === 'ios') void askForNotifications();
+
+    if (/^data:/i.test(request.url)) {
+      // The manager fetches only over HTTP; a data URL already holds the whole file.
+      setTimeout(() => void this.saveDataUrl(id, request, stagingPath, targetPath), 0);
+      return id;
+    }
+    if (!/^https?:\/\//i.test(request.url)) return null;
+
+    try {
+      await phoneStore.remove(stagingPath);
+      this.startTask(id, request, stagingPath, targetPath);
+    } catch (error) {
+      log(`The download could not be queued: ${String(error)}`);
+      return null;
+    }
+    return id;
+  }
+
+  private startTask(id: string, request: DownloadTaskRequest, stagingPath: string, targetPath: string): void {
+    const steps = new ProgressSteps(this.step);
+    let expectedBytes: number | null = null;
+    let contentType: string | null = null;
+    let settled = false;
+    const settle = (status: number, progress: number) => {
+      if (settled) return;
+      settled = true;
+      finishJob(id);
+      this.report(id, status, progress);
+      if (request.showNotification && Platform.OS === 'ios') void notifyDone(request.fileName, status);
+    };
+
+    const task = createDownloadTask({
+      id,
+      url: request.url,
+      destination: plainPath(stagingPath),
+      headers: headersWithValues(request.headers),
+      metadata: { notificationTitle: request.fileName },
+    })
+      .begin(({ expectedBytes: announced, headers }) => {
+        expectedBytes = announced > 0 ? announced : null;
+        contentType = headerValue(headers, 'content-type');
+        const free = request.requiresStorageNotLow ? freeBytes() : null;
+        if (expectedBytes !== null && free !== null && expectedBytes > free) {
+          void task.stop().catch(() => undefined);
+          void phoneStore.remove(stagingPath).catch(() => undefined);
+          settle(DownloadTaskStatus.failed, 0);
+          return;
+        }
+        this.report(id, DownloadTaskStatus.running, 0);
+      })
+      .progress(({ bytesDownloaded, bytesTotal }) => {
+        if (settled) return;
+        const total = bytesTotal > 0 ? bytesTotal : expectedBytes;
+        for (const percent of steps.advance(bytesDownloaded, total)) this.report(id, DownloadTaskStatus.running, percent);
+      })
+      .done(({ bytesTotal }) => {
+        const finished: FinishedDownload = {
+          stagingPath,
+          targetPath,
+          fileName: request.fileName,
+          expectedBytes: bytesTotal > 0 ? bytesTotal : expectedBytes,
+          contentType,
+        };
+        void commitDownload(phoneStore, finished).then((outcome) =>
+          outcome.kind === 'complete'
+            ? settle(DownloadTaskStatus.complete, 100)
+            : settle(DownloadTaskStatus.failed, steps.last),
+        );
+      })
+      .error(({ errorCode }) => {
+        // HTTP errors, cut connections and stops all end here; the stored document is untouched.
+        void phoneStore.remove(stagingPath).catch(() => undefined);
+        settle(errorCode === canceledErrorCode ? DownloadTaskStatus.canceled : DownloadTaskStatus.failed, steps.last);
+      });
+    task.start();
+  }
+
+  private async saveDataUrl(id: string, request: DownloadTaskRequest, stagingPath: string, targetPath: string) {
+    const content = parseDataUrl(request.url);
+    let status: number = DownloadTaskStatus.failed;
+    if (content) {
+      try {
+        await writeWhole(stagingPath, content.bytes);
+        const outcome = await commitDownload(phoneStore, {
+          stagingPath,
+          targetPath,
+          fileName: request.fileName,
+          expectedBytes: content.bytes.length,
+          contentType: content.mediaType,
+        });
+        if (outcome.kind === 'complete') status = DownloadTaskStatus.complete;
+      } catch {
+        await phoneStore.remove(stagingPath).catch(() => undefined);
+      }
+    }
+    this.report(id, status, status === DownloadTaskStatus.complete ? 100 : 0);
+    if (request.showNotification && Platform.OS === 'ios') void notifyDone(request.fileName, status);
+  }
+}
+
+/** Only iOS needs them, so Android never loads the module. */
+function notifications(): Promise<typeof import('expo-notifications')> {
+  return import('expo-notifications');
+}
+
+async function showNotificationsInForeground(): Promise<void> {
+  try {
+    (await notifications()).setNotificationHandler({
+      handleNotification: async () => ({
+        shouldShowBanner: true,
+        shouldShowList: true,
+        shouldPlaySound: false,
+        shouldSetBadge: false,
+      }),
+    });
+  } catch {
+    // Without it the notification still shows while the app is in the background.
+  }
+}
+
+async function askForNotifications(): Promise<void> {
+  try {
+    const Notifications = await notifications();
+    const current = await Notifications.getPermissionsAsync();
+    if (!current.granted && current.canAskAgain) await Notifications.requestPermissionsAsync();
+  } catch {
+    // Without the permission the download goes on; only its notification is missing.
+  }
+}
+
+async function notifyDone(fileName: string, status: number): Promise<void> {
+  try {
+    const Notifications = await notifications();
+    if (!(await Notifications.getPermissionsAsync()).granted) return;
+    await Notifications.scheduleNotificationAsync({
+      content: {
+        title: fileName,
+        body: status === DownloadTaskStatus.complete ? 'Descarga completada' : 'No se pudo descargar',
+      },
+      trigger: null,
+    });
+  } catch {
+    // A missing notification changes nothing in the app.
+  }
+}
 
 export function createDownloader(): Downloader {
-  return {
-    async initialize() {},
-    registerCallback() {},
-    async enqueue() {
-      return null;
-    },
-  } satisfies Downloader;
+  return new PhoneDownloader() satisfies Downloader;
 }

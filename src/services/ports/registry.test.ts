@@ -1,42 +1,49 @@
 import { createPortRegistry } from './registry';
 
-describe('the named port registry', () => {
-  it('refuses a taken name until its mapping is removed', () => {
-    const registry = createPortRegistry();
-    const a = registry.createReceivePort();
-    const b = registry.createReceivePort();
-    expect(registry.registerPortWithName(a.sendPort, 'p')).toBe(true);
-    expect(registry.registerPortWithName(b.sendPort, 'p')).toBe(false);
-    expect(registry.lookupPortByName('p')).toBe(a.sendPort);
-    registry.removePortNameMapping('p');
-    expect(registry.lookupPortByName('p')).toBeNull();
-    expect(registry.registerPortWithName(b.sendPort, 'p')).toBe(true);
-  });
+const nextEvent = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-  it('delivers in order, one message per event, after the current event', async () => {
+describe('the port registry', () => {
+  it('maps a name to one port, refuses a taken name, and frees it on removal', () => {
+    const registry = createPortRegistry();
+    const first = registry.createReceivePort();
+    const second = registry.createReceivePort();
+    expect(registry.registerPortWithName(first.sendPort, 'downloader_send_port')).toBe(true);
+    expect(registry.registerPortWithName(second.sendPort, 'downloader_send_port')).toBe(false);
+    expect(registry.lookupPortByName('downloader_send_port')).toBe(first.sendPort);
+    expect(registry.removePortNameMapping('downloader_send_port')).toBe(true);
+    expect(registry.lookupPortByName('downloader_send_port')).toBeNull();
+    expect(registry.registerPortWithName(second.sendPort, 'downloader_send_port')).toBe(true);
+  });
+});
+
+describe('a receive port', () => {
+  it('delivers in the order sent, one message per event, after the event that sent them', async () => {
     const port = createPortRegistry().createReceivePort();
-    const seen: unknown[] = [];
-    port.listen((m) => seen.push(m));
+    const heard: unknown[] = [];
+    port.listen((message) => heard.push(message));
     port.sendPort.send(1);
     port.sendPort.send(2);
-    expect(seen).toEqual([]);
-    await new Promise((r) => setTimeout(r, 0));
-    expect(seen).toEqual([1]);
-    await new Promise((r) => setTimeout(r, 0));
-    expect(seen).toEqual([1, 2]);
+    port.sendPort.send(3);
+    expect(heard).toEqual([]);
+    await nextEvent();
+    expect(heard).toEqual([1]);
+    await nextEvent();
+    await nextEvent();
+    expect(heard).toEqual([1, 2, 3]);
   });
 
-  it('keeps delivering after a listener throws', async () => {
+  it('keeps what arrives before anyone listens, and goes on after a listener throws', async () => {
     const port = createPortRegistry().createReceivePort();
-    const seen: unknown[] = [];
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    port.listen((m) => {
-      seen.push(m);
-      if (m === 'bad') throw new Error('boom');
+    port.sendPort.send('early');
+    port.sendPort.send('later');
+    const heard: unknown[] = [];
+    port.listen((message) => {
+      heard.push(message);
+      if (message === 'early') throw new Error('listener failed');
     });
-    port.sendPort.send('bad');
-    port.sendPort.send('good');
-    await new Promise((r) => setTimeout(r, 10));
-    expect(seen).toEqual(['bad', 'good']);
+    for (let i = 0; i < 3; i++) await nextEvent();
+    expect(heard).toEqual(['early', 'later']);
+    jest.restoreAllMocks();
   });
 });

@@ -1,0 +1,192 @@
+// The road of a certificate in the browser: a link in the portal, the download worker writing it
+// into the Origin Private File System, the options dialog, the viewer, and the offline list.
+import type { Page } from 'playwright-core';
+
+import { PORTAL_WEBVIEW, launchApp, portalFrame, type LaunchedApp } from './support/browser';
+import { eventually } from './support/eventually';
+
+const MEMBER_NAME = 'María Fernández López';
+const OPTIONS_TITLE = 'Seleccionar una opción';
+const DOWNLOAD_FAILED = 'No se pudo descargar el documento.';
+const NOT_STORED_YET = 'El archivo aún no ha sido generado para poder ser visto sin conexión.';
+const WAIT_OVERLAY = '[data-testid="download-wait-overlay"]';
+
+/**
+ * Watches the top window: whether the download-wait overlay was ever drawn (a small certificate
+ * arrives within a frame or two), and the system notifications the app shows.
+ */
+const WATCH_SCRIPT = `(() => {
+  if (window !== window.top) return;
+  const seen = { waitOverlay: 0, notifications: [] };
+  Object.defineProperty(window, '__downloads', { value: seen });
+  let shown = false;
+  new MutationObserver(() => {
+    const now = document.querySelector('${WAIT_OVERLAY}') !== null;
+    if (now && !shown) seen.waitOverlay += 1;
+    shown = now;
+  }).observe(document, { subtree: true, childList: true });
+  const Real = window.Notification;
+  if (!Real) return;
+  function Spy(title, options) {
+    seen.notifications.push({ title, body: options && options.body });
+    return new Real(title, options);
+  }
+  Object.defineProperty(Spy, 'permission', { get: () => Real.permission });
+  Spy.requestPermission = (...args) => Real.requestPermission(...args);
+  window.Notification = Spy;
+})();`;
+
+type Watched = { waitOverlay: number; notifications: { title: string; body?: string }[] };
+
+declare global {
+  interface Window {
+    __downloads?: Watched;
+  }
+}
+
+const watched = (page: Page) => page.evaluate(() => window.__downloads as Watched);
+
+/** A document from the app's folder in the Origin Private File System, as Base64, or null. */
+async function storedDocument(page: Page, fileName: string): Promise<string | null> {
+  return page.evaluate(async (name) => {
+    try {
+      const root = await navigator.storage.getDirectory();
+      const docs = await (await root.getDirectoryHandle('app')).getDirectoryHandle('docs');
+      const bytes = new Uint8Array(await (await (await docs.getFileHandle(name)).getFile()).arrayBuffer());
+      let text = '';
+      for (const byte of bytes) text += String.fromCharCode(byte);
+      return btoa(text);
+    } catch {
+      return null;
+    }
+  }, fileName);
+}
+
+const startsWith = (base64: string | null, text: string) =>
+  base64 !== null && Buffer.from(base64, 'base64').subarray(0, text.length).toString('latin1') === text;
+
+async function closeOptionsDialog(page: Page) {
+  // A tap outside closes the options dialog.
+  await page.getByTestId('dialog-barrier').last().click({ position: { x: 5, y: 5 } });
+  await eventually(async () => expect(await page.getByText(OPTIONS_TITLE).count()).toBe(0));
+}
+
+async function openInViewerAndBack(page: Page) {
+  await page.getByText('Abrir', { exact: true }).click();
+  await page.getByTestId('pdf-canvas-1').waitFor({ state: 'visible', timeout: 15000 });
+  await page.getByRole('button', { name: /^(Back|Atrás)$/ }).click();
+  await eventually(async () => expect(await page.getByTestId('pdf-viewer').count()).toBe(0));
+}
+
+describe('certificate downloads', () => {
+  let app: LaunchedApp;
+
+  beforeAll(async () => {
+    app = await launchApp({ permissions: ['notifications'], initScripts: [WATCH_SCRIPT] });
+    await portalFrame(app.page).getByRole('heading', { name: MEMBER_NAME }).waitFor({ timeout: 30000 });
+  });
+
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  test('a certificate link: the wait covers the page, then the options dialog, and "Abrir" shows the PDF', async () => {
+    const { page, context } = app;
+    // The download worker's request waits until the overlay has been looked at.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await context.route('**/portal/genCertNac', async (route) => {
+      if (route.request().serviceWorker() === null) await held;
+      return route.continue();
+    });
+    try {
+      await portalFrame(page).getByRole('link', { name: 'Certificado nacional' }).click();
+      const overlay = page.locator(WAIT_OVERLAY);
+      await overlay.waitFor({ state: 'visible', timeout: 15000 });
+      expect(await overlay.boundingBox()).toEqual({ x: 0, y: 0, ...page.viewportSize() });
+    } finally {
+      release();
+      await context.unrouteAll({ behavior: 'wait' });
+    }
+
+    await page.getByText(OPTIONS_TITLE).waitFor({ timeout: 15000 });
+    expect((await watched(page)).waitOverlay).toBe(1);
+    expect(await page.locator(WAIT_OVERLAY).count()).toBe(0);
+    expect(startsWith(await storedDocument(page, 'certificado-nacional.pdf'), '%PDF-')).toBe(true);
+    expect(await storedDocument(page, 'certificado-nacional.pdf.part')).toBeNull();
+    await eventually(async () =>
+      expect((await watched(page)).notifications).toEqual([{ title: 'certificado-nacional.pdf', body: 'Descarga completada' }]),
+    );
+
+    await openInViewerAndBack(page);
+    await page.locator(PORTAL_WEBVIEW).waitFor({ state: 'visible' });
+  });
+
+  test("the portal's QR button stores the image and opens the dialog at once, with no wait", async () => {
+    const { page } = app;
+    const overlaysBefore = (await watched(page)).waitOverlay;
+    await portalFrame(page).getByRole('link', { name: 'Descargar mi código QR' }).click();
+
+    await page.getByText(OPTIONS_TITLE).waitFor({ timeout: 15000 });
+    expect((await watched(page)).waitOverlay).toBe(overlaysBefore);
+    expect(startsWith(await storedDocument(page, 'QR.png'), '\x89PNG\r\n\x1a\n')).toBe(true);
+    await closeOptionsDialog(page);
+  });
+
+  test.each([
+    ['answers 500', { status: 500, contentType: 'text/plain', body: 'Error interno' }],
+    ['answers its login page', { status: 200, contentType: 'text/html', body: '<!doctype html><h1>Inicie sesión</h1>' }],
+    ['drops the connection', null],
+  ])('a download whose server %s ends the wait with the message and keeps the stored file', async (_case, answer) => {
+    const { page, context } = app;
+    const stored = await storedDocument(page, 'certificado-nacional.pdf');
+    expect(stored).not.toBeNull();
+    const overlaysBefore = (await watched(page)).waitOverlay;
+    // Only the download worker's request: the frame's navigation, which the portal's service
+    // worker fetches, must still reach the portal.
+    await context.route('**/portal/genCertNac', (route) => {
+      if (route.request().serviceWorker() !== null) return route.continue();
+      return answer ? route.fulfill(answer) : route.abort('connectionreset');
+    });
+    try {
+      await portalFrame(page).getByRole('link', { name: 'Certificado nacional' }).click();
+      await page.getByText(DOWNLOAD_FAILED).waitFor({ timeout: 15000 });
+    } finally {
+      await context.unrouteAll({ behavior: 'wait' });
+    }
+    expect((await watched(page)).waitOverlay).toBe(overlaysBefore + 1);
+    expect(await page.locator(WAIT_OVERLAY).count()).toBe(0);
+    expect(await page.getByText(OPTIONS_TITLE).count()).toBe(0);
+    expect(await storedDocument(page, 'certificado-nacional.pdf')).toBe(stored);
+    expect(await storedDocument(page, 'certificado-nacional.pdf.part')).toBeNull();
+
+    await page.getByText('Aceptar', { exact: true }).click();
+    await eventually(async () => expect(await page.getByText(DOWNLOAD_FAILED).count()).toBe(0));
+  });
+
+  test('offline, the list shows the five certificates; the stored one opens, a missing one is reported', async () => {
+    const { page, context } = app;
+    await context.setOffline(true);
+    const labels = [
+      'CERTIFICADO NACIONAL',
+      'CERTIFICADO INTERNACIONAL',
+      'CERTIFICADO INTERNACIONAL-INGLÉS',
+      'CERTIFICADO INTERNACIONAL-PORTUGUÉS',
+      'CREDENCIAL',
+    ];
+    await page.getByText(labels[0], { exact: true }).waitFor({ timeout: 15000 });
+    const rows = page.getByTestId('offline-list').getByRole('button');
+    expect(await rows.evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')))).toEqual(labels);
+    expect(await page.locator(PORTAL_WEBVIEW).count()).toBe(0);
+
+    await page.getByRole('button', { name: 'CERTIFICADO NACIONAL', exact: true }).click();
+    await page.getByText(OPTIONS_TITLE).waitFor();
+    await openInViewerAndBack(page);
+
+    await page.getByRole('button', { name: 'CREDENCIAL', exact: true }).click();
+    await page.getByText(NOT_STORED_YET).waitFor();
+    expect(await page.getByText(OPTIONS_TITLE).count()).toBe(0);
+    await page.getByText('Aceptar', { exact: true }).click();
+    await context.setOffline(false);
+  });
+});

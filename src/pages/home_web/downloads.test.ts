@@ -1,0 +1,298 @@
+import type { ReactElement } from 'react';
+import { CustomDialog } from '../../components/custom_dialog';
+import { DocumentsDialog, type DocumentsDialogProps } from '../../components/documents_dialog';
+import { DownloadTaskStatus } from '../../services/downloader/types';
+import { portRegistry } from '../../services/ports';
+import { createTestApp, type TestApp } from '../../test_support/test_app';
+import { downloadCallback, downloadFailedMessage, downloaderPortName, onDownloadStart } from './downloads';
+import { _HomeWebState } from './home_web_state';
+
+const documentsDir = '/storage/emulated/0/Android/data/org.vora.app/files/docs';
+const portal = 'https://portal.example.org/portal';
+// A 1x1 PNG.
+const pngBase64 =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+const pngBytes = new Uint8Array(Buffer.from(pngBase64, 'base64'));
+const controller = { canGoBack: async () => false, goBack: () => {} };
+
+/** Lets queued port messages and awaited platform answers through. */
+const settle = async (rounds = 3) => {
+  for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+
+/** The portal page started, its first connectivity answer in. */
+async function startPage(app: TestApp = createTestApp()) {
+  const state = new _HomeWebState(app.services, app.context);
+  const lines: string[] = [];
+  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+  state.attach();
+  await settle();
+  return { app, state, lines, files: app.services.files, downloader: app.services.downloader };
+}
+
+
+/** What the member sees on top of the page, bottom first. */
+function dialogs(app: TestApp): string[] {
+  return app.navigator.openDialogs.map((entry) => {
+    const element = entry.build(entry.context) as ReactElement<{ description?: string }>;
+    if (element.type === CustomDialog) return `message: ${element.props.description}`;
+    if (element.type === DocumentsDialog) return 'options';
+    return 'other';
+  });
+}
+
+/** Answers the open options dialog with "Enviar", as the member would. */
+function chooseShare(app: TestApp) {
+  const entry = app.navigator.openDialogs.find(
+    (d) => (d.build(d.context) as ReactElement).type === DocumentsDialog,
+  );
+  if (!entry) throw new Error('No options dialog');
+  (entry.build(entry.context) as ReactElement<DocumentsDialogProps>).props.onSelect(entry.context, 'share');
+}
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  portRegistry.removePortNameMapping(downloaderPortName);
+});
+
+describe('download start: naming', () => {
+  it.each([
+    [`${portal}/genCertNac`, 'certificado-nacional.pdf'],
+    [`${portal}/genCertInt?pagina=3`, 'certificado-internacional.pdf'],
+    [`${portal}/genCertIng`, 'good-standing.pdf'],
+    [`${portal}/genCertPor`, 'certificado-internacional-port.pdf'],
+    [`${portal}/credencial/documento`, 'credencial.pdf'],
+    [`${portal}/genCertPor?volver=/genCertNac`, 'certificado-nacional.pdf'],
+    [`${portal}/GENCERTNAC`, 'document.pdf'],
+    [`${portal}/boletin.pdf`, 'document.pdf'],
+  ])('%s is fetched as %s', async (url, fileName) => {
+    const { state, downloader } = await startPage();
+    state.onDownloadStart(controller, { url, mimeType: 'application/pdf' });
+    await settle();
+    expect(downloader.enqueued.map((r) => r.fileName)).toEqual([fileName]);
+    expect(state.fileName).toBe(fileName);
+    state.detach();
+  });
+});
+
+describe('download start: data URLs', () => {
+  it.each([
+    ['a PNG data URL', 'stored', `data:image/png;base64,${pngBase64}`],
+    ['a PNG data URL with no ","', 'nothing', `data:image/png;base64${pngBase64}`],
+    ['malformed Base64', 'nothing', 'data:image/png;base64,iVBORw0KGgo%%%'],
+    ['Base64 with a line break', 'nothing', `data:image/png;base64,${pngBase64.slice(0, 20)}\n${pngBase64.slice(20)}`],
+    ['another media type', 'enqueued', `data:image/jpeg;base64,${pngBase64}`],
+    ['the prefix in other case', 'enqueued', `DATA:image/png;base64,${pngBase64}`],
+  ])('%s: %s', async (_case, outcome, url) => {
+    const { app, state, files, downloader } = await startPage();
+    await onDownloadStart(state, url);
+    const stored = files.files.get(`${documentsDir}/QR.png`);
+    if (outcome === 'stored') {
+      expect(stored).toEqual(pngBytes);
+      expect(downloader.enqueued).toEqual([]);
+    } else if (outcome === 'enqueued') {
+      expect(stored).toBeUndefined();
+      expect(downloader.enqueued.map((r) => [r.url, r.fileName])).toEqual([[url, 'document.pdf']]);
+    } else {
+      expect(stored).toBeUndefined();
+      expect(downloader.enqueued).toEqual([]);
+      expect(state.fileName).toBe('');
+      expect(dialogs(app)).toEqual([]);
+    }
+    state.detach();
+  });
+
+  it('writes the QR image over an older one, names it and offers it at once, leaving the download wait alone', async () => {
+    const { app, state, files, downloader } = await startPage();
+    files.seed(`${documentsDir}/QR.png`, 'an older QR image');
+    state.setState(() => {
+      state.downloadStatus = 1;
+    });
+    await onDownloadStart(state, `data:image/png;base64,${pngBase64}`);
+    expect(files.files.get(`${documentsDir}/QR.png`)).toEqual(pngBytes);
+    expect(downloader.enqueued).toEqual([]);
+    expect(state.fileName).toBe('QR.png');
+    expect(state.downloadStatus).toBe(1);
+    expect(dialogs(app)).toEqual(['options']);
+    state.detach();
+  });
+});
+
+describe('download start: the manager', () => {
+  it('hands the manager the request with its exact fields, in a folder it created', async () => {
+    const { state, files, downloader } = await startPage();
+    await onDownloadStart(state, `${portal}/genCertNac`);
+    expect(files.folders.has(documentsDir)).toBe(true);
+    expect(downloader.enqueued).toEqual([
+      {
+        url: `${portal}/genCertNac`,
+        headers: { cookie: '' },
+        savedDir: documentsDir,
+        fileName: 'certificado-nacional.pdf',
+        showNotification: true,
+        openFileFromNotification: false,
+        requiresStorageNotLow: true,
+        saveInPublicStorage: false,
+      },
+    ]);
+  });
+
+  it('starts the wait only once the manager has answered, in one rebuild', async () => {
+    const { state, downloader } = await startPage();
+    downloader.holdAnswers = true;
+    const handled = onDownloadStart(state, `${portal}/genCertIng`);
+    await settle();
+    const builds = state.buildCount;
+    expect(downloader.heldCount).toBe(1);
+    expect([state.fileName, state.downloadStatus]).toEqual(['', 0]);
+    downloader.answerHeld();
+    await handled;
+    await settle();
+    expect([state.fileName, state.downloadStatus]).toEqual(['good-standing.pdf', 1]);
+    expect(state.buildCount - builds).toBe(1);
+    state.detach();
+  });
+
+  it.each([
+    ['refuses the request', (d: TestApp['services']['downloader']) => void (d.nextTaskId = null)],
+    ['fails to take it', (d: TestApp['services']['downloader']) => void (d.failNextEnqueue = new Error('no service'))],
+  ])('tells the member when the manager %s, without a wait', async (_case, refuse) => {
+    const { app, state, downloader } = await startPage();
+    refuse(downloader);
+    await onDownloadStart(state, `${portal}/genCertNac`);
+    expect([state.fileName, state.downloadStatus]).toEqual(['', 0]);
+    expect(dialogs(app)).toEqual([`message: ${downloadFailedMessage}`]);
+    state.detach();
+  });
+
+  it.each([
+    ['the platform gives no base directory', (app: TestApp) => void (app.services.files.externalDir = null)],
+    [
+      'the folder cannot be created',
+      (app: TestApp) => void (app.services.files.failNext.createDirectory = new Error('read-only')),
+    ],
+  ])('ends silently when %s, on both paths', async (_case, breakFolder) => {
+    for (const url of [`${portal}/genCertNac`, `data:image/png;base64,${pngBase64}`]) {
+      const { app, state, files, downloader } = await startPage();
+      breakFolder(app);
+      const builds = state.buildCount;
+      await onDownloadStart(state, url);
+      expect(downloader.enqueued).toEqual([]);
+      expect(files.files.size).toBe(0);
+      expect([state.fileName, state.downloadStatus, state.buildCount - builds]).toEqual(['', 0, 0]);
+      expect(dialogs(app)).toEqual([]);
+      state.detach();
+      portRegistry.removePortNameMapping(downloaderPortName);
+    }
+  });
+
+  it('ends silently when the QR image cannot be written', async () => {
+    const { app, state, files } = await startPage();
+    files.failNext.writeBytes = new Error('disk full');
+    await onDownloadStart(state, `data:image/png;base64,${pngBase64}`);
+    expect([state.fileName, dialogs(app)]).toEqual(['', []]);
+    state.detach();
+  });
+});
+
+describe('the download port', () => {
+  it('drops a report when no page is listening', () => {
+    expect(portRegistry.lookupPortByName(downloaderPortName)).toBeNull();
+    expect(() => downloadCallback('task-1', DownloadTaskStatus.complete, 100)).not.toThrow();
+  });
+
+  it('replaces a mapping left under its name, so reports reach the page that started last', async () => {
+    const left = portRegistry.createReceivePort();
+    const heardByOld: unknown[] = [];
+    left.listen((m) => heardByOld.push(m));
+    portRegistry.registerPortWithName(left.sendPort, downloaderPortName);
+    const { state, downloader } = await startPage();
+    expect(portRegistry.lookupPortByName(downloaderPortName)).toBe(state.receivePort.sendPort);
+    downloader.report('task-1', DownloadTaskStatus.complete, 100);
+    await settle();
+    expect(heardByOld).toEqual([]);
+    expect(state.downloadStatus).toBe(3);
+    state.detach();
+    expect(portRegistry.lookupPortByName(downloaderPortName)).toBeNull();
+  });
+
+  it('logs its two lines for every report, whatever its status', async () => {
+    const { state, downloader, lines } = await startPage();
+    downloader.report('task-1', DownloadTaskStatus.running, 40);
+    downloader.report('task-1', DownloadTaskStatus.paused, 40);
+    downloader.report(null, null, null);
+    downloader.report('task-1', DownloadTaskStatus.complete, 100);
+    await settle(6);
+    expect(lines.slice(lines.indexOf('PROGRESO: '))).toEqual([
+      'PROGRESO: ',
+      '40',
+      'PROGRESO: ',
+      '40',
+      'PROGRESO: ',
+      'null',
+      'PROGRESO: ',
+      '100',
+    ]);
+    state.detach();
+  });
+
+  it.each([
+    ['not a list', { id: 'task-1', status: 3, progress: 100 }],
+    ['two items', ['task-1', 3]],
+    ['four items', ['task-1', 3, 100, 'extra']],
+    ['a status that is text', ['task-1', '3', 100]],
+    ['a progress that is not whole', ['task-1', 3, 99.5]],
+    ['an id that is a number', [1, 3, 100]],
+  ])('ignores a message that is %s and goes on listening', async (_case, message) => {
+    const { state, downloader, lines } = await startPage();
+    state.receivePort.sendPort.send(message);
+    downloader.report('task-1', DownloadTaskStatus.running, 10);
+    await settle(4);
+    expect(lines.filter((l) => l === 'PROGRESO: ')).toHaveLength(1);
+    expect(state.downloadStatus).toBe(0);
+    state.detach();
+  });
+
+  it('on completion ends the wait and offers the document captured last: with two downloads, the second', async () => {
+    const { app, state, files, downloader } = await startPage();
+    await onDownloadStart(state, `${portal}/genCertNac`);
+    downloader.nextTaskId = 'task-2';
+    await onDownloadStart(state, `${portal}/credencial/documento`);
+    expect([state.fileName, state.downloadStatus]).toEqual(['credencial.pdf', 1]);
+    files.seed(`${documentsDir}/certificado-nacional.pdf`, '%PDF nacional');
+    files.seed(`${documentsDir}/credencial.pdf`, '%PDF credencial');
+
+    downloader.runToCompletion('task-1');
+    await settle(14);
+    expect(state.downloadStatus).toBe(3);
+    expect(dialogs(app)).toEqual(['options']);
+    chooseShare(app);
+    await settle();
+    expect(app.services.share.shared).toEqual([[`${documentsDir}/credencial.pdf`]]);
+    state.detach();
+  });
+
+  it.each([
+    ['fails', DownloadTaskStatus.failed],
+    ['is canceled', DownloadTaskStatus.canceled],
+  ])('ends the wait with the message when a download %s', async (_case, status) => {
+    const { app, state, downloader } = await startPage();
+    await onDownloadStart(state, `${portal}/genCertNac`);
+    expect(state.downloadStatus).toBe(1);
+    downloader.report('task-1', DownloadTaskStatus.running, 30);
+    downloader.report('task-1', status, 30);
+    await settle(4);
+    expect(state.downloadStatus).toBe(status);
+    expect(dialogs(app)).toEqual([`message: ${downloadFailedMessage}`]);
+    state.detach();
+  });
+
+  it('delivers reports one at a time, after the event that sent them', async () => {
+    const { state, downloader } = await startPage();
+    downloader.report('task-1', DownloadTaskStatus.complete, 100);
+    expect(state.downloadStatus).toBe(0);
+    await settle(1);
+    expect(state.downloadStatus).toBe(3);
+    state.detach();
+  });
+});

@@ -1,0 +1,122 @@
+// Stands in for @kesha-antonov/react-native-background-downloader under jest. It behaves as the
+// library does on a phone: the body is written into `destination` as it arrives, progress comes in
+// batches, an HTTP error or a cut connection ends in `.error`, and a finished body in `.done`.
+import { File } from 'expo-file-system';
+
+export interface ServerAnswer {
+  status?: number;
+  headers?: Record<string, string>;
+  /** The body, in the batches the library would report. */
+  chunks?: Uint8Array[];
+  /** The connection drops after this many batches. */
+  cutAfter?: number;
+  /** What the library reports as the total in `.done` (defaults to the bytes written). */
+  reportedTotal?: number;
+}
+
+interface Handlers {
+  begin?: (p: { expectedBytes: number; headers: Record<string, string | null> }) => void;
+  progress?: (p: { bytesDownloaded: number; bytesTotal: number }) => void;
+  done?: (p: { location: string; bytesDownloaded: number; bytesTotal: number }) => void;
+  error?: (p: { error: string; errorCode: number }) => void;
+}
+
+export interface CreatedTask {
+  id: string;
+  url: string;
+  destination: string;
+  headers?: Record<string, string | null>;
+  metadata?: object;
+  stopped: boolean;
+}
+
+export const fakeLibrary = {
+  answers: new Map<string, ServerAnswer>(),
+  created: [] as CreatedTask[],
+  configs: [] as object[],
+  completed: [] as string[],
+  reset() {
+    this.answers.clear();
+    this.created = [];
+    this.configs = [];
+    this.completed = [];
+  },
+};
+
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function append(destination: string, chunk: Uint8Array): void {
+  const file = new File(`file://${destination}`);
+  const before = file.exists ? file.bytesSync() : new Uint8Array(0);
+  const after = new Uint8Array(before.length + chunk.length);
+  after.set(before);
+  after.set(chunk, before.length);
+  file.write(after);
+}
+
+export function createDownloadTask(params: {
+  id: string;
+  url: string;
+  destination: string;
+  headers?: Record<string, string | null>;
+  metadata?: object;
+}) {
+  const record: CreatedTask = { ...params, stopped: false };
+  fakeLibrary.created.push(record);
+  const on: Handlers = {};
+  const task = {
+    begin: (h: Handlers['begin']) => ((on.begin = h), task),
+    progress: (h: Handlers['progress']) => ((on.progress = h), task),
+    done: (h: Handlers['done']) => ((on.done = h), task),
+    error: (h: Handlers['error']) => ((on.error = h), task),
+    stop: async () => {
+      record.stopped = true;
+    },
+    start: () => void run(record, on),
+  };
+  return task;
+}
+
+async function run(task: CreatedTask, on: Handlers): Promise<void> {
+  await tick();
+  const answer = fakeLibrary.answers.get(task.url);
+  if (!answer) {
+    on.error?.({ error: 'Could not connect to the server.', errorCode: -1004 });
+    return;
+  }
+  const status = answer.status ?? 200;
+  if (status >= 400) {
+    on.error?.({ error: `HTTP ${status}`, errorCode: status });
+    return;
+  }
+  const chunks = answer.chunks ?? [];
+  const length = answer.headers?.['content-length'];
+  const expectedBytes = length === undefined ? -1 : Number(length);
+  on.begin?.({ expectedBytes, headers: answer.headers ?? {} });
+  let written = 0;
+  for (let i = 0; i < chunks.length; i++) {
+    await tick();
+    if (task.stopped) return;
+    if (answer.cutAfter !== undefined && i >= answer.cutAfter) {
+      on.error?.({ error: 'The network connection was lost.', errorCode: -1005 });
+      return;
+    }
+    append(task.destination, chunks[i]);
+    written += chunks[i].length;
+    on.progress?.({ bytesDownloaded: written, bytesTotal: expectedBytes });
+  }
+  await tick();
+  on.done?.({ location: task.destination, bytesDownloaded: written, bytesTotal: answer.reportedTotal ?? written });
+}
+
+export function setConfig(config: object): void {
+  fakeLibrary.configs.push(config);
+}
+
+export function completeHandler(id: string): void {
+  fakeLibrary.completed.push(id);
+}
+
+export async function getExistingDownloadTasks(): Promise<never[]> {
+  return [];
+}

@@ -1,0 +1,133 @@
+import { Directory, File, Paths } from 'expo-file-system';
+import { fakeLibrary } from './fake_background_downloader';
+import { createDownloader } from './index';
+import type { DownloadTaskRequest } from './types';
+
+// The native module does not exist under jest; the stand-in behaves like it over the in-memory files.
+jest.mock('@kesha-antonov/react-native-background-downloader', () => jest.requireActual('./fake_background_downloader'));
+
+const savedDir = '/data/user/0/org.vora.app/files/docs';
+const target = `${savedDir}/certificado-nacional.pdf`;
+const url = 'https://portal.example.org/portal/genCertNac';
+const encode = (text: string) => new TextEncoder().encode(text);
+const file = (path: string) => new File(`file://${path}`);
+const read = (path: string) => (file(path).exists ? new TextDecoder().decode(file(path).bytesSync()) : null);
+
+const request: DownloadTaskRequest = {
+  url,
+  headers: { cookie: '' },
+  savedDir,
+  fileName: 'certificado-nacional.pdf',
+  showNotification: true,
+  openFileFromNotification: false,
+  requiresStorageNotLow: true,
+  saveInPublicStorage: false,
+};
+
+const pdfChunks = (count: number) =>
+  Array.from({ length: count }, (_, i) => encode(i === 0 ? '%PDF-1.7 ' + 'x'.repeat(91) : 'x'.repeat(100)));
+
+async function started() {
+  const downloader = createDownloader();
+  await downloader.initialize({ debug: true, ignoreSsl: false });
+  const reports: [string | null, number | null, number | null][] = [];
+  downloader.registerCallback((id, status, progress) => void reports.push([id, status, progress]), 10);
+  return { downloader, reports };
+}
+
+/** Until the last report is a final one. */
+async function finished(reports: unknown[][]) {
+  for (let i = 0; i < 200; i++) {
+    const last = reports[reports.length - 1];
+    if (last && (last[1] as number) >= 3) return;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+  throw new Error('The download never ended');
+}
+
+beforeEach(() => {
+  fakeLibrary.reset();
+  new Directory(`file://${savedDir}`).create({ intermediates: true, idempotent: true });
+  for (const name of ['certificado-nacional.pdf', 'certificado-nacional.pdf.part', 'document.pdf']) {
+    if (file(`${savedDir}/${name}`).exists) file(`${savedDir}/${name}`).delete();
+  }
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('the phone download manager', () => {
+  it('shows the system notification with progress, without the one that opens the file', async () => {
+    await started();
+    expect(fakeLibrary.configs[0]).toMatchObject({
+      isLogsEnabled: true,
+      showNotificationsEnabled: true,
+      showCompletionNotification: false,
+    });
+  });
+
+  it('fetches to a temporary name, reports each step, and puts the file in place when complete', async () => {
+    const { downloader, reports } = await started();
+    fakeLibrary.answers.set(url, {
+      headers: { 'Content-Type': 'application/pdf', 'content-length': '1000' },
+      chunks: pdfChunks(10),
+    });
+    const id = await downloader.enqueue(request);
+    expect(id).toEqual(expect.any(String));
+    expect(fakeLibrary.created).toEqual([
+      expect.objectContaining({
+        url,
+        destination: `${target}.part`,
+        headers: {},
+        metadata: { notificationTitle: 'certificado-nacional.pdf' },
+      }),
+    ]);
+    await finished(reports);
+    expect(reports.map(([, status, progress]) => [status, progress])).toEqual([
+      [2, 0],
+      ...[10, 20, 30, 40, 50, 60, 70, 80, 90].map((p) => [2, p]),
+      [3, 100],
+    ]);
+    expect(reports.every(([reportedId]) => reportedId === id)).toBe(true);
+    expect(file(target).size).toBe(1000);
+    expect(file(`${target}.part`).exists).toBe(false);
+    expect(fakeLibrary.completed).toEqual([id]);
+  });
+
+  it.each([
+    ['an HTTP error', { status: 404 }],
+    ['a cut connection', { headers: { 'content-length': '1000' }, chunks: pdfChunks(10), cutAfter: 3 }],
+    ['a short body', { chunks: pdfChunks(4), reportedTotal: 1000 }],
+    ['the login page', { headers: { 'content-type': 'text/html' }, chunks: [encode('<html>Inicie sesión</html>')] }],
+    ['no answer at all', null],
+  ])('after %s reports failed and keeps the stored certificate as it was', async (_case, answer) => {
+    const { downloader, reports } = await started();
+    file(target).write(encode('%PDF-1.7 the stored certificate'));
+    if (answer) fakeLibrary.answers.set(url, answer);
+    await downloader.enqueue(request);
+    await finished(reports);
+    expect(reports[reports.length - 1][1]).toBe(4);
+    expect(read(target)).toBe('%PDF-1.7 the stored certificate');
+    expect(file(`${target}.part`).exists).toBe(false);
+  });
+
+  it('refuses a download when storage is low', async () => {
+    const { downloader } = await started();
+    jest.spyOn(Paths, 'availableDiskSpace', 'get').mockReturnValue(10 * 1024 * 1024);
+    expect(await downloader.enqueue(request)).toBeNull();
+    expect(fakeLibrary.created).toEqual([]);
+  });
+
+  it('stores a data URL itself, which the library cannot fetch', async () => {
+    const { downloader, reports } = await started();
+    const pdf = '%PDF-1.7 inline';
+    const id = await downloader.enqueue({
+      ...request,
+      url: `data:application/pdf;base64,${Buffer.from(pdf).toString('base64')}`,
+      fileName: 'document.pdf',
+    });
+    await finished(reports);
+    expect(reports).toEqual([[id, 3, 100]]);
+    expect(read(`${savedDir}/document.pdf`)).toBe(pdf);
+    expect(fakeLibrary.created).toEqual([]);
+  });
+});

@@ -1,0 +1,141 @@
+import { opfsSegments } from '../files/opfs_path';
+import type { StagingWriter, StreamingStore } from './web_download';
+
+// Parts of the Origin Private File System that the DOM typings leave to the worker typings.
+interface SyncAccessHandle {
+  write(buffer: Uint8Array, options?: { at?: number }): number;
+  truncate(size: number): void;
+  flush(): void;
+  close(): void;
+}
+type WorkerFileHandle = FileSystemFileHandle & {
+  createSyncAccessHandle(): Promise<SyncAccessHandle>;
+  move?(newName: string): Promise<void>;
+};
+
+function isNotFound(error: unknown): boolean {
+  return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
+}
+
+/** Documents in the Origin Private File System; only usable in a dedicated worker. */
+export class OpfsStore implements StreamingStore {
+  constructor(private readonly root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory()) {}
+
+  private async folder(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    let folder = await this.root();
+    for (const name of segments) folder = await folder.getDirectoryHandle(name, { create });
+    return folder;
+  }
+
+  private async parentOf(path: string, create = false): Promise<{ folder: FileSystemDirectoryHandle; name: string }> {
+    const segments = opfsSegments(path);
+    const name = segments.pop();
+    if (!name) throw new Error(`Not a file path: ${path}`);
+    return { folder: await this.folder(segments, create), name };
+  }
+
+  private async file(path: string): Promise<WorkerFileHandle | null> {
+    try {
+      const { folder, name } = await this.parentOf(path);
+      return (await folder.getFileHandle(name)) as WorkerFileHandle;
+    } catch (error) {
+      if (isNotFound(error)) return null;
+      throw error;
+    }
+  }
+
+  async createDirectory(path: string): Promise<void> {
+    await this.folder(opfsSegments(path), true);
+  }
+
+  async openWriter(path: string): Promise<StagingWriter> {
+    const { folder, name } = await this.parentOf(path);
+    return openWriterIn(folder, name);
+  }
+
+  async size(path: string): Promise<number | null> {
+    const handle = await this.file(path);
+    return handle ? (await handle.getFile()).size : null;
+  }
+
+  async readHead(path: string, length: number): Promise<Uint8Array> {
+    const handle = await this.file(path);
+    if (!handle) throw new Error(`No file ${path}`);
+    return new Uint8Array(await (await handle.getFile()).slice(0, length).arrayBuffer());
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    const source = await this.file(from);
+    if (!source) throw new Error(`No file ${from}`);
+    const origin = await this.parentOf(from);
+    const destination = await this.parentOf(to);
+    // Chromium renames in place; where move() is missing the bytes are copied, then the source goes.
+    if (typeof source.move === 'function' && (await origin.folder.isSameEntry(destination.folder))) {
+      await source.move(destination.name);
+      return;
+    }
+    await this.copy(source, destination.folder, destination.name);
+    await this.remove(from);
+  }
+
+  private async copy(source: WorkerFileHandle, folder: FileSystemDirectoryHandle, name: string): Promise<void> {
+    const writer = await openWriterIn(folder, name);
+    try {
+      const reader = (await source.getFile()).stream().getReader();
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        writer.write(value);
+      }
+    } finally {
+      await writer.close();
+    }
+  }
+
+  async remove(path: string): Promise<void> {
+    try {
+      const { folder, name } = await this.parentOf(path);
+      await folder.removeEntry(name);
+    } catch (error) {
+      if (!isNotFound(error)) throw error;
+    }
+  }
+
+  async freeBytes(): Promise<number | null> {
+    const estimate = await navigator.storage.estimate();
+    if (estimate.quota === undefined || estimate.usage === undefined) return null;
+    return estimate.quota - estimate.usage;
+  }
+}
+
+/** Creates or empties the file and writes it through a sync access handle, chunk by chunk. */
+async function openWriterIn(folder: FileSystemDirectoryHandle, name: string): Promise<StagingWriter> {
+  const handle = (await folder.getFileHandle(name, { create: true })) as WorkerFileHandle;
+  const access = await handle.createSyncAccessHandle();
+  let at = 0;
+  try {
+    access.truncate(0);
+  } catch (error) {
+    access.close();
+    throw error;
+  }
+  return {
+    write(chunk) {
+      // A sync access handle may write less than asked; go on until the chunk is down.
+      let done = 0;
+      while (done < chunk.length) {
+        const written = access.write(chunk.subarray(done), { at });
+        if (written <= 0) throw new Error('The file could not be written');
+        done += written;
+        at += written;
+      }
+    },
+    async close() {
+      try {
+        access.flush();
+      } finally {
+        access.close();
+      }
+    },
+  };
+}

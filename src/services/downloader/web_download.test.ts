@@ -1,0 +1,152 @@
+import { MemoryStore } from './memory_store';
+import { headersForBrowser, hasRoomToStart, runWebDownload, type WebDownloadJob } from './web_download';
+
+const job: WebDownloadJob = {
+  id: 'task-1',
+  url: 'https://portal.example.org/portal/genCertNac',
+  headers: {},
+  savedDir: '/app/docs',
+  fileName: 'certificado-nacional.pdf',
+  step: 10,
+  requiresStorageNotLow: true,
+};
+const target = '/app/docs/certificado-nacional.pdf';
+const encode = (text: string) => new TextEncoder().encode(text);
+
+interface Answer {
+  status?: number;
+  headers?: Record<string, string>;
+  chunks?: Uint8Array[];
+  /** The connection drops after this many chunks. */
+  cutAfter?: number;
+}
+
+/**
+ * An answer as the browser's fetch gives it, with a body read chunk by chunk. The test runtime's
+ * own Response has no streaming body, so this carries just what the download reads.
+ */
+function answer({ status = 200, headers = {}, chunks = [], cutAfter }: Answer): Response {
+  let next = 0;
+  const body = {
+    getReader: () => ({
+      read: async () => {
+        if (cutAfter !== undefined && next >= cutAfter) throw new TypeError('network error');
+        if (next >= chunks.length) return { done: true, value: undefined };
+        return { done: false, value: chunks[next++] };
+      },
+    }),
+    cancel: async () => undefined,
+  };
+  return { ok: status >= 200 && status < 300, status, headers: new Headers(headers), body } as unknown as Response;
+}
+
+const pdfChunks = (count: number) =>
+  Array.from({ length: count }, (_, i) => encode(i === 0 ? '%PDF-1.7 ' + 'x'.repeat(91) : 'x'.repeat(100)));
+
+async function download(response: Response | Error, store = new MemoryStore(), over: Partial<WebDownloadJob> = {}) {
+  const reports: [number, number][] = [];
+  const calls: [string, RequestInit | undefined][] = [];
+  const fetchFn = (async (url: string, init?: RequestInit) => {
+    calls.push([url, init]);
+    if (response instanceof Error) throw response;
+    return response;
+  }) as unknown as typeof fetch;
+  await runWebDownload({ ...job, ...over }, { fetch: fetchFn, store, report: (s, p) => void reports.push([s, p]) });
+  return { store, reports, calls };
+}
+
+function storeWithCertificate() {
+  const store = new MemoryStore();
+  store.folders.add('/app/docs');
+  store.files.set(target, encode('%PDF-1.7 the stored certificate'));
+  return store;
+}
+
+describe('runWebDownload', () => {
+  it('streams the document in, reports each 10 % step and then complete with 100', async () => {
+    const { store, reports, calls } = await download(
+      answer({ headers: { 'content-type': 'application/pdf', 'content-length': '1000' }, chunks: pdfChunks(10) }),
+    );
+    expect(calls[0][1]).toMatchObject({ credentials: 'include' });
+    expect(reports).toEqual([
+      [2, 0],
+      [2, 10],
+      [2, 20],
+      [2, 30],
+      [2, 40],
+      [2, 50],
+      [2, 60],
+      [2, 70],
+      [2, 80],
+      [2, 90],
+      [3, 100],
+    ]);
+    expect(store.files.get(target)?.length).toBe(1000);
+    expect([...store.files.keys()]).toEqual([target]);
+  });
+
+  it('completes a download of unknown length without steps', async () => {
+    const { reports, store } = await download(answer({ chunks: pdfChunks(3) }));
+    expect(reports).toEqual([
+      [2, 0],
+      [3, 100],
+    ]);
+    expect(store.files.get(target)?.length).toBe(300);
+  });
+
+  it.each([
+    ['an HTTP error', answer({ status: 500, chunks: [encode('Internal error')] }), [[4, 0]]],
+    ['no connection', new TypeError('Failed to fetch'), [[4, 0]]],
+    [
+      'a connection cut halfway',
+      answer({ headers: { 'content-length': '1000' }, chunks: pdfChunks(10), cutAfter: 4 }),
+      [[2, 0], [2, 10], [2, 20], [2, 30], [2, 40], [4, 40]],
+    ],
+    [
+      'a body shorter than announced',
+      answer({ headers: { 'content-length': '1000' }, chunks: pdfChunks(5) }),
+      [[2, 0], [2, 10], [2, 20], [2, 30], [2, 40], [2, 50], [4, 50]],
+    ],
+    [
+      'the login page instead of the certificate',
+      answer({ headers: { 'content-type': 'text/html' }, chunks: [encode('<html>Inicie sesión</html>')] }),
+      [[2, 0], [4, 0]],
+    ],
+  ])('keeps the stored certificate byte for byte after %s', async (_case, response, expected) => {
+    const store = storeWithCertificate();
+    const before = store.files.get(target);
+    const { reports } = await download(response, store);
+    expect(reports).toEqual(expected);
+    expect(store.files.get(target)).toEqual(before);
+    expect([...store.files.keys()]).toEqual([target]);
+  });
+
+  it('fails a download larger than the room left, before writing anything', async () => {
+    const store = storeWithCertificate();
+    store.free = 500;
+    const { reports } = await download(answer({ headers: { 'content-length': '1000' }, chunks: pdfChunks(10) }), store);
+    expect(reports).toEqual([[4, 0]]);
+    expect(store.text(target)).toBe('%PDF-1.7 the stored certificate');
+  });
+});
+
+describe('hasRoomToStart', () => {
+  it.each([
+    [1024 * 1024 * 1024, true, true],
+    [10 * 1024 * 1024, true, false],
+    [10 * 1024 * 1024, false, true],
+    [null, true, true],
+  ])('with %p bytes free, storage-not-low %p: %p', async (free, requiresStorageNotLow, expected) => {
+    const store = new MemoryStore();
+    store.free = free;
+    expect(await hasRoomToStart(store, { ...job, requiresStorageNotLow })).toBe(expected);
+  });
+});
+
+describe('headersForBrowser', () => {
+  it('drops the headers a page may not set and empty ones', () => {
+    expect(headersForBrowser({ cookie: 'a=1', Cookie: '', 'Sec-Fetch-Mode': 'x', Accept: 'application/pdf', 'X-Empty': '' })).toEqual({
+      Accept: 'application/pdf',
+    });
+  });
+});

@@ -1,0 +1,154 @@
+import { commitDownload, stagingPathOf, type StagingStore } from './commit_download';
+import { ProgressSteps } from './progress_steps';
+import { DownloadTaskStatus } from './types';
+
+/** A file being written while its bytes arrive. */
+export interface StagingWriter {
+  write(chunk: Uint8Array): void | Promise<void>;
+  close(): Promise<void>;
+}
+
+/** The browser's file layer as the download worker uses it. */
+export interface StreamingStore extends StagingStore {
+  createDirectory(path: string): Promise<void>;
+  /** Creates or empties the file and opens it for writing. */
+  openWriter(path: string): Promise<StagingWriter>;
+  /** Room left for the app's files, or null when the browser does not say. */
+  freeBytes(): Promise<number | null>;
+}
+
+export interface WebDownloadJob {
+  id: string;
+  url: string;
+  headers: Record<string, string>;
+  savedDir: string;
+  fileName: string;
+  step: number;
+  requiresStorageNotLow: boolean;
+}
+
+export type ReportFn = (status: number, progress: number) => void;
+
+/** Below this much free room a download is not started. */
+export const minimumFreeBytes = 50 * 1024 * 1024;
+
+export async function hasRoomToStart(store: StreamingStore, job: WebDownloadJob): Promise<boolean> {
+  if (!job.requiresStorageNotLow) return true;
+  const free = await store.freeBytes().catch(() => null);
+  return free === null || free >= minimumFreeBytes;
+}
+
+// A page may not set these on a request; the browser sends its own (the portal's cookies among them).
+const forbiddenHeaders = new Set([
+  'accept-charset',
+  'accept-encoding',
+  'access-control-request-headers',
+  'access-control-request-method',
+  'connection',
+  'content-length',
+  'cookie',
+  'cookie2',
+  'date',
+  'dnt',
+  'expect',
+  'host',
+  'keep-alive',
+  'origin',
+  'referer',
+  'set-cookie',
+  'te',
+  'trailer',
+  'transfer-encoding',
+  'upgrade',
+  'via',
+]);
+
+/** The headers a browser lets a page send, without empty ones. */
+export function headersForBrowser(headers: Record<string, string>): Record<string, string> {
+  const allowed: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    const lower = name.toLowerCase();
+    if (!value || forbiddenHeaders.has(lower) || lower.startsWith('proxy-') || lower.startsWith('sec-')) continue;
+    allowed[name] = value;
+  }
+  return allowed;
+}
+
+/** The body length the server announced, when it is the length of what fetch hands over. */
+function announcedLength(response: Response): number | null {
+  const encoding = response.headers.get('content-encoding');
+  if (encoding && encoding.toLowerCase() !== 'identity') return null;
+  const header = response.headers.get('content-length');
+  if (header === null || !/^\d+$/.test(header.trim())) return null;
+  return Number(header.trim());
+}
+
+/**
+ * Fetches one document into the store: streamed to a temporary file chunk by chunk (the file is
+ * never held in memory), then put in place only when it is complete. Every failure leaves the
+ * stored document as it was and reports failed.
+ */
+export async function runWebDownload(
+  job: WebDownloadJob,
+  deps: { fetch: typeof fetch; store: StreamingStore; report: ReportFn },
+): Promise<void> {
+  const { store, report } = deps;
+  const steps = new ProgressSteps(job.step);
+  const targetPath = `${job.savedDir}/${job.fileName}`;
+  const stagingPath = stagingPathOf(targetPath);
+  const fail = () => report(DownloadTaskStatus.failed, steps.last);
+
+  let response: Response;
+  try {
+    response = await deps.fetch(job.url, { credentials: 'include', headers: job.headers });
+  } catch {
+    fail();
+    return;
+  }
+  if (!response.ok || !response.body) {
+    await response.body?.cancel().catch(() => undefined);
+    fail();
+    return;
+  }
+  const expectedBytes = announcedLength(response);
+  const free = job.requiresStorageNotLow ? await store.freeBytes().catch(() => null) : null;
+  if (expectedBytes !== null && free !== null && expectedBytes > free) {
+    await response.body.cancel().catch(() => undefined);
+    fail();
+    return;
+  }
+  report(DownloadTaskStatus.running, 0);
+
+  let received = 0;
+  try {
+    await store.createDirectory(job.savedDir);
+    const writer = await store.openWriter(stagingPath);
+    const reader = response.body.getReader();
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        await writer.write(value);
+        received += value.length;
+        for (const percent of steps.advance(received, expectedBytes)) report(DownloadTaskStatus.running, percent);
+      }
+    } finally {
+      await writer.close();
+    }
+  } catch {
+    // A cut connection or a failed write: the half-written file goes, the stored one stays.
+    await store.remove(stagingPath).catch(() => undefined);
+    fail();
+    return;
+  }
+
+  const outcome = await commitDownload(store, {
+    stagingPath,
+    targetPath,
+    fileName: job.fileName,
+    expectedBytes,
+    contentType: response.headers.get('content-type'),
+  });
+  if (outcome.kind === 'complete') report(DownloadTaskStatus.complete, 100);
+  else fail();
+}
