@@ -18,7 +18,6 @@ const platformLibraries = [
   '@react-native-community/netinfo',
   '@kesha-antonov/react-native-background-downloader',
   'react-native-pdf-light',
-  'react-native-pager-view',
   'react-native-file-viewer-turbo',
   'pdfjs-dist',
   'pdfjs-dist/*',

@@ -10,17 +10,34 @@ export interface PdfDocument {
 /** The message a loader failure carries. */
 export const pdfReadError = 'Error reading PDF!';
 
+/** Width and height in layout units. */
+export interface PdfPageSize {
+  readonly width: number;
+  readonly height: number;
+}
+
 export interface PdfPageViewProps {
   document: PdfDocument;
   /** 1-based. */
   pageNumber: number;
+  /** The box the page is fitted into, whole and centred. */
   width: number;
   height: number;
-  onRendered?: () => void;
+  /**
+   * How far the page is magnified around it (1 when it is not). A page may draw itself sharper
+   * for it; its layout size does not change.
+   */
+  renderScale?: number;
+  /** Called once the page is drawn, with the size it takes inside its box. */
+  onRendered?: (size: PdfPageSize) => void;
+  /** Called when the page cannot be drawn. */
+  onError?: () => void;
 }
 
 export interface PdfService {
   /** Rejects with an Error whose message is `pdfReadError` when the file is not a readable PDF. */
   openDocument(path: string): Promise<PdfDocument>;
+  /** Lets go of what the platform holds for an open document; the viewer calls it when it closes. */
+  closeDocument(document: PdfDocument): void;
   PdfPageView: ComponentType<PdfPageViewProps>;
 }

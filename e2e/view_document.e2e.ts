@@ -1,0 +1,199 @@
+// The viewer page on the web build: a certificate stored in the document folder, opened from the
+// offline list, read page by page.
+import { PDFDocument, StandardFonts } from 'pdf-lib';
+import type { Page } from 'playwright-core';
+
+import { PORTAL_WEBVIEW, launchApp, type LaunchedApp } from './support/browser';
+import { eventually } from './support/eventually';
+
+const PAGES = 4;
+const FILE = '/app/docs/certificado-internacional.pdf';
+const DAMAGED_FILE = '/app/docs/credencial.pdf';
+
+/** A plain PDF of `pages` pages, each saying which one it is in large type. */
+async function severalPagePdf(pages: number): Promise<Buffer> {
+  const pdf = await PDFDocument.create();
+  const font = await pdf.embedFont(StandardFonts.HelveticaBold);
+  for (let n = 1; n <= pages; n++) {
+    const page = pdf.addPage([595.28, 841.89]);
+    page.drawText(`Página ${n}`, { x: 120, y: 420, size: 72, font });
+  }
+  return Buffer.from(await pdf.save());
+}
+
+/** Writes `bytes` into the Origin Private File System at `path`, as the app's downloads do. */
+async function storeInOpfs(page: Page, path: string, bytes: Buffer): Promise<void> {
+  await page.evaluate(
+    async ({ path, base64 }) => {
+      const parts = path.split('/').filter(Boolean);
+      const name = parts.pop() as string;
+      let dir = await navigator.storage.getDirectory();
+      for (const part of parts) dir = await dir.getDirectoryHandle(part, { create: true });
+      const file = await dir.getFileHandle(name, { create: true });
+      const writable = await file.createWritable();
+      await writable.write(Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
+      await writable.close();
+    },
+    { path, base64: bytes.toString('base64') },
+  );
+}
+
+describe('the document viewer', () => {
+  let app: LaunchedApp;
+  let page: Page;
+
+  const indicator = () => page.getByTestId('page-indicator');
+  const button = (name: string) => page.getByRole('button', { name, exact: true });
+  /** Which page the strip shows: the one whose box lies in the viewer's window. */
+  const pageOnShow = () =>
+    page.evaluate(() => {
+      const viewer = document.querySelector('[data-testid="pdf-viewer"]')?.getBoundingClientRect();
+      if (!viewer) return null;
+      for (const slot of document.querySelectorAll('[data-testid^="pdf-page-"]')) {
+        const box = slot.getBoundingClientRect();
+        if (Math.abs(box.left - viewer.left) < 1) return Number(slot.getAttribute('data-testid')?.slice(9));
+      }
+      return null;
+    });
+  /** The scale the zoom gives page `n`: the first magnifying transform inside its slot. */
+  const zoomOf = (n: number) =>
+    page.evaluate((n) => {
+      const slot = document.querySelector(`[data-testid="pdf-page-${n}"]`);
+      for (const element of slot?.querySelectorAll('*') ?? []) {
+        const matrix = new DOMMatrixReadOnly(getComputedStyle(element).transform);
+        if (matrix.a !== 1) return matrix.a;
+      }
+      return 1;
+    }, n);
+  const drawnCanvas = (n: number) => page.locator(`[data-testid="pdf-canvas-${n}"] canvas`);
+
+  beforeAll(async () => {
+    app = await launchApp();
+    page = app.page;
+    await page.locator(PORTAL_WEBVIEW).waitFor({ state: 'visible', timeout: 30000 });
+    await storeInOpfs(page, FILE, await severalPagePdf(PAGES));
+  });
+
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  test('opens from the offline list with "Abrir" and shows page 1 of 4', async () => {
+    await app.context.setOffline(true);
+    await page.getByRole('button', { name: 'CERTIFICADO INTERNACIONAL', exact: true }).click();
+    await page.getByText('Abrir', { exact: true }).click();
+
+    await indicator().waitFor({ state: 'visible', timeout: 15000 });
+    expect(await indicator().innerText()).toBe('1/4');
+    await drawnCanvas(1).waitFor();
+    expect(await pageOnShow()).toBe(1);
+    // Only the current page is drawn.
+    expect(await page.locator('[data-testid^="pdf-canvas-"]').count()).toBe(1);
+    expect(await button('First').isDisabled()).toBe(true);
+    expect(await button('Previous').isDisabled()).toBe(true);
+    expect(await button('Next').isEnabled()).toBe(true);
+    expect(await button('Last').isEnabled()).toBe(true);
+  });
+
+  test('"Next" slides to page 2, "Last" jumps to page 4, "First" back to page 1', async () => {
+    await button('Next').click();
+    await eventually(async () => expect(await indicator().innerText()).toBe('2/4'));
+    await drawnCanvas(2).waitFor();
+    await eventually(async () => expect(await pageOnShow()).toBe(2));
+
+    await button('Last').click();
+    await eventually(async () => expect(await indicator().innerText()).toBe('4/4'));
+    await drawnCanvas(4).waitFor();
+    expect(await pageOnShow()).toBe(4);
+    expect(await button('Next').isDisabled()).toBe(true);
+    expect(await button('Last').isDisabled()).toBe(true);
+
+    await button('First').click();
+    await eventually(async () => expect(await indicator().innerText()).toBe('1/4'));
+    expect(await pageOnShow()).toBe(1);
+    // Pages once drawn stay drawn; page 3 was never current.
+    expect(await page.locator('[data-testid^="pdf-canvas-"] canvas').count()).toBe(3);
+    expect(await drawnCanvas(3).count()).toBe(0);
+  });
+
+  test('the picker: a tap outside keeps the page, "OK" moves to the number chosen', async () => {
+    await indicator().click();
+    const title = page.getByText('Pick a page', { exact: true });
+    await title.waitFor();
+    await page.mouse.click(5, 5);
+    await title.waitFor({ state: 'detached' });
+    expect(await indicator().innerText()).toBe('1/4');
+
+    await button('Jump').click();
+    await title.waitFor();
+    // Two rows down on the wheel; it settles on 3.
+    const wheel = page.getByTestId('page-wheel');
+    const box = await wheel.boundingBox();
+    if (!box) throw new Error('no wheel');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 100);
+    await eventually(async () =>
+      expect(await wheel.evaluate((el) => Math.round((el as HTMLElement).scrollTop))).toBe(100),
+    );
+    await button('OK').click();
+    await title.waitFor({ state: 'detached' });
+    await eventually(async () => expect(await indicator().innerText()).toBe('3/4'));
+    expect(await pageOnShow()).toBe(3);
+  });
+
+  test('zoomed in, a drag pans the page and keeps it; back at 1x, a drag goes to the next page', async () => {
+    const viewer = await page.getByTestId('pdf-viewer').boundingBox();
+    if (!viewer) throw new Error('no viewer');
+    const centre = { x: viewer.x + viewer.width / 2, y: viewer.y + viewer.height / 2 };
+    const drag = async (dx: number) => {
+      await page.mouse.move(centre.x, centre.y);
+      await page.mouse.down();
+      await page.mouse.move(centre.x + dx, centre.y, { steps: 12 });
+      await page.mouse.up();
+    };
+    const doubleTap = async () => {
+      await page.mouse.dblclick(centre.x, centre.y);
+      // Past the settling move, and far enough from the next pair of clicks.
+      await page.waitForTimeout(400);
+    };
+
+    await doubleTap();
+    await eventually(async () => expect(await zoomOf(3)).toBeCloseTo(7 / 3, 2));
+    await drag(-300);
+    await page.waitForTimeout(400);
+    expect(await indicator().innerText()).toBe('3/4');
+    expect(await pageOnShow()).toBe(3);
+
+    for (const scale of [11 / 3, 5, 1]) {
+      await doubleTap();
+      await eventually(async () => expect(await zoomOf(3)).toBeCloseTo(scale, 2));
+    }
+    await drag(-250);
+    await eventually(async () => expect(await indicator().innerText()).toBe('4/4'));
+    await eventually(async () => expect(await pageOnShow()).toBe(4));
+  });
+
+  test('the back arrow returns to the offline list and lets go of the viewer', async () => {
+    await button('Back').click();
+    await page.getByTestId('offline-list').waitFor();
+    await eventually(async () => expect(await page.getByTestId('pdf-viewer').count()).toBe(0));
+  });
+
+  test("the browser's back button leaves the viewer too", async () => {
+    await page.getByRole('button', { name: 'CERTIFICADO INTERNACIONAL', exact: true }).click();
+    await page.getByText('Abrir', { exact: true }).click();
+    await indicator().waitFor({ state: 'visible', timeout: 15000 });
+    expect(await indicator().innerText()).toBe('1/4');
+    await page.goBack();
+    await eventually(async () => expect(await page.getByTestId('pdf-viewer').count()).toBe(0));
+    await page.getByTestId('offline-list').waitFor();
+  });
+
+  test('a damaged PDF does not open the viewer: the member is told', async () => {
+    await storeInOpfs(page, DAMAGED_FILE, Buffer.from('%PDF-1.7\nnot really a PDF\n'));
+    await page.getByRole('button', { name: 'CREDENCIAL', exact: true }).click();
+    await page.getByText('Abrir', { exact: true }).click();
+    await page.getByText('No se pudo abrir el documento.', { exact: true }).waitFor({ timeout: 15000 });
+    expect(await page.getByTestId('pdf-viewer').count()).toBe(0);
+  });
+});

@@ -1,0 +1,118 @@
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { stepAnimationMs } from './navigation_rules';
+import type { StripMove } from './pdf_viewer_state';
+import type { Size } from './zoom_rules';
+
+const easeIn = Easing.bezier(0.42, 0, 1, 1);
+const easeOut = Easing.bezier(0, 0, 0.58, 1);
+/** A swipe released this fast (units per second) goes to the neighbour however short it was. */
+const swipeFlingSpeed = 500;
+const swipeSettleMs = 250;
+/** Share of a drag past the first or last page that moves the strip. */
+const edgeResistance = 0.3;
+
+/** The page a released swipe settles on, 0-based: a neighbour of `from`, or `from` itself. */
+export function swipeTarget(from: number, offsetPages: number, velocity: number, pageCount: number): number {
+  let target: number;
+  if (velocity <= -swipeFlingSpeed) target = from + 1;
+  else if (velocity >= swipeFlingSpeed) target = from - 1;
+  else target = Math.round(offsetPages);
+  target = Math.min(from + 1, Math.max(from - 1, target));
+  return Math.min(pageCount - 1, Math.max(0, target));
+}
+
+export interface PageStripProps {
+  pageCount: number;
+  size: Size;
+  move: StripMove;
+  swipeEnabled: boolean;
+  /** A swipe settled on another page (1-based). */
+  onSwiped: (page: number) => void;
+  /** The content of page `page` (1-based), or null for a page not shown yet. */
+  renderPage: (page: number) => ReactNode;
+}
+
+/** The pages side by side, one on show; a swipe or a move request slides the strip. */
+export function PageStrip({ pageCount, size, move, swipeEnabled, onSwiped, renderPage }: PageStripProps) {
+  const width = size.width;
+  const [offset] = useState(() => new Animated.Value(-(move.page - 1) * width));
+  // The page the strip is at or heading for, 0-based.
+  const resting = useRef(move.page - 1);
+  const onSwipedRef = useRef(onSwiped);
+  useEffect(() => {
+    onSwipedRef.current = onSwiped;
+  });
+
+  useEffect(() => {
+    const target = -(move.page - 1) * width;
+    resting.current = move.page - 1;
+    offset.stopAnimation();
+    if (move.animated) {
+      Animated.timing(offset, { toValue: target, duration: stepAnimationMs, easing: easeIn, useNativeDriver: false }).start();
+    } else {
+      offset.setValue(target);
+    }
+    // A new request is a new serial; the page alone may repeat.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [move.serial, width, offset]);
+
+  const gesture = useMemo(() => {
+    let startOffset = 0;
+    let current = 0;
+    const bounded = (value: number) => {
+      const min = -(pageCount - 1) * width;
+      if (value > 0) return value * edgeResistance;
+      if (value < min) return min + (value - min) * edgeResistance;
+      return value;
+    };
+    return Gesture.Pan()
+      .withTestId('page-strip-swipe')
+      .runOnJS(true)
+      .enabled(swipeEnabled)
+      .maxPointers(1)
+      .activeOffsetX([-10, 10])
+      .failOffsetY([-10, 10])
+      .onStart(() => {
+        offset.stopAnimation((value) => (startOffset = value));
+        current = startOffset;
+      })
+      .onUpdate((e) => {
+        current = bounded(startOffset + e.translationX);
+        offset.setValue(current);
+      })
+      .onEnd((e) => {
+        const from = resting.current;
+        const target = swipeTarget(from, -current / width, e.velocityX, pageCount);
+        resting.current = target;
+        Animated.timing(offset, {
+          toValue: -target * width,
+          duration: swipeSettleMs,
+          easing: easeOut,
+          useNativeDriver: false,
+        }).start();
+        if (target !== from) onSwipedRef.current(target + 1);
+      });
+  }, [swipeEnabled, pageCount, width, offset]);
+
+  const pages = Array.from({ length: pageCount }, (_, i) => i + 1);
+  return (
+    <GestureDetector gesture={gesture}>
+      <View style={[styles.window, { width, height: size.height }]} collapsable={false}>
+        <Animated.View style={[styles.row, { width: width * pageCount, transform: [{ translateX: offset }] }]}>
+          {pages.map((page) => (
+            <View key={page} style={{ width, height: size.height }}>
+              {renderPage(page)}
+            </View>
+          ))}
+        </Animated.View>
+      </View>
+    </GestureDetector>
+  );
+}
+
+const styles = StyleSheet.create({
+  window: { overflow: 'hidden' },
+  row: { flexDirection: 'row', height: '100%' },
+});

@@ -1,0 +1,117 @@
+import type { PdfDocument } from '../../services/pdf/types';
+import type { Context } from '../../toolkit/context';
+import { ScreenState } from '../../toolkit/screen_state';
+import { canSwipe, clampPage, hasSeveralPages, navigationButtons, type NavigationButtons } from './navigation_rules';
+import { showPagePicker } from './page_picker';
+
+/** Where the page strip is told to go: `serial` tells one request from the next. */
+export interface StripMove {
+  readonly page: number;
+  /** "Previous" and "Next" slide; everything else jumps. */
+  readonly animated: boolean;
+  readonly serial: number;
+}
+
+/**
+ * The viewer's state: which page is current, which pages have been asked for and drawn, and
+ * whether the current page is zoomed. The page moves go through here so their rules hold for
+ * the buttons, the picker and swipes alike.
+ */
+export class _PdfViewerState extends ScreenState {
+  currentPage = 1;
+  /** Pages that have been current at least once: they are drawn and kept while the viewer is open. */
+  shownPages: ReadonlySet<number> = new Set([1]);
+  /** Pages that finished drawing, or failed to: no longer loading. */
+  drawnPages: ReadonlySet<number> = new Set();
+  zoomed = false;
+  stripMove: StripMove = { page: 1, animated: false, serial: 0 };
+
+  constructor(
+    readonly document: PdfDocument,
+    private readonly context: Context,
+  ) {
+    super();
+  }
+
+  get pageCount(): number {
+    return this.document.pagesCount;
+  }
+
+  /** The current page is being drawn. */
+  get loading(): boolean {
+    return !this.drawnPages.has(this.currentPage);
+  }
+
+  get buttons(): NavigationButtons {
+    return navigationButtons(this.currentPage, this.pageCount, this.loading);
+  }
+
+  get swipeEnabled(): boolean {
+    return hasSeveralPages(this.pageCount) && canSwipe(this.loading, this.zoomed);
+  }
+
+  first(): void {
+    if (this.buttons.first) this._goTo(1, false);
+  }
+
+  previous(): void {
+    if (this.buttons.previous) this._goTo(this.currentPage - 1, true);
+  }
+
+  next(): void {
+    if (this.buttons.next) this._goTo(this.currentPage + 1, true);
+  }
+
+  last(): void {
+    if (this.buttons.last) this._goTo(this.pageCount, false);
+  }
+
+  /** Straight to `page`, without animation. */
+  jumpTo(page: number): void {
+    this._goTo(clampPage(page, this.pageCount), false);
+  }
+
+  /** The strip settled on a neighbouring page after a swipe. */
+  swipedTo(page: number): void {
+    if (!this.swipeEnabled || Math.abs(page - this.currentPage) !== 1) return;
+    if (page < 1 || page > this.pageCount) return;
+    this.setState(() => this._makeCurrent(page));
+  }
+
+  pageDrawn(page: number): void {
+    if (this.drawnPages.has(page)) return;
+    this.setState(() => {
+      this.drawnPages = new Set([...this.drawnPages, page]);
+    });
+  }
+
+  zoomChanged(page: number, zoomed: boolean): void {
+    if (page !== this.currentPage || zoomed === this.zoomed) return;
+    this.setState(() => {
+      this.zoomed = zoomed;
+    });
+  }
+
+  /** Opens the picker when there is more than one page; "OK" moves there at once. */
+  async openPicker(): Promise<void> {
+    if (!hasSeveralPages(this.pageCount)) return;
+    const choice = await showPagePicker(this.context, this.pageCount, this.currentPage);
+    if (choice === undefined || !this.mounted) return;
+    this.jumpTo(choice);
+  }
+
+  private _goTo(page: number, animated: boolean): void {
+    if (page === this.currentPage) return;
+    this.setState(() => {
+      this._makeCurrent(page);
+      this.stripMove = { page, animated, serial: this.stripMove.serial + 1 };
+    });
+  }
+
+  private _makeCurrent(page: number): void {
+    this.currentPage = page;
+    // A page comes in at 1x: whatever zoom another page had stays with that page.
+    this.zoomed = false;
+    if (!this.shownPages.has(page)) this.shownPages = new Set([...this.shownPages, page]);
+  }
+}

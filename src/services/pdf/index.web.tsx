@@ -1,0 +1,125 @@
+import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { createFiles } from '../files';
+import type { Files } from '../files/types';
+import { fitInto, pageRenderScale } from './page_fit';
+import { documentDataOptions, loadPdfJs, warmUpPdfJs } from './pdfjs_runtime';
+import { pdfReadError, type PdfDocument, type PdfPageSize, type PdfPageViewProps, type PdfService } from './types';
+
+/** Device pixels of one page's canvas at most (about 64 MB), however far it is magnified. */
+const pixelBudget = 16_000_000;
+
+/**
+ * pdf.js in the browser. The file's bytes come through the files service (the Origin Private
+ * File System); the parsed documents stay in the worker until the viewer lets them go.
+ */
+export function createPdf(files: Files = createFiles()): PdfService {
+  const documents = new Map<string, PDFDocumentProxy>();
+  let nextId = 1;
+  warmUpPdfJs();
+
+  const PdfPageView = (props: PdfPageViewProps) => <WebPdfPageView documents={documents} {...props} />;
+
+  return {
+    async openDocument(path: string): Promise<PdfDocument> {
+      let proxy: PDFDocumentProxy;
+      try {
+        const [bytes, { pdfjs, worker }] = await Promise.all([files.readBytes(path), loadPdfJs()]);
+        const task = pdfjs.getDocument({ data: bytes, worker, ...documentDataOptions });
+        try {
+          proxy = await task.promise;
+        } catch (error) {
+          void task.destroy();
+          throw error;
+        }
+      } catch (cause) {
+        throw new Error(pdfReadError, { cause });
+      }
+      const id = `pdf-${nextId++}`;
+      documents.set(id, proxy);
+      return { id, path, pagesCount: proxy.numPages };
+    },
+
+    closeDocument(document: PdfDocument): void {
+      const proxy = documents.get(document.id);
+      documents.delete(document.id);
+      void proxy?.destroy();
+    },
+
+    PdfPageView,
+  } satisfies PdfService;
+}
+
+function WebPdfPageView({
+  documents,
+  document,
+  pageNumber,
+  width,
+  height,
+  renderScale = 1,
+  onRendered,
+  onError,
+}: PdfPageViewProps & { documents: Map<string, PDFDocumentProxy> }) {
+  const holder = useRef<HTMLDivElement | null>(null);
+  const [fitted, setFitted] = useState<PdfPageSize | null>(null);
+  const callbacks = useRef({ onRendered, onError });
+  useEffect(() => {
+    callbacks.current = { onRendered, onError };
+  });
+
+  useEffect(() => {
+    const proxy = documents.get(document.id);
+    if (!proxy) {
+      callbacks.current.onError?.();
+      return;
+    }
+    let cancelled = false;
+    let task: RenderTask | null = null;
+    void (async () => {
+      try {
+        const page = await proxy.getPage(pageNumber);
+        if (cancelled) return;
+        const natural = page.getViewport({ scale: 1 });
+        const size = fitInto(natural, { width, height });
+        const ratio = window.devicePixelRatio || 1;
+        const sharpness = pageRenderScale(renderScale, size, pixelBudget / (ratio * ratio));
+        const viewport = page.getViewport({ scale: (size.width / natural.width) * ratio * sharpness });
+        // Drawn off screen and swapped in whole, so a sharper redraw never shows a blank page.
+        const canvas = window.document.createElement('canvas');
+        canvas.width = Math.max(1, Math.floor(viewport.width));
+        canvas.height = Math.max(1, Math.floor(viewport.height));
+        canvas.style.width = `${size.width}px`;
+        canvas.style.height = `${size.height}px`;
+        canvas.style.display = 'block';
+        task = page.render({ canvas, viewport });
+        await task.promise;
+        if (cancelled) return;
+        holder.current?.replaceChildren(canvas);
+        setFitted(size);
+        callbacks.current.onRendered?.(size);
+      } catch {
+        // A cancelled render rejects too; only a live view reports a page it cannot draw.
+        if (!cancelled) callbacks.current.onError?.();
+      }
+    })();
+    return () => {
+      cancelled = true;
+      task?.cancel();
+    };
+  }, [documents, document.id, pageNumber, width, height, renderScale]);
+
+  return (
+    <View style={[styles.box, { width, height }]}>
+      <div
+        ref={holder}
+        data-testid={`pdf-canvas-${pageNumber}`}
+        style={{ width: fitted?.width ?? 0, height: fitted?.height ?? 0, backgroundColor: '#FFFFFF' }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+});
