@@ -1,0 +1,68 @@
+import { createElement, useEffect, useRef } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import type { Size } from './scan_area';
+import type { QrReaderService, QrReaderViewProps } from './types';
+import { WebQrScanner, type Decoder } from './web_scanner';
+
+// Loaded when a reader view opens, into its own chunk: the portal page does not pay for it.
+const decoder: Decoder = {
+  load: () => import('./zxing_decoder').then((m) => m.loadDecoder()),
+  decode: (image) => import('./zxing_decoder').then((m) => m.decode(image)),
+};
+
+function WebQrReaderView({ scanAreaSize, onQRViewCreated, onPermissionSet }: QrReaderViewProps) {
+  const video = useRef<HTMLVideoElement | null>(null);
+  const viewSize = useRef<Size>({ width: 0, height: 0 });
+  const handlers = useRef({ onQRViewCreated, onPermissionSet });
+  handlers.current = { onQRViewCreated, onPermissionSet };
+
+  useEffect(() => {
+    const element = video.current;
+    if (!element) return;
+    const scanner = new WebQrScanner(element, () => viewSize.current, scanAreaSize, decoder);
+    let live = true;
+    handlers.current.onQRViewCreated(scanner);
+    void scanner.start().then((answer) => {
+      if (!live || answer === 'failed') return;
+      handlers.current.onPermissionSet(scanner, answer === 'granted');
+    });
+    return () => {
+      live = false;
+      // The camera is released with the view, whoever owns the controller.
+      scanner.dispose();
+    };
+  }, [scanAreaSize]);
+
+  return (
+    <View
+      style={styles.fill}
+      onLayout={(event: LayoutChangeEvent) => {
+        const { width, height } = event.nativeEvent.layout;
+        viewSize.current = { width, height };
+      }}
+    >
+      {createElement('video', {
+        ref: video,
+        'data-testid': 'qr-camera',
+        autoPlay: true,
+        muted: true,
+        playsInline: true,
+        style: {
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          objectFit: 'cover',
+        },
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { ...StyleSheet.absoluteFill, backgroundColor: '#000000', overflow: 'hidden' },
+});
+
+export function createQrReader(): QrReaderService {
+  return { QrReaderView: WebQrReaderView } satisfies QrReaderService;
+}

@@ -1,0 +1,156 @@
+// The browser's camera reader: getUserMedia into a <video>, the part of each sampled frame under
+// the scan square cropped onto a canvas and handed to the decoder.
+import { log } from '../../toolkit/log';
+import { RepeatFilter } from './repeat_filter';
+import { scanSquareInVideo, type Size } from './scan_area';
+import { ScanStream } from './scan_stream';
+import type { QrReaderController, ScannedCode } from './types';
+import type { DecodedCode } from './zxing_decoder';
+
+/** At most this often a frame is decoded; a decode of the square takes about 2 ms. */
+const sampleEveryMs = 60;
+/** Crops larger than this are scaled down before decoding, to keep each decode short. */
+const largestCrop = 800;
+
+export type CameraStart = 'granted' | 'refused' | 'failed';
+
+export interface Decoder {
+  load(): Promise<unknown>;
+  decode(image: ImageData): Promise<DecodedCode[]>;
+}
+
+export class WebQrScanner implements QrReaderController {
+  private readonly stream = new ScanStream();
+  private readonly repeats = new RepeatFilter();
+  private media: MediaStream | null = null;
+  private frameRequest: number | null = null;
+  private canvas: HTMLCanvasElement | null = null;
+  private decoding = false;
+  private lastSampleAt = -Infinity;
+  private decoderBroken = false;
+
+  constructor(
+    private readonly video: HTMLVideoElement,
+    private readonly viewSize: () => Size,
+    private readonly scanAreaSize: number,
+    private readonly decoder: Decoder,
+  ) {}
+
+  onScannedData(listener: (code: ScannedCode) => void): () => void {
+    return this.stream.listen(listener);
+  }
+
+  async resumeCamera(): Promise<void> {
+    if (this.stream.ended || !this.media || !this.video.paused) return;
+    await this.video.play();
+  }
+
+  dispose(): void {
+    if (this.stream.ended) return;
+    this.stream.end();
+    if (this.frameRequest !== null) cancelAnimationFrame(this.frameRequest);
+    this.frameRequest = null;
+    this.stopTracks();
+  }
+
+  /** Opens the camera and starts reading. The answer says whether the member let it be used. */
+  async start(): Promise<CameraStart> {
+    this.decoder.load().catch((error: unknown) => {
+      this.decoderBroken = true;
+      log(`The QR decoder could not be loaded: ${describe(error)}`);
+    });
+    let media: MediaStream;
+    try {
+      if (!navigator.mediaDevices?.getUserMedia)
+        throw new Error('This browser offers no camera access');
+      // A preference, not `exact`: cameras that report no facing (most laptops) still open.
+      media = await navigator.mediaDevices.getUserMedia({
+        video: { facingMode: 'environment' },
+        audio: false,
+      });
+    } catch (error) {
+      if (
+        error instanceof DOMException &&
+        (error.name === 'NotAllowedError' || error.name === 'SecurityError')
+      ) {
+        return 'refused';
+      }
+      log(`The camera could not be opened: ${describe(error)}`);
+      return 'failed';
+    }
+    if (this.stream.ended) {
+      // Closed while the member was answering.
+      for (const track of media.getTracks()) track.stop();
+      return 'granted';
+    }
+    this.media = media;
+    this.video.srcObject = media;
+    this.video.play().catch(() => {
+      // The page's resume after its next frame tries again.
+    });
+    this.scheduleSample();
+    return 'granted';
+  }
+
+  private stopTracks(): void {
+    for (const track of this.media?.getTracks() ?? []) track.stop();
+    this.media = null;
+    this.video.srcObject = null;
+  }
+
+  private scheduleSample(): void {
+    if (this.stream.ended) return;
+    this.frameRequest = requestAnimationFrame((now) => {
+      this.frameRequest = null;
+      if (!this.decoding && !this.decoderBroken && now - this.lastSampleAt >= sampleEveryMs) {
+        this.lastSampleAt = now;
+        void this.sample();
+      }
+      this.scheduleSample();
+    });
+  }
+
+  private async sample(): Promise<void> {
+    const image = this.cropScanSquare();
+    if (!image) return;
+    this.decoding = true;
+    try {
+      const codes = await this.decoder.decode(image);
+      const now = performance.now();
+      for (const code of codes) {
+        if (this.repeats.accept(code.format, code.text, now)) this.stream.emit({ code: code.text });
+      }
+    } catch (error) {
+      // One bad frame is dropped; the next one is read as usual.
+      if (!this.decoderBroken) log(`A camera frame could not be decoded: ${describe(error)}`);
+    } finally {
+      this.decoding = false;
+    }
+  }
+
+  private cropScanSquare(): ImageData | null {
+    const video = this.video;
+    if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return null;
+    const square = scanSquareInVideo(
+      this.viewSize(),
+      { width: video.videoWidth, height: video.videoHeight },
+      this.scanAreaSize,
+    );
+    if (!square) return null;
+    const scale = Math.min(1, largestCrop / Math.max(square.width, square.height));
+    const width = Math.max(1, Math.round(square.width * scale));
+    const height = Math.max(1, Math.round(square.height * scale));
+    this.canvas ??= document.createElement('canvas');
+    const canvas = this.canvas;
+    if (canvas.width !== width) canvas.width = width;
+    if (canvas.height !== height) canvas.height = height;
+    const context = canvas.getContext('2d', { willReadFrequently: true });
+    if (!context) return null;
+    context.drawImage(video, square.x, square.y, square.width, square.height, 0, 0, width, height);
+    return context.getImageData(0, 0, width, height);
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
