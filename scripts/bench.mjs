@@ -1,12 +1,12 @@
-// npm run bench: runs the benchmarks registered below, one after another.
-//
-// A benchmark is `{ name, run }` where `run` resolves with a line of results to print.
-const benchmarks = [];
+// npm run bench: the benchmarks in bench/, each printing what it measured against its target.
+// They are not part of npm test: timings depend on the machine.
+import { spawnSync } from 'node:child_process';
 
-if (benchmarks.length === 0) {
-  console.log('no benchmarks yet');
-} else {
-  for (const { name, run } of benchmarks) {
-    console.log(`${name}: ${await run()}`);
-  }
-}
+const result = spawnSync(
+  'npx',
+  ['jest', '-c', 'bench/jest.config.js', '--runInBand', ...process.argv.slice(2)],
+  {
+    stdio: 'inherit',
+  },
+);
+process.exit(result.status ?? 1);
