@@ -5,7 +5,10 @@ export class FakeLauncher implements Launcher {
   /** What the next launches answer; an Error makes them throw. */
   answer: boolean | Error = true;
 
-  async launchUrl(url: string, options: { mode?: LaunchMode; windowName?: string } = {}): Promise<boolean> {
+  async launchUrl(
+    url: string,
+    options: { mode?: LaunchMode; windowName?: string } = {},
+  ): Promise<boolean> {
     this.launched.push({ url, ...options });
     if (this.answer instanceof Error) throw this.answer;
     return this.answer;

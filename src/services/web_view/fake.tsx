@@ -1,6 +1,13 @@
 import { useEffect } from 'react';
 import { Text, View } from 'react-native';
-import type { PortalWebViewProps, WebViewController, WebViewService } from './types';
+import { GeolocationGate } from './geolocation_gate';
+import type {
+  DownloadStartRequest,
+  NavigationDecision,
+  PortalWebViewProps,
+  WebViewController,
+  WebViewService,
+} from './types';
 
 /** A web view with a history of addresses; the test drives its reports. */
 export class FakeWebViewController implements WebViewController {
@@ -30,9 +37,43 @@ export class FakeWebView implements WebViewService {
   readonly created: { props: PortalWebViewProps; controller: FakeWebViewController }[] = [];
   /** Whether the fake reports its creation as soon as it mounts, as the real ones do. */
   reportCreation = true;
+  /** The run's memory of location answers, as the real web views keep it. */
+  readonly gate = new GeolocationGate();
 
   get current() {
     return this.created[this.created.length - 1];
+  }
+
+  private get live() {
+    const current = this.current;
+    if (!current) throw new Error('No web view has been created');
+    return current;
+  }
+
+  /** A navigation of the current web view: it loads what the page allows, as a web view does. */
+  navigate(url: string | undefined, isMainFrame = true): NavigationDecision {
+    const { props, controller } = this.live;
+    const decision = props.onNavigationRequest(controller, { url, isMainFrame });
+    if (decision === 'allow' && isMainFrame && url !== undefined) controller.history.push(url);
+    return decision;
+  }
+
+  startDownload(request: DownloadStartRequest): void {
+    const { props, controller } = this.live;
+    props.onDownloadStart(controller, request);
+  }
+
+  reportProgress(progress: number): void {
+    const { props, controller } = this.live;
+    props.onProgress(controller, progress);
+  }
+
+  /** A page of `origin` asks for the location: resolves whether it gets it. */
+  requestLocation(origin: string): Promise<boolean> {
+    const { props, controller } = this.live;
+    return this.gate.decide(origin, () =>
+      props.onGeolocationPermissionsShowPrompt(controller, origin),
+    );
   }
 
   readonly PortalWebView = (props: PortalWebViewProps) => {

@@ -1,30 +1,176 @@
-import { useMemo, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
-import type { PortalWebViewProps, WebViewController, WebViewService } from './types';
+import type {
+  FileDownloadEvent,
+  ShouldStartLoadRequest,
+  WebViewMessageEvent,
+  WebViewNavigation,
+  WebViewOpenWindowEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+import { removeSessionCookies } from '../../../modules/app-platform';
+import { GeolocationGate } from './geolocation_gate';
+import { PhoneBridgeHost } from './phone_bridge_host';
+import { createPhonePositionSource, type PositionSource } from './phone_geolocation';
+import { portalBridgeSource } from './portal_bridge_source';
+import type {
+  DownloadStartRequest,
+  PortalWebViewProps,
+  WebViewController,
+  WebViewService,
+} from './types';
 
-function PortalWebView(props: PortalWebViewProps) {
-  const ref = useRef<WebView>(null);
+// Every address reaches the navigation policy: the library would hand the ones outside its
+// list (tel:, mailto:, ...) to the system itself, before asking.
+const everyOrigin = ['*'];
+
+interface PhoneWebViewProps extends PortalWebViewProps {
+  gate: GeolocationGate;
+  positions: PositionSource;
+}
+
+/** Runs in the main page: the bridge there passes an answer on to the frame that asked. */
+function replyScript(text: string): string {
+  return `window.__appVoraBridge&&window.__appVoraBridge.receive(${JSON.stringify(text)});true;`;
+}
+
+function loadScript(url: string): string {
+  return `window.location.assign(${JSON.stringify(url)});true;`;
+}
+
+/** The Android download report (a patch of the library) carries what the response said. */
+function downloadRequest(event: FileDownloadEvent): DownloadStartRequest {
+  const report = event.nativeEvent as FileDownloadEvent['nativeEvent'] & Record<string, unknown>;
+  const { mimeType, contentDisposition, contentLength } = report;
+  return {
+    url: report.downloadUrl,
+    ...(typeof mimeType === 'string' && mimeType !== '' && { mimeType }),
+    ...(typeof contentDisposition === 'string' &&
+      contentDisposition !== '' && { contentDisposition }),
+    ...(typeof contentLength === 'number' && contentLength >= 0 && { contentLength }),
+  };
+}
+
+function PhonePortalWebView({ gate, positions, ...props }: PhoneWebViewProps) {
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+  const webView = useRef<WebView>(null);
   const canGoBack = useRef(false);
-  const controller = useMemo<WebViewController>(
-    () => ({
-      canGoBack: async () => canGoBack.current,
-      goBack: () => ref.current?.goBack(),
-    }),
-    [],
+  const [controller] = useState<WebViewController>(() => ({
+    canGoBack: async () => canGoBack.current,
+    goBack: () => webView.current?.goBack(),
+  }));
+  const [host] = useState(
+    () =>
+      new PhoneBridgeHost({
+        props: () => latest.current,
+        controller,
+        gate,
+        positions,
+        reply: (text) => webView.current?.injectJavaScript(replyScript(text)),
+      }),
   );
+  useEffect(() => () => host.dispose(), [host]);
+  const [source] = useState(() => ({ uri: props.initialUrl }));
+
+  // Android: each new web view starts without the session cookies of the one before.
+  const [cookiesCleared, setCookiesCleared] = useState(Platform.OS !== 'android');
+  useEffect(() => {
+    if (Platform.OS !== 'android') return;
+    let live = true;
+    void removeSessionCookies()
+      .catch(() => undefined)
+      .finally(() => {
+        if (live) setCookiesCleared(true);
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (cookiesCleared) latest.current.onWebViewCreated(controller);
+  }, [cookiesCleared, controller]);
+
+  const allows = useCallback(
+    (url: string, isMainFrame: boolean | undefined) =>
+      latest.current.onNavigationRequest(controller, { url, isMainFrame }) === 'allow',
+    [controller],
+  );
+
+  const onShouldStartLoadWithRequest = useCallback(
+    // Android has no isTopFrame: its reports do not tell frames apart.
+    (request: ShouldStartLoadRequest) =>
+      allows(request.url, Platform.OS === 'ios' ? request.isTopFrame : undefined),
+    [allows],
+  );
+
+  const onOpenWindow = useCallback(
+    (event: WebViewOpenWindowEvent) => {
+      const url = event.nativeEvent.targetUrl;
+      // A new window the policy allows opens in this web view, which asks the policy again.
+      if (allows(url, true)) webView.current?.injectJavaScript(loadScript(url));
+    },
+    [allows],
+  );
+
+  const onMessage = useCallback(
+    (event: WebViewMessageEvent) => host.message(event.nativeEvent.data, event.nativeEvent.url),
+    [host],
+  );
+
+  const onFileDownload = useCallback(
+    (event: FileDownloadEvent) =>
+      latest.current.onDownloadStart(controller, downloadRequest(event)),
+    [controller],
+  );
+
+  const onLoadProgress = useCallback(
+    (event: WebViewProgressEvent) => {
+      canGoBack.current = event.nativeEvent.canGoBack;
+      latest.current.onProgress(controller, Math.round(event.nativeEvent.progress * 100));
+    },
+    [controller],
+  );
+
+  const onNavigationStateChange = useCallback((state: WebViewNavigation) => {
+    canGoBack.current = state.canGoBack;
+  }, []);
+
+  if (!cookiesCleared) return <View style={styles.fill} />;
   return (
     <WebView
-      ref={ref}
-      source={{ uri: props.initialUrl }}
-      onLoadStart={() => props.onWebViewCreated(controller)}
-      onLoadProgress={(e) => props.onProgress(controller, Math.round(e.nativeEvent.progress * 100))}
-      onNavigationStateChange={(s) => {
-        canGoBack.current = s.canGoBack;
-      }}
+      ref={webView}
+      style={styles.fill}
+      source={source}
+      originWhitelist={everyOrigin}
+      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      onOpenWindow={onOpenWindow}
+      javaScriptCanOpenWindowsAutomatically
+      injectedJavaScriptBeforeContentLoaded={portalBridgeSource}
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
+      onMessage={onMessage}
+      onFileDownload={onFileDownload}
+      onLoadProgress={onLoadProgress}
+      onNavigationStateChange={onNavigationStateChange}
+      allowsBackForwardNavigationGestures
     />
   );
 }
 
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
+
 export function createWebView(): WebViewService {
+  // Kept for the whole run: a retained location answer holds for every web view made later.
+  const gate = new GeolocationGate();
+  const positions = createPhonePositionSource();
+  function PortalWebView(props: PortalWebViewProps) {
+    return <PhonePortalWebView {...props} gate={gate} positions={positions} />;
+  }
   return { PortalWebView };
 }

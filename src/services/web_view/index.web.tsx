@@ -1,30 +1,112 @@
-import { createElement, useEffect, useMemo, useRef } from 'react';
-import type { PortalWebViewProps, WebViewController, WebViewService } from './types';
+import { createElement, useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { armSystemBack } from '../../toolkit/system_back';
+import { createLauncher } from '../launcher';
+import type { Launcher } from '../launcher/types';
+import { GeolocationGate } from './geolocation_gate';
+import { portalChannelName, preparePortalWorker } from './portal_worker';
+import type { PortalWebViewProps, WebViewService } from './types';
+import { PortalFrameHost, type PortalHostEndpoint } from './web_frame_host';
 
-function PortalWebView(props: PortalWebViewProps) {
-  const frame = useRef<HTMLIFrameElement | null>(null);
-  const { onWebViewCreated, onProgress } = props;
-  const controller = useMemo<WebViewController>(
-    () => ({
-      canGoBack: async () => false,
-      goBack: () => frame.current?.contentWindow?.history.back(),
-    }),
-    [],
-  );
+declare global {
+  interface Window {
+    __appVoraPortalHost?: PortalHostEndpoint;
+  }
+}
+
+interface BrowserWebViewProps extends PortalWebViewProps {
+  gate: GeolocationGate;
+  launcher: Launcher;
+}
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return window.location.origin;
+  }
+}
+
+/**
+ * The portal in a same-origin frame. The bridge in each portal page calls the host on this window
+ * synchronously (a navigation must be cancelled while its event runs); the service worker tells
+ * the downloads it stopped over a broadcast channel.
+ */
+function BrowserPortalWebView({ gate, launcher, ...props }: BrowserWebViewProps) {
+  const latest = useRef(props);
   useEffect(() => {
-    onWebViewCreated(controller);
-    onProgress(controller, 10);
-  }, [controller, onWebViewCreated, onProgress]);
+    latest.current = props;
+  });
+  const { initialUrl } = props;
+  const [host] = useState(
+    () =>
+      new PortalFrameHost({
+        portalOrigin: originOf(initialUrl),
+        props: () => latest.current,
+        gate,
+        launcher,
+        armBack: armSystemBack,
+      }),
+  );
+  const [ready, setReady] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    void preparePortalWorker(initialUrl).finally(() => {
+      if (live) setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [initialUrl]);
+
+  useEffect(() => {
+    window.__appVoraPortalHost = host;
+    const channel =
+      typeof BroadcastChannel !== 'undefined' ? new BroadcastChannel(portalChannelName) : null;
+    if (channel) channel.onmessage = (event: MessageEvent) => host.workerMessage(event.data);
+    return () => {
+      channel?.close();
+      if (window.__appVoraPortalHost === host) delete window.__appVoraPortalHost;
+      host.attach(null);
+    };
+  }, [host]);
+
+  useEffect(() => {
+    if (ready) latest.current.onWebViewCreated(host.controller);
+  }, [ready, host]);
+
+  const frameRef = useCallback((frame: HTMLIFrameElement | null) => host.attach(frame), [host]);
+
+  if (!ready) return <View style={styles.waiting} />;
   return createElement('iframe', {
-    ref: frame,
-    src: props.initialUrl,
+    ref: frameRef,
+    src: initialUrl,
     'data-testid': 'portal-webview',
-    title: 'portal',
-    style: { border: 'none', width: '100%', height: '100%', flex: 1 },
-    onLoad: () => onProgress(controller, 100),
+    title: 'Portal',
+    onLoad: host.frameLoaded,
+    style: frameStyle,
   });
 }
 
+const frameStyle = {
+  border: 'none',
+  width: '100%',
+  height: '100%',
+  flex: 1,
+  display: 'block',
+} as const;
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, backgroundColor: '#FFFFFF' },
+});
+
 export function createWebView(): WebViewService {
+  // Kept for the whole run, like the web view's own memory of location answers.
+  const gate = new GeolocationGate();
+  const launcher = createLauncher();
+  function PortalWebView(props: PortalWebViewProps) {
+    return <BrowserPortalWebView {...props} gate={gate} launcher={launcher} />;
+  }
   return { PortalWebView };
 }

@@ -1,0 +1,24 @@
+import { AlertDialog } from '../../toolkit/alert_dialog';
+import type { Context } from '../../toolkit/context';
+import { exitApp } from '../../toolkit/exit_app';
+
+export const exitConfirmationTitle = '¿Quieres salir de la aplicación?';
+
+/**
+ * Asks before the app closes. "No" closes the confirmation through its own context; "Si" asks the
+ * system to close the app and leaves the confirmation as it is. A tap outside closes it like "No".
+ */
+export function showExitConfirmation(context: Context): Promise<unknown> {
+  return context.showDialog(
+    (dialog) => (
+      <AlertDialog
+        title={exitConfirmationTitle}
+        actions={[
+          { label: 'No', onPress: () => dialog.pop() },
+          { label: 'Si', onPress: () => exitApp() },
+        ]}
+      />
+    ),
+    { barrierDismissible: true },
+  );
+}

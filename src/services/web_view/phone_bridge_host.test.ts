@@ -1,0 +1,165 @@
+import type { GeolocationReply } from './bridge_messages';
+import { GeolocationGate } from './geolocation_gate';
+import { PhoneBridgeHost } from './phone_bridge_host';
+import type { PositionSource } from './phone_geolocation';
+import type { GeolocationAnswer, PortalWebViewProps } from './types';
+
+const origin = 'https://portal.vora.example';
+const here: GeolocationReply = {
+  result: 'position',
+  coords: {
+    latitude: 40.4168,
+    longitude: -3.7038,
+    accuracy: 5,
+    altitude: null,
+    altitudeAccuracy: null,
+    heading: null,
+    speed: null,
+  },
+  timestamp: 1,
+};
+
+/** Positions the test hands out; a watch stays open until it is stopped. */
+class FakePositions implements PositionSource {
+  pending: ((reply: GeolocationReply) => void)[] = [];
+  readonly watchers = new Set<(reply: GeolocationReply) => void>();
+  stopped = 0;
+
+  current(): Promise<GeolocationReply> {
+    return new Promise((resolve) => this.pending.push(resolve));
+  }
+
+  async watch(_highAccuracy: boolean, onReply: (reply: GeolocationReply) => void) {
+    this.watchers.add(onReply);
+    return () => {
+      this.stopped += 1;
+      this.watchers.delete(onReply);
+    };
+  }
+
+  move(reply: GeolocationReply) {
+    for (const watcher of this.watchers) watcher(reply);
+  }
+}
+
+function setUp(
+  answer: (o: string) => GeolocationAnswer = (o) => ({ origin: o, allow: true, retain: true }),
+) {
+  const replies: unknown[] = [];
+  const downloads: unknown[] = [];
+  const prompts: string[] = [];
+  const positions = new FakePositions();
+  const props = {
+    onDownloadStart: (_c: unknown, request: unknown) => void downloads.push(request),
+    onGeolocationPermissionsShowPrompt: async (_c: unknown, o: string) => {
+      prompts.push(o);
+      return answer(o);
+    },
+  } as unknown as PortalWebViewProps;
+  const host = new PhoneBridgeHost({
+    props: () => props,
+    controller: { canGoBack: async () => false, goBack: () => {} },
+    gate: new GeolocationGate(),
+    positions,
+    reply: (text) => void replies.push(JSON.parse(text)),
+  });
+  const send = (
+    fields: Record<string, unknown>,
+    sourceUrl: string | undefined = `${origin}/inicio`,
+  ) =>
+    host.message(JSON.stringify({ bridge: 'app-vora-portal', v: 1, origin, ...fields }), sourceUrl);
+  return { host, replies, downloads, prompts, positions, send };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('the portal bridge on phones', () => {
+  it('asks once, then answers each request with a position from the phone', async () => {
+    const { replies, prompts, positions, send } = setUp();
+    send({ type: 'geolocation', id: 'a-1', watch: false, highAccuracy: true });
+    await settle();
+    positions.pending.shift()?.(here);
+    await settle();
+    send({ type: 'geolocation', id: 'a-2', watch: false, highAccuracy: false });
+    await settle();
+    positions.pending.shift()?.(here);
+    await settle();
+    expect(prompts).toEqual([origin]);
+    expect(replies).toEqual([
+      expect.objectContaining({
+        type: 'geolocation-reply',
+        id: 'a-1',
+        origin,
+        result: 'position',
+        coords: here.coords,
+      }),
+      expect.objectContaining({ id: 'a-2', result: 'position' }),
+    ]);
+  });
+
+  it('answers a refusal without reading the position', async () => {
+    const { replies, positions, send } = setUp((o) => ({ origin: o, allow: false, retain: false }));
+    send({ type: 'geolocation', id: 'a-1', watch: false, highAccuracy: false });
+    await settle();
+    expect(positions.pending).toHaveLength(0);
+    expect(replies).toEqual([expect.objectContaining({ id: 'a-1', result: 'deny' })]);
+  });
+
+  it('answers a timeout when the position takes longer than the page allows', async () => {
+    jest.useFakeTimers();
+    try {
+      const { replies, send } = setUp();
+      send({ type: 'geolocation', id: 'a-1', watch: false, highAccuracy: false, timeoutMs: 1000 });
+      await jest.advanceTimersByTimeAsync(1001);
+      expect(replies).toEqual([expect.objectContaining({ id: 'a-1', result: 'error', code: 3 })]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('follows a watch until the page clears it, and stops every watch when the web view goes', async () => {
+    const { host, replies, positions, send } = setUp();
+    send({ type: 'geolocation', id: 'w-1', watch: true, highAccuracy: false });
+    send({ type: 'geolocation', id: 'w-2', watch: true, highAccuracy: false });
+    await settle();
+    positions.move(here);
+    expect(replies.map((r) => (r as { id: string }).id)).toEqual(['w-1', 'w-2']);
+    send({ type: 'geolocation-clear', id: 'w-1' });
+    positions.move(here);
+    expect(replies.map((r) => (r as { id: string }).id)).toEqual(['w-1', 'w-2', 'w-2']);
+    host.dispose();
+    expect(positions.stopped).toBe(2);
+  });
+
+  it('does not start a watch the page cleared while the app was asking', async () => {
+    const { positions, send } = setUp();
+    send({ type: 'geolocation', id: 'w-1', watch: true, highAccuracy: false });
+    send({ type: 'geolocation-clear', id: 'w-1' });
+    await settle();
+    expect(positions.watchers.size).toBe(0);
+  });
+
+  it('hands download starts to the page', () => {
+    const { downloads, send } = setUp();
+    send({ type: 'download', url: 'data:image/png;base64,iVBORw0KGgo=', mimeType: 'image/png' });
+    expect(downloads).toEqual([
+      { url: 'data:image/png;base64,iVBORw0KGgo=', mimeType: 'image/png' },
+    ]);
+  });
+
+  test.each([
+    ['a frame of another origin', 'https://otro.example/x'],
+    ['an unreadable frame address', 'not an address'],
+  ])('ignores a message the web view says came from %s', (_name, sourceUrl) => {
+    const { downloads, send } = setUp();
+    send({ type: 'download', url: 'data:image/png;base64,iVBORw0KGgo=' }, sourceUrl);
+    expect(downloads).toEqual([]);
+  });
+
+  it('ignores navigation reports: the phone web view decides those itself', () => {
+    const { downloads, replies, send } = setUp();
+    send({ type: 'navigate', url: 'tel:1', navigationType: 'push', form: false, reissued: false });
+    send({ type: 'open', url: 'tel:1' });
+    expect([downloads, replies]).toEqual([[], []]);
+  });
+});

@@ -1,0 +1,123 @@
+import {
+  geolocationReplyText,
+  parseBridgeMessage,
+  type BridgeMessage,
+  type GeolocationReply,
+} from './bridge_messages';
+import type { GeolocationGate } from './geolocation_gate';
+import type { PositionSource } from './phone_geolocation';
+import type { PortalWebViewProps, WebViewController } from './types';
+
+export interface PhoneBridgeHostOptions {
+  props(): PortalWebViewProps;
+  controller: WebViewController;
+  gate: GeolocationGate;
+  positions: PositionSource;
+  /** Hands an answer to the bridge of the web view's main page, which passes it on to its frames. */
+  reply(text: string): void;
+}
+
+const timedOut: GeolocationReply = { result: 'error', code: 3, message: 'Timeout expired' };
+
+function originOf(url: string): string | undefined {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The app's side of the portal bridge on phones: download starts and location requests. The
+ * phone's web view decides navigations itself, so the bridge's navigation reports are ignored.
+ */
+export class PhoneBridgeHost {
+  /** Open location watches by request id; a null entry was cleared before it started. */
+  private readonly watches = new Map<string, (() => void) | null>();
+  private disposed = false;
+
+  constructor(private readonly options: PhoneBridgeHostOptions) {}
+
+  /** A message the web view received; `sourceUrl` is the address of the frame that posted it. */
+  message(data: unknown, sourceUrl: string | undefined): void {
+    if (this.disposed) return;
+    const message = parseBridgeMessage(data);
+    if (!message) return;
+    // The web view names the posting frame: its origin must be the one the bridge claims.
+    if (sourceUrl && originOf(sourceUrl) !== message.origin) return;
+    this.handle(message);
+  }
+
+  private handle(message: BridgeMessage): void {
+    switch (message.type) {
+      case 'download':
+        this.options.props().onDownloadStart(this.options.controller, {
+          url: message.url,
+          ...(message.mimeType !== undefined && { mimeType: message.mimeType }),
+        });
+        return;
+      case 'geolocation':
+        void this.geolocate(message);
+        return;
+      case 'geolocation-clear':
+        this.clear(message.id);
+        return;
+      default:
+        return;
+    }
+  }
+
+  private async geolocate(message: Extract<BridgeMessage, { type: 'geolocation' }>): Promise<void> {
+    const { origin, id, watch, highAccuracy, timeoutMs } = message;
+    if (watch) this.watches.set(id, null);
+    const allowed = await this.options.gate.decide(origin, () =>
+      this.options.props().onGeolocationPermissionsShowPrompt(this.options.controller, origin),
+    );
+    const send = (reply: GeolocationReply) => {
+      if (!this.disposed) this.options.reply(geolocationReplyText(id, origin, reply));
+    };
+    if (!allowed) {
+      this.watches.delete(id);
+      send({ result: 'deny' });
+      return;
+    }
+    if (!watch) {
+      send(await withTimeout(this.options.positions.current(highAccuracy), timeoutMs));
+      return;
+    }
+    if (!this.watches.has(id)) return;
+    const stop = await this.options.positions.watch(highAccuracy, send);
+    // Cleared, or the web view gone, while the watch was starting.
+    if (!this.watches.has(id) || this.disposed) {
+      stop();
+      return;
+    }
+    this.watches.set(id, stop);
+  }
+
+  private clear(id: string): void {
+    const stop = this.watches.get(id);
+    this.watches.delete(id);
+    stop?.();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const stop of this.watches.values()) stop?.();
+    this.watches.clear();
+  }
+}
+
+function withTimeout(
+  answer: Promise<GeolocationReply>,
+  timeoutMs: number | undefined,
+): Promise<GeolocationReply> {
+  if (timeoutMs === undefined) return answer;
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(timedOut), timeoutMs);
+    void answer.then((reply) => {
+      clearTimeout(timer);
+      resolve(reply);
+    });
+  });
+}

@@ -1,0 +1,214 @@
+// The portal's service worker (public/portal_sw.js) run in a small stand-in for a worker scope.
+import fs from 'node:fs';
+import path from 'node:path';
+import vm from 'node:vm';
+import { parseBridgeMessage } from './bridge_messages';
+import { portalBridgeCache, portalBridgePath, portalChannelName } from './portal_worker';
+
+const origin = 'http://127.0.0.1:8111';
+const scope = `${origin}/portal/`;
+const workerSource = fs.readFileSync(path.join(__dirname, '../../../public/portal_sw.js'), 'utf8');
+
+type Answer =
+  { status: number; headers?: Record<string, string>; body?: string } | { type: 'opaqueredirect' };
+
+function startWorker({ cached }: { cached?: string } = {}) {
+  const listeners = new Map<string, (event: unknown) => void>();
+  const announced: unknown[] = [];
+  const fetched: string[] = [];
+  let answer: Answer = { status: 200 };
+  const scopeObject = {
+    addEventListener: (type: string, listener: (event: unknown) => void) =>
+      listeners.set(type, listener),
+    location: { origin },
+    registration: { scope },
+    skipWaiting: () => undefined,
+    clients: { claim: async () => undefined },
+  };
+  const context = vm.createContext({
+    self: scopeObject,
+    URL,
+    Response,
+    Headers,
+    TextEncoder,
+    Uint8Array,
+    Promise,
+    fetch: async (request: { url: string }) => {
+      fetched.push(request.url);
+      if ('type' in answer) return answer;
+      return new Response(answer.body ?? null, { status: answer.status, headers: answer.headers });
+    },
+    caches: {
+      open: async (name: string) => ({
+        match: async (url: string) =>
+          name === portalBridgeCache &&
+          url === `${origin}${portalBridgePath}` &&
+          cached !== undefined
+            ? new Response(cached, { headers: { 'Content-Type': 'text/javascript' } })
+            : undefined,
+      }),
+    },
+    BroadcastChannel: class {
+      constructor(readonly name: string) {}
+      postMessage(data: unknown) {
+        if (this.name === portalChannelName) announced.push(parseBridgeMessage(data));
+      }
+      close() {}
+    },
+  });
+  vm.runInContext(workerSource, context, { filename: 'portal_sw.js' });
+
+  /** A request as the browser hands it to the worker; resolves what the worker answered, if it did. */
+  async function request(url: string, { mode = 'navigate', destination = 'iframe' } = {}) {
+    let responded: Promise<Response | { type: string }> | undefined;
+    listeners.get('fetch')?.({
+      request: { url, mode, destination },
+      respondWith: (p: Promise<Response>) => (responded = p),
+    });
+    return responded ? await responded : undefined;
+  }
+  return {
+    request,
+    announced,
+    fetched,
+    answer: (next: Answer) => {
+      answer = next;
+    },
+  };
+}
+
+const bridgeTag = `<script src="${portalBridgePath}"></script>`;
+
+async function text(response: unknown): Promise<string> {
+  return (response as Response).text();
+}
+
+describe("the portal's service worker", () => {
+  test.each([
+    [
+      'after the head tag',
+      '<!doctype html><html lang="es"><head><title>x</title>',
+      `<!doctype html><html lang="es"><head>${bridgeTag}<title>x</title>`,
+    ],
+    [
+      'after a head tag in capitals with attributes',
+      '<HTML><HEAD data-x="1"><TITLE>x',
+      `<HTML><HEAD data-x="1">${bridgeTag}<TITLE>x`,
+    ],
+    [
+      'not after a header element',
+      '<html><body><header>x</header>',
+      `<html>${bridgeTag}<body><header>x</header>`,
+    ],
+    [
+      'after the doctype when there is no html tag',
+      '<!DOCTYPE html>\n<p>x',
+      `<!DOCTYPE html>${bridgeTag}\n<p>x`,
+    ],
+    ['at the start of a bare fragment', '<p>hola</p>', `${bridgeTag}<p>hola</p>`],
+  ])('puts the bridge first in a portal page: %s', async (_name, page, expected) => {
+    const worker = startWorker();
+    worker.answer({
+      status: 200,
+      headers: { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': '5' },
+      body: page,
+    });
+    const response = await worker.request(`${scope}perfil`);
+    expect(await text(response)).toBe(expected);
+    expect((response as Response).headers.get('Content-Type')).toBe('text/html; charset=utf-8');
+    expect((response as Response).headers.get('Content-Length')).toBeNull();
+  });
+
+  it('keeps the status of an error page it puts the bridge in', async () => {
+    const worker = startWorker();
+    worker.answer({
+      status: 404,
+      headers: { 'Content-Type': 'text/html' },
+      body: '<html><head></head>',
+    });
+    const response = (await worker.request(`${scope}nada`)) as Response;
+    expect(response.status).toBe(404);
+    expect(await response.text()).toContain(bridgeTag);
+  });
+
+  test.each<[string, Record<string, string>]>([
+    [
+      'an attachment',
+      { 'Content-Type': 'application/pdf', 'Content-Disposition': 'attachment; filename="c.pdf"' },
+    ],
+    ['a PDF shown inline', { 'Content-Type': 'application/pdf' }],
+    [
+      'an attachment of a type a page could show',
+      { 'Content-Type': 'text/plain', 'Content-Disposition': 'Attachment' },
+    ],
+    ['an unknown binary type', { 'Content-Type': 'application/octet-stream' }],
+  ])('stops %s in the frame with 204 and tells the app', async (_name, headers) => {
+    const worker = startWorker();
+    worker.answer({ status: 200, headers, body: '%PDF-1.7' });
+    const response = (await worker.request(`${scope}genCertNac`)) as Response;
+    expect(response.status).toBe(204);
+    expect(worker.announced).toEqual([
+      {
+        type: 'download',
+        origin,
+        url: `${scope}genCertNac`,
+        mimeType: headers['Content-Type'],
+        ...(headers['Content-Disposition'] && {
+          contentDisposition: headers['Content-Disposition'],
+        }),
+      },
+    ]);
+  });
+
+  test.each([
+    ['an image', { status: 200, headers: { 'Content-Type': 'image/png' }, body: 'png' }],
+    ['plain text', { status: 200, headers: { 'Content-Type': 'text/plain' }, body: 'hola' }],
+    ['an answer without a type', { status: 200, body: 'hola' }],
+    [
+      'a failed download',
+      {
+        status: 500,
+        headers: { 'Content-Type': 'application/pdf', 'Content-Disposition': 'attachment' },
+        body: 'x',
+      },
+    ],
+  ])('lets %s through as it is', async (_name, answer) => {
+    const worker = startWorker();
+    worker.answer(answer);
+    const response = (await worker.request(`${scope}x`)) as Response;
+    expect(response.status).toBe(answer.status);
+    expect(await response.text()).toBe(answer.body);
+    expect(worker.announced).toEqual([]);
+  });
+
+  it('hands a redirect back untouched, for the browser to follow', async () => {
+    const worker = startWorker();
+    const redirect = { type: 'opaqueredirect' as const };
+    worker.answer(redirect);
+    expect(await worker.request(`${scope}salir`)).toBe(redirect);
+  });
+
+  test.each([
+    ['a portal page opened in a tab of its own', `${scope}perfil`, { destination: 'document' }],
+    ['a frame outside the portal', `${origin}/otra/`, {}],
+    ['a frame of another origin', 'https://pagos.example.org/cuota', {}],
+    ['a script of the portal', `${scope}portal.js`, { mode: 'no-cors', destination: 'script' }],
+  ])('leaves %s to the browser', async (_name, url, options) => {
+    const worker = startWorker();
+    expect(await worker.request(url, options)).toBeUndefined();
+    expect(worker.fetched).toEqual([]);
+  });
+
+  test.each([
+    ['the copy the app stored', 'window.bridge = 1;', 'window.bridge = 1;'],
+    ['an empty script when the app stored none', undefined, ''],
+  ])('answers the bridge script with %s', async (_name, cached, expected) => {
+    const worker = startWorker({ cached });
+    const response = await worker.request(`${origin}${portalBridgePath}`, {
+      mode: 'no-cors',
+      destination: 'script',
+    });
+    expect(await text(response)).toBe(expected);
+    expect(worker.fetched).toEqual([]);
+  });
+});

@@ -1,0 +1,281 @@
+import type { Launcher } from '../launcher/types';
+import { geolocationReplyText, parseBridgeMessage, type BridgeMessage } from './bridge_messages';
+import { FrameHistory } from './frame_history';
+import type { GeolocationGate } from './geolocation_gate';
+import { portalBridgeSource } from './portal_bridge_source';
+import type { PortalWebViewProps, WebViewController } from './types';
+
+/** What the bridge of a portal page finds on the app's window (same origin as the portal). */
+export interface PortalHostEndpoint {
+  /** A message of the bridge running in `from`; a navigation is answered at once. */
+  post(text: unknown, from: unknown): FrameAnswer | undefined;
+}
+
+/** The bridge lets a navigation go, cancels it, or cancels it and sends it again as a replacement. */
+export type FrameAnswer = 'proceed' | 'cancel' | 'replace';
+
+export interface PortalFrameHostOptions {
+  /** The portal's origin: the frame follows navigations inside it only. */
+  portalOrigin: string;
+  /** The web view's current props (handlers may change between renders). */
+  props(): PortalWebViewProps;
+  gate: GeolocationGate;
+  launcher: Launcher;
+  /** Arms the browser's back button; a press inside the frame is a gesture of the app. */
+  armBack(): void;
+}
+
+interface BridgeWindow extends Window {
+  __appVoraBridge?: { receive(text: string): void };
+}
+
+function originOf(url: string): string | undefined {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The app's side of the portal frame in the browser: answers the bridge, keeps the frame's
+ * history, follows its loads and hands its downloads and location requests to the page.
+ */
+export class PortalFrameHost implements PortalHostEndpoint {
+  readonly history = new FrameHistory();
+  readonly controller: WebViewController = {
+    canGoBack: async () => this.history.canGoBack,
+    goBack: () => this.goBack(),
+  };
+  private frame: HTMLIFrameElement | null = null;
+  private awaitingReissue: string | null = null;
+
+  constructor(private readonly options: PortalFrameHostOptions) {}
+
+  attach(frame: HTMLIFrameElement | null): void {
+    this.frame = frame;
+  }
+
+  private get frameWindow(): BridgeWindow | null {
+    return (this.frame?.contentWindow as BridgeWindow | null | undefined) ?? null;
+  }
+
+  readonly post = (text: unknown, from: unknown): FrameAnswer | undefined => {
+    const message = parseBridgeMessage(text);
+    if (!message) return undefined;
+    const depth = this.depthInFrame(from);
+    if (depth === undefined) return undefined;
+    // The bridge names its page's origin; the page it runs in must have it.
+    if (readOrigin(from) !== message.origin) return undefined;
+    return this.handle(message, from as BridgeWindow, depth === 0);
+  };
+
+  private handle(
+    message: BridgeMessage,
+    from: BridgeWindow,
+    isMainFrame: boolean,
+  ): FrameAnswer | undefined {
+    const props = this.options.props();
+    switch (message.type) {
+      case 'navigate':
+        return this.navigate(message, isMainFrame);
+      case 'open':
+        this.open(message.url);
+        return 'cancel';
+      case 'download':
+        props.onDownloadStart(this.controller, {
+          url: message.url,
+          ...(message.mimeType !== undefined && { mimeType: message.mimeType }),
+        });
+        return undefined;
+      case 'geolocation':
+        void this.geolocate(message.origin, message.id, from);
+        return undefined;
+      case 'gesture':
+        this.options.armBack();
+        return undefined;
+      case 'geolocation-clear':
+        // The browser's own watch is cleared in the page.
+        return undefined;
+    }
+  }
+
+  private navigate(
+    message: Extract<BridgeMessage, { type: 'navigate' }>,
+    isMainFrame: boolean,
+  ): FrameAnswer {
+    const { url, navigationType } = message;
+    const props = this.options.props();
+    if (!isMainFrame) {
+      if (navigationType === 'traverse' || navigationType === 'reload') return 'proceed';
+      if (props.onNavigationRequest(this.controller, { url, isMainFrame: false }) !== 'allow')
+        return 'cancel';
+      return navigationType === 'push' && !message.form ? 'replace' : 'proceed';
+    }
+    if (navigationType === 'traverse') {
+      this.history.expect('traverse');
+      return 'proceed';
+    }
+    if (navigationType === 'reload') {
+      this.history.expect('replace');
+      return 'proceed';
+    }
+    if (this.history.isGoingBackTo(url)) return 'proceed';
+    if (message.reissued && this.awaitingReissue === url) {
+      this.awaitingReissue = null;
+      this.history.expect('push', url);
+      return 'proceed';
+    }
+    if (props.onNavigationRequest(this.controller, { url, isMainFrame: true }) !== 'allow')
+      return 'cancel';
+    if (originOf(url) !== this.options.portalOrigin) {
+      // The frame could no longer be watched on another origin: that page opens in a new tab.
+      this.openOutside(url);
+      return 'cancel';
+    }
+    if (message.form) {
+      // A form's body cannot be sent again: this one keeps the browser's own history entry.
+      this.history.expect('push', url);
+      return 'proceed';
+    }
+    if (navigationType === 'push') {
+      this.awaitingReissue = url;
+      return 'replace';
+    }
+    this.history.expect('replace', url);
+    return 'proceed';
+  }
+
+  /** A new window asked for by the portal opens in the web view itself, if the policy allows it. */
+  private open(url: string): void {
+    const props = this.options.props();
+    if (props.onNavigationRequest(this.controller, { url, isMainFrame: true }) !== 'allow') return;
+    if (originOf(url) !== this.options.portalOrigin) {
+      this.openOutside(url);
+      return;
+    }
+    // After the page's own event: the frame's navigation then goes through the bridge as usual.
+    setTimeout(() => {
+      try {
+        this.frameWindow?.location.assign(url);
+      } catch {
+        // the frame went away
+      }
+    }, 0);
+  }
+
+  private openOutside(url: string): void {
+    try {
+      void this.options.launcher
+        .launchUrl(url, { mode: 'externalApplication', windowName: '_blank' })
+        .catch(() => undefined);
+    } catch {
+      // nothing is shown when an address cannot be opened
+    }
+  }
+
+  private async geolocate(origin: string, id: string, from: BridgeWindow): Promise<void> {
+    const allowed = await this.options.gate.decide(origin, () =>
+      this.options.props().onGeolocationPermissionsShowPrompt(this.controller, origin),
+    );
+    const text = geolocationReplyText(id, origin, { result: allowed ? 'allow' : 'deny' });
+    try {
+      // The same window object follows its frame: a page that has gone knows nothing of `id`.
+      from.__appVoraBridge?.receive(text);
+    } catch {
+      // the frame went away
+    }
+  }
+
+  goBack(): void {
+    const previous = this.history.previous;
+    const frameWindow = this.frameWindow;
+    if (previous === undefined || !frameWindow) return;
+    this.history.expect('back', previous);
+    try {
+      frameWindow.location.replace(previous);
+    } catch {
+      // reported nowhere: going back is not waited for
+    }
+  }
+
+  /** The frame's `load`: a new document is in, so the frame's history moves and the load is done. */
+  readonly frameLoaded = (): void => {
+    const frameWindow = this.frameWindow;
+    if (!frameWindow) return;
+    let url: string | undefined;
+    try {
+      url = frameWindow.location.href;
+    } catch {
+      url = undefined;
+    }
+    this.history.loaded(url);
+    if (url !== undefined) {
+      this.ensureBridge(frameWindow);
+      // The next document's load begins when this one goes.
+      frameWindow.addEventListener('pagehide', this.pageLeft, { once: true });
+    }
+    const props = this.options.props();
+    props.onProgress(this.controller, 100);
+  };
+
+  private readonly pageLeft = (): void => {
+    if (!this.frame) return;
+    this.options.props().onProgress(this.controller, 10);
+  };
+
+  /** Without the service worker (or its copy of the bridge), the bridge goes in late, on load. */
+  private ensureBridge(frameWindow: BridgeWindow): void {
+    try {
+      if (frameWindow.__appVoraBridge) return;
+      const document = frameWindow.document;
+      const script = document.createElement('script');
+      script.textContent = portalBridgeSource;
+      (document.head ?? document.documentElement).appendChild(script);
+      script.remove();
+    } catch {
+      // a page that refuses scripts goes unwatched
+    }
+  }
+
+  /** A download the portal's service worker stopped in the frame's place. */
+  readonly workerMessage = (data: unknown): void => {
+    const message = parseBridgeMessage(data);
+    if (!message || message.type !== 'download' || message.origin !== this.options.portalOrigin)
+      return;
+    if (!this.frame) return;
+    this.options.props().onDownloadStart(this.controller, {
+      url: message.url,
+      ...(message.mimeType !== undefined && { mimeType: message.mimeType }),
+      ...(message.contentDisposition !== undefined && {
+        contentDisposition: message.contentDisposition,
+      }),
+    });
+  };
+
+  /** How many frames down from the web view's own page `from` is, if it is inside it at all. */
+  private depthInFrame(from: unknown): number | undefined {
+    const top = this.frameWindow;
+    if (!top || typeof from !== 'object' || from === null) return undefined;
+    try {
+      let current = from as Window;
+      for (let depth = 0; depth < 32; depth += 1) {
+        if (current === top) return depth;
+        const parent = current.parent;
+        if (!parent || parent === current) return undefined;
+        current = parent;
+      }
+    } catch {
+      // not a window
+    }
+    return undefined;
+  }
+}
+
+function readOrigin(from: unknown): string | undefined {
+  try {
+    return (from as Window).location.origin;
+  } catch {
+    return undefined;
+  }
+}
