@@ -1,6 +1,8 @@
 // Benchmarks: `npm run bench`. Each prints what it measured against its target.
 const path = require('node:path');
 
+const endToEnd = require('../e2e/jest.config.js');
+
 const root = path.resolve(__dirname, '..');
 
 /** @type {import('jest').Config} */
@@ -22,17 +24,8 @@ module.exports = {
       roots: ['<rootDir>/bench'],
       testEnvironment: 'node',
       testMatch: ['**/*.browser.bench.ts'],
-      transform: {
-        '\\.ts$': [
-          'babel-jest',
-          {
-            configFile: false,
-            babelrc: false,
-            presets: ['@babel/preset-typescript'],
-            plugins: ['@babel/plugin-transform-modules-commonjs'],
-          },
-        ],
-      },
+      // The browser benchmarks run like the end-to-end tests, on their harness.
+      transform: endToEnd.transform,
       globalSetup: '<rootDir>/e2e/support/global_setup.mjs',
       globalTeardown: '<rootDir>/e2e/support/global_teardown.mjs',
     },
