@@ -80,6 +80,20 @@ describe('the system back button', () => {
     expect(s.exits()).toBe(exits);
   });
 
+  it('treats presses that come while a guard is still deciding as that same press', async () => {
+    const { navigator, home } = setUp();
+    let answer: (stay: boolean) => void = () => {};
+    const guard = jest.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    navigator.addBackGuard(home.id, guard);
+    const first = navigator.handleSystemBack();
+    await navigator.handleSystemBack();
+    answer(false);
+    await first;
+    expect(guard).toHaveBeenCalledTimes(1);
+    await navigator.handleSystemBack();
+    expect(guard).toHaveBeenCalledTimes(2);
+  });
+
   it('at the last page without a guard asks the system to close the app', async () => {
     const { navigator, exits } = setUp();
     await navigator.handleSystemBack();

@@ -63,6 +63,8 @@ export class AppNavigator {
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
   private version = 0;
+  /** A back press whose guards are still deciding; presses meanwhile are the same press. */
+  private backPending = false;
 
   constructor(
     private readonly pages: PageStack,
@@ -162,6 +164,16 @@ export class AppNavigator {
 
   /** What the system back button does. */
   async handleSystemBack(): Promise<void> {
+    if (this.backPending) return;
+    this.backPending = true;
+    try {
+      await this.goBackOnce();
+    } finally {
+      this.backPending = false;
+    }
+  }
+
+  private async goBackOnce(): Promise<void> {
     const topDialog = this.dialogs[this.dialogs.length - 1];
     const topId = topDialog ? topDialog.context.id : this.pages.topPageId();
     for (const guard of (topId && this.guards.get(topId)) || []) {
