@@ -90,7 +90,9 @@ describe('the system back button', () => {
     answer(false);
     await first;
     expect(guard).toHaveBeenCalledTimes(1);
-    await navigator.handleSystemBack();
+    const later = navigator.handleSystemBack();
+    answer(false);
+    await later;
     expect(guard).toHaveBeenCalledTimes(2);
   });
 
