@@ -62,6 +62,22 @@ async function storedDocument(page: Page, fileName: string): Promise<string | nu
   }, fileName);
 }
 
+/** The names in the app's document folder. */
+async function storedNames(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const docs = await (await root.getDirectoryHandle('app')).getDirectoryHandle('docs');
+    const names: string[] = [];
+    // The DOM typings leave out the directory's async iteration.
+    for await (const name of (docs as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return names.sort();
+  });
+}
+
+/** Temporary or set-aside copies of a document that a download left behind. */
+const leftoversOf = async (page: Page, fileName: string) =>
+  (await storedNames(page)).filter((name) => name.startsWith(`${fileName}.`));
+
 const startsWith = (base64: string | null, text: string) =>
   base64 !== null && Buffer.from(base64, 'base64').subarray(0, text.length).toString('latin1') === text;
 
@@ -113,7 +129,7 @@ describe('certificate downloads', () => {
     expect((await watched(page)).waitOverlay).toBe(1);
     expect(await page.locator(WAIT_OVERLAY).count()).toBe(0);
     expect(startsWith(await storedDocument(page, 'certificado-nacional.pdf'), '%PDF-')).toBe(true);
-    expect(await storedDocument(page, 'certificado-nacional.pdf.part')).toBeNull();
+    expect(await leftoversOf(page, 'certificado-nacional.pdf')).toEqual([]);
     await eventually(async () =>
       expect((await watched(page)).notifications).toEqual([{ title: 'certificado-nacional.pdf', body: 'Descarga completada' }]),
     );
@@ -158,7 +174,7 @@ describe('certificate downloads', () => {
     expect(await page.locator(WAIT_OVERLAY).count()).toBe(0);
     expect(await page.getByText(OPTIONS_TITLE).count()).toBe(0);
     expect(await storedDocument(page, 'certificado-nacional.pdf')).toBe(stored);
-    expect(await storedDocument(page, 'certificado-nacional.pdf.part')).toBeNull();
+    expect(await leftoversOf(page, 'certificado-nacional.pdf')).toEqual([]);
 
     await page.getByText('Aceptar', { exact: true }).click();
     await eventually(async () => expect(await page.getByText(DOWNLOAD_FAILED).count()).toBe(0));

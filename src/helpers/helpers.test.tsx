@@ -4,7 +4,7 @@ import { CustomDialog } from '../components/custom_dialog';
 import { createTestApp } from '../test_support/test_app';
 import { brandBlue } from '../theme';
 import type { Context } from '../toolkit/context';
-import { showErrorsDialog, simpleLoading } from './helpers';
+import { closeLoading, showErrorsDialog, simpleLoading } from './helpers';
 
 function renderApp() {
   const app = createTestApp();
@@ -60,6 +60,41 @@ describe('the loading indicator', () => {
     expect(screen.getByTestId('loading-indicator')).toBeTruthy();
     await act(async () => {});
     expect(screen.queryByTestId('loading-indicator')).toBeNull();
+  });
+
+  it.each([
+    ['rejects', async () => Promise.reject(new Error('broken work'))],
+    [
+      'throws at once',
+      () => {
+        throw new Error('broken work');
+      },
+    ],
+  ])('goes when a work %s before closing it, and the failure is logged', async (_case, work) => {
+    const logged = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const app = renderApp();
+    act(() => simpleLoading(app.context, work));
+    await act(async () => {});
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+    expect(app.navigator.openDialogs).toHaveLength(0);
+    expect(logged).toHaveBeenCalledWith('Error: broken work');
+    logged.mockRestore();
+  });
+
+  it('closeLoading removes the indicator from under a dialog shown over it, which stays open', async () => {
+    const app = renderApp();
+    let finish!: () => void;
+    act(() =>
+      simpleLoading(app.context, async (context) => {
+        await new Promise<void>((resolve) => (finish = resolve));
+        closeLoading(context);
+      }),
+    );
+    act(() => showErrorsDialog(app.context, ['Uno']));
+    await act(async () => finish());
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+    expect(screen.getByTestId('dialog-description').props.children).toBe('Uno');
+    expect(app.navigator.openDialogs).toHaveLength(1);
   });
 
   it('only logs a work that fails', async () => {

@@ -15,9 +15,13 @@ export function showErrorsDialog(context: Context, messages: readonly string[]):
   );
 }
 
+/** The dialogs that are loading indicators. */
+const indicators = new WeakSet<Context>();
+
 /**
  * Covers the page with a spinner the member cannot dismiss and starts `work` with the caller's
- * context. The work must close the spinner (pop through that context) on every path.
+ * context. The work must close the spinner on every path, with `closeLoading`; a work that fails
+ * instead has its spinner closed here, since nothing else could close it.
  */
 export function simpleLoading(context: Context, work: (context: Context) => unknown): void {
   try {
@@ -26,9 +30,37 @@ export function simpleLoading(context: Context, work: (context: Context) => unkn
     // Without a keyboard to hide the spinner still has to show.
   }
   void context.showDialog(() => <LoadingIndicator />, { barrierDismissible: false });
-  const result = work(context);
-  // Not awaited; a rejection is only logged, so it never surfaces as an unhandled one.
-  if (result instanceof Promise) result.catch((error: unknown) => log(String(error)));
+  const open = context.navigator.openDialogs;
+  const indicator = open[open.length - 1]!.context;
+  indicators.add(indicator);
+  const failed = (error: unknown) => {
+    log(String(error));
+    context.navigator.closeDialog(indicator);
+  };
+  let result: unknown;
+  try {
+    result = work(context);
+  } catch (error) {
+    failed(error);
+    return;
+  }
+  // Not awaited; a rejection never surfaces as an unhandled one.
+  if (result instanceof Promise) result.catch(failed);
+}
+
+/**
+ * Closes the loading indicator, the latest one still open, wherever it is: a dialog that came up
+ * over it while the work ran (a finished download's options, a message) stays open. With nothing
+ * above it, this is the same as popping the top entry.
+ */
+export function closeLoading(context: Context): void {
+  const open = context.navigator.openDialogs;
+  for (let i = open.length - 1; i >= 0; i--) {
+    if (indicators.has(open[i]!.context)) {
+      context.navigator.closeDialog(open[i]!.context);
+      return;
+    }
+  }
 }
 
 function LoadingIndicator() {

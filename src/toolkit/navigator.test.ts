@@ -39,6 +39,18 @@ describe('dialogs', () => {
     expect(pages.pages).toHaveLength(1);
   });
 
+  it('close one by one wherever it is, leaving the dialogs above it open', async () => {
+    const { navigator, home } = setUp();
+    const below = home.showDialog(() => null);
+    const belowContext = navigator.openDialogs[0]!.context;
+    void home.showDialog(() => null);
+    const above = navigator.openDialogs[1]!;
+    expect(navigator.closeDialog(belowContext)).toBe(true);
+    await expect(below).resolves.toBeUndefined();
+    expect(navigator.openDialogs).toEqual([above]);
+    expect(navigator.closeDialog(belowContext)).toBe(false);
+  });
+
   it('are all closed when the stack is replaced', async () => {
     const { navigator, home } = setUp();
     const open = home.showDialog(() => null);

@@ -139,6 +139,20 @@ export class AppNavigator {
     if (top && top.context === context && top.barrierDismissible) this.pop();
   }
 
+  /**
+   * Removes one dialog wherever it is in the stack, for a dialog that must go even when another
+   * was shown above it meanwhile. False when it is no longer open.
+   */
+  closeDialog(context: Context, result?: unknown): boolean {
+    const entry = this.dialogs.find((d) => d.context === context);
+    if (!entry) return false;
+    this.dialogs = this.dialogs.filter((d) => d !== entry);
+    this.guards.delete(context.id);
+    this.changed();
+    entry.resolve(result);
+    return true;
+  }
+
   get openDialogs(): readonly DialogEntry[] {
     return this.dialogs;
   }

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { DocumentsDialog, type DocumentAction } from '../../components/documents_dialog';
 import { documentPath, documentsDirOf } from '../../documents/document_paths';
-import { showErrorsDialog, simpleLoading } from '../../helpers/helpers';
+import { closeLoading, showErrorsDialog, simpleLoading } from '../../helpers/helpers';
 import type { Context } from '../../toolkit/context';
 import { log } from '../../toolkit/log';
 import { registerDocument } from '../view_document/document_registry';
@@ -69,7 +69,7 @@ async function openWork(page: _HomeWebState, indicator: Context): Promise<void> 
   if (!document) return failOpening(page, indicator);
   if (!isPdfFileName(document.fileName)) {
     page.services.fileOpener.open(document.path).catch((error: unknown) => log(String(error)));
-    indicator.pop();
+    closeLoading(indicator);
     return;
   }
   let loaded;
@@ -80,7 +80,7 @@ async function openWork(page: _HomeWebState, indicator: Context): Promise<void> 
     log(String(error));
     return failOpening(page, indicator);
   }
-  indicator.pop();
+  closeLoading(indicator);
   const documentId = registerDocument(loaded);
   page.context.push(
     { name: 'ViewDocument', params: { documentId } },
@@ -89,7 +89,7 @@ async function openWork(page: _HomeWebState, indicator: Context): Promise<void> 
 }
 
 function failOpening(page: _HomeWebState, indicator: Context): void {
-  indicator.pop();
+  closeLoading(indicator);
   showErrorsDialog(page.context, [openFailedMessage]);
 }
 

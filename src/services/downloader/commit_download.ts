@@ -28,9 +28,12 @@ export type CommitOutcome =
   | { kind: 'complete' }
   | { kind: 'failed'; reason: 'missing' | 'empty' | 'short' | 'not-a-document' | 'move-failed' };
 
-/** The temporary name a download is written under before it is complete. */
-export function stagingPathOf(targetPath: string): string {
-  return `${targetPath}.part`;
+/**
+ * The temporary name a download is written under before it is complete. It carries the task id:
+ * two downloads of the same document at once must never write into one file.
+ */
+export function stagingPathOf(targetPath: string, taskId: string): string {
+  return `${targetPath}.${taskId}.part`;
 }
 
 /** Where a stored document waits while its replacement is moved in. */
@@ -54,13 +57,39 @@ export function looksLikeHtmlInsteadOfPdf(fileName: string, contentType: string 
 
 const headLength = 64;
 
+/** The last commit queued for each document: commits of one name run one after the other. */
+const commitsUnderWay = new Map<string, Promise<unknown>>();
+
 /**
  * Puts a completely received download in place of the document of that name. Until then the
  * stored document is untouched; a download that is short, empty or an HTML page is thrown away
- * and the stored document stays as it was.
+ * and the stored document stays as it was. Two downloads of one name that finish together are
+ * put in place one after the other (the later wins), so neither can remove the other's backup.
  */
-export async function commitDownload(store: StagingStore, download: FinishedDownload): Promise<CommitOutcome> {
+export function commitDownload(store: StagingStore, download: FinishedDownload): Promise<CommitOutcome> {
+  const { targetPath } = download;
+  const before = commitsUnderWay.get(targetPath) ?? Promise.resolve();
+  const commit = before.catch(() => undefined).then(() => commitNow(store, download));
+  commitsUnderWay.set(targetPath, commit);
+  const forget = () => {
+    if (commitsUnderWay.get(targetPath) === commit) commitsUnderWay.delete(targetPath);
+  };
+  commit.then(forget, forget);
+  return commit;
+}
+
+async function commitNow(store: StagingStore, download: FinishedDownload): Promise<CommitOutcome> {
   const { stagingPath, targetPath } = download;
+  const backupPath = backupPathOf(targetPath);
+  // A backup with no document beside it is the document itself, left by a run that stopped
+  // halfway through a commit: it goes back first, whatever becomes of this download.
+  try {
+    if ((await store.size(targetPath)) === null && (await store.size(backupPath)) !== null) {
+      await store.move(backupPath, targetPath);
+    }
+  } catch {
+    // Still a backup; the next commit tries again.
+  }
   try {
     const size = await store.size(stagingPath);
     if (size === null) return { kind: 'failed', reason: 'missing' };
@@ -74,17 +103,19 @@ export async function commitDownload(store: StagingStore, download: FinishedDown
     return { kind: 'failed', reason: 'missing' };
   }
 
-  const backupPath = backupPathOf(targetPath);
   let keptOld = false;
   try {
-    await store.remove(backupPath);
     if ((await store.size(targetPath)) !== null) {
+      // A backup beside a stored document is an older copy of it.
+      await store.remove(backupPath);
       await store.move(targetPath, backupPath);
       keptOld = true;
     }
     await store.move(stagingPath, targetPath);
   } catch {
-    if (keptOld && (await store.size(targetPath).catch(() => null)) === null) {
+    if (keptOld) {
+      // Whatever reached the target (nothing, or part of a copy) is not the new document.
+      await store.remove(targetPath).catch(() => undefined);
       await store.move(backupPath, targetPath).catch(() => undefined);
     }
     await store.remove(stagingPath).catch(() => undefined);

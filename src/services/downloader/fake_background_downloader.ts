@@ -30,16 +30,25 @@ export interface CreatedTask {
   stopped: boolean;
 }
 
+/** A task an earlier run of the app left with the system. */
+export interface LeftoverTask {
+  id: string;
+  destination?: string;
+  stopped: boolean;
+}
+
 export const fakeLibrary = {
   answers: new Map<string, ServerAnswer>(),
   created: [] as CreatedTask[],
   configs: [] as object[],
   completed: [] as string[],
+  leftovers: [] as LeftoverTask[],
   reset() {
     this.answers.clear();
     this.created = [];
     this.configs = [];
     this.completed = [];
+    this.leftovers = [];
   },
 };
 
@@ -117,6 +126,12 @@ export function completeHandler(id: string): void {
   fakeLibrary.completed.push(id);
 }
 
-export async function getExistingDownloadTasks(): Promise<never[]> {
-  return [];
+export async function getExistingDownloadTasks() {
+  return fakeLibrary.leftovers.map((leftover) => ({
+    id: leftover.id,
+    destination: leftover.destination,
+    stop: async () => {
+      leftover.stopped = true;
+    },
+  }));
 }

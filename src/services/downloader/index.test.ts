@@ -48,10 +48,16 @@ async function finished(reports: unknown[][]) {
 beforeEach(() => {
   fakeLibrary.reset();
   new Directory(`file://${savedDir}`).create({ intermediates: true, idempotent: true });
-  for (const name of ['certificado-nacional.pdf', 'certificado-nacional.pdf.part', 'document.pdf']) {
-    if (file(`${savedDir}/${name}`).exists) file(`${savedDir}/${name}`).delete();
-  }
+  new Directory(`file://${savedDir}`).delete();
+  new Directory(`file://${savedDir}`).create({ intermediates: true, idempotent: true });
 });
+
+/** What the document folder holds, by name. */
+const folder = () =>
+  new Directory(`file://${savedDir}`)
+    .list()
+    .map((entry) => entry.name)
+    .sort();
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -76,7 +82,7 @@ describe('the phone download manager', () => {
     expect(fakeLibrary.created).toEqual([
       expect.objectContaining({
         url,
-        destination: `${target}.part`,
+        destination: `${target}.${id}.part`,
         headers: {},
         metadata: { notificationTitle: 'certificado-nacional.pdf' },
       }),
@@ -89,7 +95,7 @@ describe('the phone download manager', () => {
     ]);
     expect(reports.every(([reportedId]) => reportedId === id)).toBe(true);
     expect(file(target).size).toBe(1000);
-    expect(file(`${target}.part`).exists).toBe(false);
+    expect(folder()).toEqual(['certificado-nacional.pdf']);
     expect(fakeLibrary.completed).toEqual([id]);
   });
 
@@ -107,7 +113,32 @@ describe('the phone download manager', () => {
     await finished(reports);
     expect(reports[reports.length - 1][1]).toBe(4);
     expect(read(target)).toBe('%PDF-1.7 the stored certificate');
-    expect(file(`${target}.part`).exists).toBe(false);
+    expect(folder()).toEqual(['certificado-nacional.pdf']);
+  });
+
+  it('keeps two downloads of one name at once apart, and stores one of them whole', async () => {
+    const { downloader, reports } = await started();
+    const bodies = ['%PDF-1.7 ' + 'a'.repeat(291), '%PDF-1.7 ' + 'b'.repeat(291)];
+    const chunked = (body: string) => [0, 100, 200].map((at) => encode(body.slice(at, at + 100)));
+    fakeLibrary.answers.set(url, { headers: { 'content-length': '300' }, chunks: chunked(bodies[0]) });
+    fakeLibrary.answers.set(`${url}?otra=1`, { headers: { 'content-length': '300' }, chunks: chunked(bodies[1]) });
+    const ids = [await downloader.enqueue(request), await downloader.enqueue({ ...request, url: `${url}?otra=1` })];
+    for (let i = 0; i < 200 && reports.filter(([, status]) => status! >= 3).length < 2; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    expect(reports.filter(([, status]) => status === 3).map(([id]) => id).sort()).toEqual([...ids].sort());
+    expect(bodies).toContain(read(target));
+    expect(folder()).toEqual(['certificado-nacional.pdf']);
+  });
+
+  it('stops the tasks an earlier run left and removes their temporary files, not the documents', async () => {
+    file(target).write(encode('%PDF-1.7 the stored certificate'));
+    file(`${target}.dl-old-1-x.part`).write(encode('%PDF-1.7 half'));
+    fakeLibrary.leftovers = [{ id: 'dl-old-1-x', destination: `${target}.dl-old-1-x.part`, stopped: false }];
+    await started();
+    expect(fakeLibrary.leftovers[0].stopped).toBe(true);
+    expect(folder()).toEqual(['certificado-nacional.pdf']);
+    expect(read(target)).toBe('%PDF-1.7 the stored certificate');
   });
 
   it('refuses a download when storage is low', async () => {

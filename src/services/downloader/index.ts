@@ -75,7 +75,15 @@ class PhoneDownloader implements Downloader {
     if (Platform.OS === 'ios') await showNotificationsInForeground();
     // Tasks left by an earlier run have no page waiting for them any more.
     const leftovers = await getExistingDownloadTasks().catch(() => [] as DownloadTask[]);
-    await Promise.all(leftovers.map((task) => task.stop().catch(() => undefined)));
+    await Promise.all(
+      leftovers.map(async (task) => {
+        await task.stop().catch(() => undefined);
+        // Its bytes only ever went to a temporary name; the stored document is not touched. The
+        // library's task objects carry `destination`, which its exported type leaves out.
+        const { destination } = task as { destination?: string | null };
+        if (destination?.endsWith('.part')) await phoneStore.remove(destination).catch(() => undefined);
+      }),
+    );
   }
 
   registerCallback(callback: DownloadCallback, step: number): void {
@@ -93,8 +101,8 @@ class PhoneDownloader implements Downloader {
       if (free !== null && free < minimumFreeBytes) return null;
     }
     const targetPath = `${request.savedDir}/${request.fileName}`;
-    const stagingPath = stagingPathOf(targetPath);
     const id = newTaskId();
+    const stagingPath = stagingPathOf(targetPath, id);
     if (request.showNotification && Platform.OS === 'ios') void askForNotifications();
 
     if (/^data:/i.test(request.url)) {
@@ -105,7 +113,6 @@ class PhoneDownloader implements Downloader {
     if (!/^https?:\/\//i.test(request.url)) return null;
 
     try {
-      await phoneStore.remove(stagingPath);
       this.startTask(id, request, stagingPath, targetPath);
     } catch (error) {
       log(`The download could not be queued: ${String(error)}`);

@@ -121,6 +121,22 @@ describe('runWebDownload', () => {
     expect([...store.files.keys()]).toEqual([target]);
   });
 
+  it('keeps two downloads of one name at once apart: both complete, and one is stored whole', async () => {
+    const store = storeWithCertificate();
+    const body = (letter: string) => [encode('%PDF-1.7 '), encode(letter.repeat(91)), encode(letter.repeat(100))];
+    const headers = { 'content-length': '200' };
+    const [first, second] = await Promise.all([
+      download(answer({ headers, chunks: body('a') }), store, { id: 'task-1' }),
+      download(answer({ headers, chunks: body('b') }), store, { id: 'task-2' }),
+    ]);
+    expect([first.reports.at(-1), second.reports.at(-1)]).toEqual([
+      [3, 100],
+      [3, 100],
+    ]);
+    expect(['a', 'b'].map((letter) => `%PDF-1.7 ${letter.repeat(191)}`)).toContain(store.text(target));
+    expect([...store.files.keys()]).toEqual([target]);
+  });
+
   it('fails a download larger than the room left, before writing anything', async () => {
     const store = storeWithCertificate();
     store.free = 500;

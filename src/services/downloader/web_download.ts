@@ -95,7 +95,7 @@ export async function runWebDownload(
   const { store, report } = deps;
   const steps = new ProgressSteps(job.step);
   const targetPath = `${job.savedDir}/${job.fileName}`;
-  const stagingPath = stagingPathOf(targetPath);
+  const stagingPath = stagingPathOf(targetPath, job.id);
   const fail = () => report(DownloadTaskStatus.failed, steps.last);
 
   let response: Response;
