@@ -112,6 +112,8 @@ async function openPortal(app: LaunchedApp) {
 
 describe('QR scanner with the camera allowed', () => {
   let app: LaunchedApp;
+  /** Every address the app asked for, page and workers alike. */
+  const requested: string[] = [];
 
   beforeAll(async () => {
     app = await launchApp({
@@ -120,6 +122,7 @@ describe('QR scanner with the camera allowed', () => {
       recordLaunches: true,
       initScripts: [TRACK_CAMERA_SCRIPT],
     });
+    app.context.on('request', (request) => requested.push(request.url()));
   });
 
   afterAll(async () => {
@@ -180,6 +183,14 @@ describe('QR scanner with the camera allowed', () => {
       expect(states.length).toBeGreaterThan(0);
       expect(states.every((s) => s === 'ended')).toBe(true);
     });
+  });
+
+  test('the decoder came from the app, and nothing from any other origin', () => {
+    const origin = new URL(app.page.url()).origin;
+    expect(requested).toContain(`${origin}/vendor/zxing_reader.wasm`);
+    expect(
+      requested.filter((url) => !url.startsWith(`${origin}/`) && !/^(data|blob):/.test(url)),
+    ).toEqual([]);
   });
 });
 

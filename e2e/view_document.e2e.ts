@@ -66,10 +66,26 @@ describe('the document viewer', () => {
       return 1;
     }, n);
   const drawnCanvas = (n: number) => page.locator(`[data-testid="pdf-canvas-${n}"] canvas`);
+  /**
+   * Keeps a hold on every page canvas on show now, and tells of all those held so far: whether
+   * each is still on the page and the pixels it still has.
+   */
+  const pageCanvases = () =>
+    page.evaluate(() => {
+      const held = ((window as unknown as { __pageCanvases?: Set<HTMLCanvasElement> }).__pageCanvases ??=
+        new Set());
+      for (const canvas of document.querySelectorAll<HTMLCanvasElement>('[data-testid^="pdf-canvas-"] canvas')) {
+        held.add(canvas);
+      }
+      return [...held].map((canvas) => ({ shown: canvas.isConnected, pixels: canvas.width * canvas.height }));
+    });
+  /** Every address the app asked for, page and workers alike. */
+  const requested: string[] = [];
 
   beforeAll(async () => {
     app = await launchApp();
     page = app.page;
+    app.context.on('request', (request) => requested.push(request.url()));
     await page.locator(PORTAL_WEBVIEW).waitFor({ state: 'visible', timeout: 30000 });
     await storeInOpfs(page, FILE, await severalPagePdf(PAGES));
   });
@@ -157,8 +173,16 @@ describe('the document viewer', () => {
       await page.waitForTimeout(400);
     };
 
+    await pageCanvases();
     await doubleTap();
     await eventually(async () => expect(await zoomOf(3)).toBeCloseTo(7 / 3, 2));
+    // The sharper drawing takes the place of the first one, which gives its pixels back at once.
+    await eventually(async () => {
+      const canvases = await pageCanvases();
+      const replaced = canvases.filter((c) => !c.shown);
+      expect(replaced.length).toBeGreaterThan(0);
+      expect(replaced.every((c) => c.pixels === 0)).toBe(true);
+    });
     await drag(-300);
     await page.waitForTimeout(400);
     expect(await indicator().innerText()).toBe('3/4');
@@ -174,9 +198,14 @@ describe('the document viewer', () => {
   });
 
   test('the back arrow returns to the offline list and lets go of the viewer', async () => {
+    await pageCanvases();
     await button('Back').click();
     await page.getByTestId('offline-list').waitFor();
     await eventually(async () => expect(await page.getByTestId('pdf-viewer').count()).toBe(0));
+    // Every page drawn while it was open has given its pixels back.
+    const canvases = await pageCanvases();
+    expect(canvases.length).toBeGreaterThanOrEqual(4);
+    expect(canvases.filter((c) => c.shown || c.pixels > 0)).toEqual([]);
   });
 
   test("the browser's back button leaves the viewer too", async () => {
@@ -187,6 +216,12 @@ describe('the document viewer', () => {
     await page.goBack();
     await eventually(async () => expect(await page.getByTestId('pdf-viewer').count()).toBe(0));
     await page.getByTestId('offline-list').waitFor();
+  });
+
+  test('reading asks nothing of any other origin', () => {
+    const origin = new URL(page.url()).origin;
+    expect(requested.some((url) => url.startsWith(`${origin}/`))).toBe(true);
+    expect(requested.filter((url) => !url.startsWith(`${origin}/`) && !/^(data|blob):/.test(url))).toEqual([]);
   });
 
   test('a damaged PDF does not open the viewer: the member is told', async () => {

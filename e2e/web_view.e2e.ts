@@ -112,6 +112,26 @@ describe('the portal web view', () => {
     expect(await page.getByText(EXIT_TITLE).count()).toBe(0);
   });
 
+  test("back walks the web view's own history, not the browser's memory of the frame", async () => {
+    const { page } = app;
+    // The browser alone would take the frame back to the page it showed when the back button
+    // was armed (the home page): the app has to bring it to the page before, the profile.
+    await portalFrame(page).getByRole('link', { name: 'Mi perfil' }).click();
+    await portalFrame(page).getByRole('heading', { name: 'Mi perfil' }).waitFor();
+    await portalFrame(page).getByRole('link', { name: 'Volver al inicio' }).click();
+    await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor();
+
+    await page.goBack();
+    await portalFrame(page).getByRole('heading', { name: 'Mi perfil' }).waitFor();
+    expect(await framePath(await portalContentFrame(page))).toBe('/portal/perfil');
+
+    await portalFrame(page).getByRole('heading', { name: 'Mi perfil' }).click();
+    await page.goBack();
+    await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor();
+    expect(await framePath(await portalContentFrame(page))).toBe('/portal/');
+    expect(await page.getByText(EXIT_TITLE).count()).toBe(0);
+  });
+
   test('at the home page the back button asks before leaving; "No" keeps the app', async () => {
     const { page } = app;
     // A press in the portal: browsers keep only history entries added after a gesture.
@@ -122,6 +142,16 @@ describe('the portal web view', () => {
     await eventually(async () => expect(await page.getByText(EXIT_TITLE).count()).toBe(0));
     expect(new URL(page.url()).pathname).toBe('/');
     await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor();
+  });
+
+  test('"Si" leaves the app: the tab goes back to what it showed before', async () => {
+    const { page } = app;
+    await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).click();
+    await page.goBack();
+    await page.getByText(EXIT_TITLE).waitFor();
+    await page.getByRole('button', { name: 'Si', exact: true }).click();
+    // The tab opened on a blank page before the app.
+    await eventually(async () => expect(page.url()).toBe('about:blank'));
   });
 });
 

@@ -48,6 +48,13 @@ describe('the scanner page state', () => {
     expect(controller.resumed).toBe(1);
   });
 
+  test('a page closed before that frame resumes nothing', () => {
+    const { state, controller, frames } = openScanner();
+    state.detach();
+    frames.drawFrame();
+    expect(controller.resumed).toBe(0);
+  });
+
   test('a failing camera resume is not the page’s to report', async () => {
     const { controller, frames } = openScanner();
     controller.resumeCamera = () => Promise.reject(new Error('camera busy'));

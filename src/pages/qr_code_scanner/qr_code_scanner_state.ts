@@ -31,6 +31,8 @@ export class _QrCodeScannerState extends ScreenState {
       this.controller = controller;
     });
     this.services.frames.afterNextFrame(() => {
+      // A page closed before that frame has let its camera go: nothing to resume.
+      if (!this.mounted) return;
       // A camera that fails to resume is not the page's to report.
       this.controller?.resumeCamera().catch(() => undefined);
     });

@@ -25,6 +25,8 @@ export function swipeTarget(from: number, offsetPages: number, velocity: number,
 
 export interface PageStripProps {
   pageCount: number;
+  /** 1-based: the page the strip stays on when its width changes. */
+  currentPage: number;
   size: Size;
   move: StripMove;
   swipeEnabled: boolean;
@@ -35,7 +37,7 @@ export interface PageStripProps {
 }
 
 /** The pages side by side, one on show; a swipe or a move request slides the strip. */
-export function PageStrip({ pageCount, size, move, swipeEnabled, onSwiped, renderPage }: PageStripProps) {
+export function PageStrip({ pageCount, currentPage, size, move, swipeEnabled, onSwiped, renderPage }: PageStripProps) {
   const width = size.width;
   const [offset] = useState(() => new Animated.Value(-(move.page - 1) * width));
   // The page the strip is at or heading for, 0-based.
@@ -56,7 +58,17 @@ export function PageStrip({ pageCount, size, move, swipeEnabled, onSwiped, rende
     }
     // A new request is a new serial; the page alone may repeat.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [move.serial, width, offset]);
+  }, [move.serial, offset]);
+
+  // A rotation or a resized window keeps the page on show: the last move request may be older
+  // than the swipes since.
+  useEffect(() => {
+    offset.stopAnimation();
+    resting.current = currentPage - 1;
+    offset.setValue(-(currentPage - 1) * width);
+    // Only a new width moves the strip here; a new current page comes with its own move or swipe.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [width, offset]);
 
   const gesture = useMemo(() => {
     let startOffset = 0;
@@ -100,7 +112,10 @@ export function PageStrip({ pageCount, size, move, swipeEnabled, onSwiped, rende
   return (
     <GestureDetector gesture={gesture}>
       <View style={[styles.window, { width, height: size.height }]} collapsable={false}>
-        <Animated.View style={[styles.row, { width: width * pageCount, transform: [{ translateX: offset }] }]}>
+        <Animated.View
+          testID="page-strip-row"
+          style={[styles.row, { width: width * pageCount, transform: [{ translateX: offset }] }]}
+        >
           {pages.map((page) => (
             <View key={page} style={{ width, height: size.height }}>
               {renderPage(page)}

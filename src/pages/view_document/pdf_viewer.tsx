@@ -35,6 +35,7 @@ export function PdfViewer({ document }: { document: PdfDocument }) {
         {size ? (
           <PageStrip
             pageCount={state.pageCount}
+            currentPage={state.currentPage}
             size={size}
             move={state.stripMove}
             swipeEnabled={state.swipeEnabled}

@@ -1,5 +1,5 @@
 import { createTestApp } from '../../test_support/test_app';
-import { _PdfViewerState } from './pdf_viewer_state';
+import { _PdfViewerState, keptPagesLimit } from './pdf_viewer_state';
 
 function viewer(pagesCount: number) {
   const app = createTestApp();
@@ -54,6 +54,19 @@ describe('page moves', () => {
     expect(state.loading).toBe(true);
   });
 
+  it('sends the strip back to the current page when it refuses a swipe', () => {
+    const state = viewer(4);
+    // Page 1 is still loading: a swipe that got through anyway has slid the strip to page 2.
+    state.swipedTo(2);
+    expect(state.currentPage).toBe(1);
+    expect(state.stripMove).toMatchObject({ page: 1, serial: 1 });
+
+    state.pageDrawn(1);
+    state.swipedTo(2);
+    expect(state.currentPage).toBe(2);
+    expect(state.stripMove.serial).toBe(1);
+  });
+
   it('starts every page it moves to at 1x', () => {
     const state = viewer(2);
     state.pageDrawn(1);
@@ -63,5 +76,46 @@ describe('page moves', () => {
     // A late report from the page that was left changes nothing.
     state.zoomChanged(1, true);
     expect(state.zoomed).toBe(false);
+  });
+});
+
+describe('drawn pages kept', () => {
+  /** Visits `pages` in order with the picker, each drawn once it is current. */
+  function visit(state: _PdfViewerState, pages: number[]) {
+    for (const page of pages) {
+      state.jumpTo(page);
+      state.pageDrawn(page);
+    }
+  }
+
+  it('keeps every page of a short document once drawn', () => {
+    const state = viewer(keptPagesLimit);
+    state.pageDrawn(1);
+    const every = Array.from({ length: keptPagesLimit }, (_, i) => i + 1);
+    visit(state, every.slice(1));
+    state.jumpTo(1);
+    expect(state.loading).toBe(false);
+    expect([...state.shownPages].sort((a, b) => a - b)).toEqual(every);
+  });
+
+  it('lets go of the page current longest ago past the limit, and draws it again on return', () => {
+    const state = viewer(keptPagesLimit + 5);
+    state.pageDrawn(1);
+    const upToLimit = Array.from({ length: keptPagesLimit - 1 }, (_, i) => i + 2);
+    // Every page up to the limit, then page 1 again: page 2 is now the one current longest ago.
+    visit(state, [...upToLimit, 1, keptPagesLimit + 1]);
+    expect(state.shownPages.size).toBe(keptPagesLimit);
+    expect(state.shownPages.has(1)).toBe(true);
+    expect(state.shownPages.has(2)).toBe(false);
+    // Its view is gone; a report of it that comes late changes nothing.
+    state.pageDrawn(2);
+    expect(state.drawnPages.has(2)).toBe(false);
+
+    state.jumpTo(2);
+    expect(state.loading).toBe(true);
+    expect(state.buttons).toEqual({ first: false, previous: false, next: false, last: false });
+    state.pageDrawn(2);
+    expect(state.loading).toBe(false);
+    expect(state.shownPages.has(3)).toBe(false);
   });
 });

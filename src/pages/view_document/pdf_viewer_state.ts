@@ -13,13 +13,23 @@ export interface StripMove {
 }
 
 /**
+ * How many drawn pages the viewer keeps at most. Each holds a bitmap the size of the viewer (about
+ * 8 MB on a phone), so a long document read to the end would otherwise hold hundreds of MB; past
+ * this the page current longest ago is let go, and drawn again if the member comes back to it.
+ */
+export const keptPagesLimit = 10;
+
+/**
  * The viewer's state: which page is current, which pages have been asked for and drawn, and
  * whether the current page is zoomed. The page moves go through here so their rules hold for
  * the buttons, the picker and swipes alike.
  */
 export class _PdfViewerState extends ScreenState {
   currentPage = 1;
-  /** Pages that have been current at least once: they are drawn and kept while the viewer is open. */
+  /**
+   * Pages that have been current, drawn and kept while the viewer is open, up to
+   * `keptPagesLimit`; in the order they were last current, the current page last.
+   */
   shownPages: ReadonlySet<number> = new Set([1]);
   /** Pages that finished drawing, or failed to: no longer loading. */
   drawnPages: ReadonlySet<number> = new Set();
@@ -73,13 +83,21 @@ export class _PdfViewerState extends ScreenState {
 
   /** The strip settled on a neighbouring page after a swipe. */
   swipedTo(page: number): void {
-    if (!this.swipeEnabled || Math.abs(page - this.currentPage) !== 1) return;
-    if (page < 1 || page > this.pageCount) return;
-    this.setState(() => this._makeCurrent(page));
+    const allowed = this.swipeEnabled && Math.abs(page - this.currentPage) === 1 && page >= 1 && page <= this.pageCount;
+    this.setState(() => {
+      if (allowed) {
+        this._makeCurrent(page);
+        return;
+      }
+      // A swipe that began before the strip learnt it was locked (a page started loading or
+      // zooming) has already slid it: it goes back, so it never shows another page than the current.
+      this.stripMove = { page: this.currentPage, animated: true, serial: this.stripMove.serial + 1 };
+    });
   }
 
   pageDrawn(page: number): void {
-    if (this.drawnPages.has(page)) return;
+    // A page let go while it was still drawing reports nothing for the view that replaces it.
+    if (this.drawnPages.has(page) || !this.shownPages.has(page)) return;
     this.setState(() => {
       this.drawnPages = new Set([...this.drawnPages, page]);
     });
@@ -112,6 +130,10 @@ export class _PdfViewerState extends ScreenState {
     this.currentPage = page;
     // A page comes in at 1x: whatever zoom another page had stays with that page.
     this.zoomed = false;
-    if (!this.shownPages.has(page)) this.shownPages = new Set([...this.shownPages, page]);
+    const kept = [...this.shownPages].filter((shown) => shown !== page);
+    kept.push(page);
+    const dropped = kept.splice(0, Math.max(0, kept.length - keptPagesLimit));
+    this.shownPages = new Set(kept);
+    if (dropped.length > 0) this.drawnPages = new Set([...this.drawnPages].filter((drawn) => !dropped.includes(drawn)));
   }
 }

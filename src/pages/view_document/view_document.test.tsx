@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { createTestApp, type TestApp } from '../../test_support/test_app';
 import { CurrentContext } from '../../toolkit/context';
 import { lookUpDocument, registerDocument } from './document_registry';
+import { keptPagesLimit } from './pdf_viewer_state';
 import { ViewDocument } from './view_document';
 
 // The strip's and the zoom's animations run on the clock: a fake one keeps them inside act().
@@ -28,11 +30,36 @@ async function openViewer(pageCount: number, options: { renderAtOnce?: boolean }
     ),
   );
   // The viewer lays its pages out once it knows its size.
-  fireEvent(screen.getByTestId('pdf-viewer'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } },
-  });
+  layOutViewer(390);
   await settleGestures();
   return { app, pdf, documentId, view };
+}
+
+function layOutViewer(width: number) {
+  fireEvent(screen.getByTestId('pdf-viewer'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width, height: 600 } },
+  });
+}
+
+/** How far the strip is slid, in pages: 0 shows page 1. */
+function stripPosition(width: number): number {
+  const { transform } = StyleSheet.flatten(screen.getByTestId('page-strip-row').props.style);
+  const [{ translateX }] = transform as [{ translateX: number }];
+  return -translateX / width;
+}
+
+async function swipe(dx: number, velocity: number) {
+  act(() =>
+    fireGestureHandler(getByGestureTestId('page-strip-swipe'), [
+      { state: State.BEGAN, translationX: 0 },
+      { state: State.ACTIVE, translationX: dx / 2 },
+      { state: State.ACTIVE, translationX: dx },
+      { state: State.END, translationX: dx, velocityX: velocity },
+    ]),
+  );
+  // Past the strip's settling move.
+  act(() => jest.advanceTimersByTime(300));
+  await settleGestures();
 }
 
 /** Gesture handlers take a new configuration (enabled or not) in a microtask after a render. */
@@ -122,17 +149,6 @@ describe('moving through a document of several pages', () => {
 
   it('moves to the neighbouring page on a swipe, but not while the page is zoomed', async () => {
     await openViewer(3);
-    const swipe = async (dx: number, velocity: number) => {
-      act(() =>
-        fireGestureHandler(getByGestureTestId('page-strip-swipe'), [
-          { state: State.BEGAN, translationX: 0 },
-          { state: State.ACTIVE, translationX: dx / 2 },
-          { state: State.ACTIVE, translationX: dx },
-          { state: State.END, translationX: dx, velocityX: velocity },
-        ]),
-      );
-      await settleGestures();
-    };
     const doubleTap = async () => {
       act(() => fireGestureHandler(getByGestureTestId('page-2-double-tap'), [{ state: State.END, x: 195, y: 300 }]));
       await settleGestures();
@@ -151,6 +167,48 @@ describe('moving through a document of several pages', () => {
     for (let i = 0; i < 3; i++) await doubleTap();
     await swipe(250, 900);
     expect(screen.getByText('1/3')).toBeTruthy();
+  });
+
+  it('keeps the page on show when the viewer changes width, after swipes as after buttons', async () => {
+    await openViewer(4);
+    await swipe(-250, -900);
+    expect(screen.getByText('2/4')).toBeTruthy();
+    expect(stripPosition(390)).toBeCloseTo(1, 6);
+
+    layOutViewer(600);
+    await settleGestures();
+    expect(screen.getByText('2/4')).toBeTruthy();
+    expect(stripPosition(600)).toBeCloseTo(1, 6);
+
+    fireEvent.press(button('Next'));
+    act(() => jest.advanceTimersByTime(300));
+    expect(stripPosition(600)).toBeCloseTo(2, 6);
+  });
+
+  it('draws a zoomed page sharper, and at 1x again once its box changes', async () => {
+    const { pdf } = await openViewer(2);
+    const renderScale = () => screen.UNSAFE_getByType(pdf.PdfPageView).props.renderScale;
+    act(() => fireGestureHandler(getByGestureTestId('page-1-double-tap'), [{ state: State.END, x: 195, y: 300 }]));
+    act(() => jest.advanceTimersByTime(300));
+    expect(renderScale()).toBeCloseTo(7 / 3, 6);
+
+    layOutViewer(600);
+    await settleGestures();
+    expect(renderScale()).toBe(1);
+  });
+
+  it('lets go of the view of a page left long ago in a long document', async () => {
+    const { pdf, documentId } = await openViewer(keptPagesLimit + 2);
+    for (let page = 2; page <= keptPagesLimit + 1; page++) {
+      fireEvent.press(button('Next'));
+      expect(screen.getByText(`${page}/${keptPagesLimit + 2}`)).toBeTruthy();
+    }
+    expect(screen.queryByTestId('pdf-page-1')).toBeNull();
+    expect(screen.getByTestId('pdf-page-2')).toBeTruthy();
+
+    fireEvent.press(button('First'));
+    expect(screen.getByText(`1/${keptPagesLimit + 2}`)).toBeTruthy();
+    expect(pdf.mountedPages.filter((mounted) => mounted === `${documentId}:1`)).toHaveLength(2);
   });
 });
 

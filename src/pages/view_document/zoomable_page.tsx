@@ -101,7 +101,8 @@ export function ZoomablePage({ viewport, page, active, onZoomChange, onSettledSc
     return { put, stop, settleTo };
   }, [animated]);
 
-  // A page that is no longer current, or whose box changed, starts again at 1x.
+  // A page that is no longer current, or whose box changed, starts again at 1x, and is drawn
+  // again at 1x: a sharp drawing for a zoom it no longer has would only hold memory.
   useEffect(() => {
     if (active) return;
     controls.stop();
@@ -111,6 +112,7 @@ export function ZoomablePage({ viewport, page, active, onZoomChange, onSettledSc
   useEffect(() => {
     controls.stop();
     controls.put({ ...identity });
+    callbacks.current.onSettledScale(minimumScale);
   }, [viewport.width, viewport.height, controls]);
 
   const gesture = useMemo(() => {

@@ -69,6 +69,13 @@ function WebPdfPageView({
   });
 
   useEffect(() => {
+    const element = holder.current;
+    return () => {
+      for (const canvas of element?.querySelectorAll('canvas') ?? []) releaseCanvas(canvas);
+    };
+  }, []);
+
+  useEffect(() => {
     const proxy = documents.get(document.id);
     if (!proxy) {
       callbacks.current.onError?.();
@@ -76,6 +83,7 @@ function WebPdfPageView({
     }
     let cancelled = false;
     let task: RenderTask | null = null;
+    let drawing: HTMLCanvasElement | null = null;
     void (async () => {
       try {
         const page = await proxy.getPage(pageNumber);
@@ -92,15 +100,24 @@ function WebPdfPageView({
         canvas.style.width = `${size.width}px`;
         canvas.style.height = `${size.height}px`;
         canvas.style.display = 'block';
+        drawing = canvas;
         task = page.render({ canvas, viewport });
         await task.promise;
         if (cancelled) return;
-        holder.current?.replaceChildren(canvas);
+        const shown = holder.current;
+        if (!shown) return;
+        const replaced = [...shown.querySelectorAll('canvas')];
+        shown.replaceChildren(canvas);
+        drawing = null;
+        for (const old of replaced) releaseCanvas(old);
         setFitted(size);
         callbacks.current.onRendered?.(size);
       } catch {
         // A cancelled render rejects too; only a live view reports a page it cannot draw.
         if (!cancelled) callbacks.current.onError?.();
+      } finally {
+        // Drawn for nothing (cancelled, failed, or the view is gone).
+        if (drawing) releaseCanvas(drawing);
       }
     })();
     return () => {
@@ -118,6 +135,16 @@ function WebPdfPageView({
       />
     </View>
   );
+}
+
+/**
+ * Gives a canvas's pixels back at once. A canvas let go is freed only when it is collected, and
+ * some browsers (Safari on iOS) cap the memory of all canvases alive: a few sharp redraws of a
+ * zoomed page would reach that cap and leave pages blank.
+ */
+function releaseCanvas(canvas: HTMLCanvasElement): void {
+  canvas.width = 0;
+  canvas.height = 0;
 }
 
 const styles = StyleSheet.create({

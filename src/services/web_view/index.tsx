@@ -11,6 +11,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 import { removeSessionCookies } from '../../../modules/app-platform';
 import { GeolocationGate } from './geolocation_gate';
+import { openWindowScript } from './open_window_script';
 import { PhoneBridgeHost } from './phone_bridge_host';
 import { createPhonePositionSource, type PositionSource } from './phone_geolocation';
 import { portalBridgeSource } from './portal_bridge_source';
@@ -33,10 +34,6 @@ interface PhoneWebViewProps extends PortalWebViewProps {
 /** Runs in the main page: the bridge there passes an answer on to the frame that asked. */
 function replyScript(text: string): string {
   return `window.__appVoraBridge&&window.__appVoraBridge.receive(${JSON.stringify(text)});true;`;
-}
-
-function loadScript(url: string): string {
-  return `window.location.assign(${JSON.stringify(url)});true;`;
 }
 
 /** The Android download report (a patch of the library) carries what the response said. */
@@ -112,7 +109,9 @@ function PhonePortalWebView({ gate, positions, ...props }: PhoneWebViewProps) {
     (event: WebViewOpenWindowEvent) => {
       const url = event.nativeEvent.targetUrl;
       // A new window the policy allows opens in this web view, which asks the policy again.
-      if (allows(url, true)) webView.current?.injectJavaScript(loadScript(url));
+      if (!allows(url, true)) return;
+      const script = openWindowScript(url);
+      if (script !== null) webView.current?.injectJavaScript(script);
     },
     [allows],
   );

@@ -150,6 +150,7 @@ describe('the portal bridge on phones', () => {
   test.each([
     ['a frame of another origin', 'https://otro.example/x'],
     ['an unreadable frame address', 'not an address'],
+    ['no frame at all', ''],
   ])('ignores a message the web view says came from %s', (_name, sourceUrl) => {
     const { downloads, send } = setUp();
     send({ type: 'download', url: 'data:image/png;base64,iVBORw0KGgo=' }, sourceUrl);

@@ -43,8 +43,9 @@ export class PhoneBridgeHost {
     if (this.disposed) return;
     const message = parseBridgeMessage(data);
     if (!message) return;
-    // The web view names the posting frame: its origin must be the one the bridge claims.
-    if (sourceUrl && originOf(sourceUrl) !== message.origin) return;
+    // The web view names the posting frame: its origin must be the one the bridge claims, and a
+    // message from a frame it does not name is nobody's.
+    if (!sourceUrl || originOf(sourceUrl) !== message.origin) return;
     this.handle(message);
   }
 

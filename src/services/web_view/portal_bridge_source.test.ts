@@ -24,6 +24,7 @@ function portalPage({ inApp = true } = {}) {
   );
   const window = dom.window as unknown as Window & {
     MouseEvent: typeof MouseEvent;
+    PageTransitionEvent: typeof PageTransitionEvent;
     eval(source: string): unknown;
     __appVoraBridge?: { receive(text: string): void };
   };
@@ -133,6 +134,29 @@ describe('the portal bridge in a phone web view', () => {
     reply(id, { result: 'position', coords: here, timestamp: 3 });
     expect(seen).toEqual([1, 2]);
     expect(posted[1]).toEqual({ type: 'geolocation-clear', origin, id });
+  });
+
+  it("stops the phone's watch when its page goes, and starts it again when the page comes back", () => {
+    const { window, posted, reply } = portalPage();
+    const seen: number[] = [];
+    const geolocation = window.navigator.geolocation;
+    geolocation.watchPosition((p) => seen.push(p.timestamp));
+    const cleared = geolocation.watchPosition(() => {});
+    geolocation.clearWatch(cleared);
+    geolocation.getCurrentPosition(() => {});
+    const id = (posted[0] as { id: string }).id;
+    reply(id, { result: 'position', coords: here, timestamp: 1 });
+    const before = posted.length;
+
+    window.dispatchEvent(new window.PageTransitionEvent('pagehide', { persisted: true }));
+    expect(posted.slice(before)).toEqual([{ type: 'geolocation-clear', origin, id }]);
+
+    window.dispatchEvent(new window.PageTransitionEvent('pageshow', { persisted: true }));
+    expect(posted.slice(before + 1)).toEqual([
+      { type: 'geolocation', origin, id, watch: true, highAccuracy: false },
+    ]);
+    reply(id, { result: 'position', coords: here, timestamp: 2 });
+    expect(seen).toEqual([1, 2]);
   });
 
   it('refuses a position request without a callback, as the platform does', () => {

@@ -187,6 +187,11 @@ export const portalBridgeSource = String.raw`(function () {
         options: options,
         nativeId: null
       };
+      send(positionRequest(id, watch, options));
+      return id;
+    };
+
+    var positionRequest = function (id, watch, options) {
       var message = {
         type: 'geolocation',
         id: id,
@@ -195,8 +200,7 @@ export const portalBridgeSource = String.raw`(function () {
       };
       var timeout = options && options.timeout;
       if (typeof timeout === 'number' && isFinite(timeout) && timeout >= 0) message.timeoutMs = timeout;
-      send(message);
-      return id;
+      return message;
     };
 
     settle = function (reply) {
@@ -241,6 +245,30 @@ export const portalBridgeSource = String.raw`(function () {
       if (request.nativeId !== null) nativeClear.call(geolocation, request.nativeId);
       else if (!web) send({ type: 'geolocation-clear', id: id });
     });
+
+    if (!web) {
+      // A browser stops a page's watches with the page; the phone's own watch would go on for
+      // the rest of the run. So it stops when the page goes, and starts again when the page comes
+      // back from the back-forward cache.
+      var eachOpenWatch = function (action) {
+        for (var key in watches) {
+          if (!Object.prototype.hasOwnProperty.call(watches, key)) continue;
+          var id = watches[key];
+          if (Object.prototype.hasOwnProperty.call(requests, id)) action(id, requests[id]);
+        }
+      };
+      window.addEventListener('pagehide', function () {
+        eachOpenWatch(function (id) {
+          send({ type: 'geolocation-clear', id: id });
+        });
+      });
+      window.addEventListener('pageshow', function (event) {
+        if (!event.persisted) return;
+        eachOpenWatch(function (id, request) {
+          send(positionRequest(id, true, request.options));
+        });
+      });
+    }
   }
 
   // --- downloads
