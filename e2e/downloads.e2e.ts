@@ -52,7 +52,9 @@ async function storedDocument(page: Page, fileName: string): Promise<string | nu
     try {
       const root = await navigator.storage.getDirectory();
       const docs = await (await root.getDirectoryHandle('app')).getDirectoryHandle('docs');
-      const bytes = new Uint8Array(await (await (await docs.getFileHandle(name)).getFile()).arrayBuffer());
+      const bytes = new Uint8Array(
+        await (await (await docs.getFileHandle(name)).getFile()).arrayBuffer(),
+      );
       let text = '';
       for (const byte of bytes) text += String.fromCharCode(byte);
       return btoa(text);
@@ -69,7 +71,8 @@ async function storedNames(page: Page): Promise<string[]> {
     const docs = await (await root.getDirectoryHandle('app')).getDirectoryHandle('docs');
     const names: string[] = [];
     // The DOM typings leave out the directory's async iteration.
-    for await (const name of (docs as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    for await (const name of (docs as unknown as { keys(): AsyncIterable<string> }).keys())
+      names.push(name);
     return names.sort();
   });
 }
@@ -79,11 +82,15 @@ const leftoversOf = async (page: Page, fileName: string) =>
   (await storedNames(page)).filter((name) => name.startsWith(`${fileName}.`));
 
 const startsWith = (base64: string | null, text: string) =>
-  base64 !== null && Buffer.from(base64, 'base64').subarray(0, text.length).toString('latin1') === text;
+  base64 !== null &&
+  Buffer.from(base64, 'base64').subarray(0, text.length).toString('latin1') === text;
 
 async function closeOptionsDialog(page: Page) {
   // A tap outside closes the options dialog.
-  await page.getByTestId('dialog-barrier').last().click({ position: { x: 5, y: 5 } });
+  await page
+    .getByTestId('dialog-barrier')
+    .last()
+    .click({ position: { x: 5, y: 5 } });
   await eventually(async () => expect(await page.getByText(OPTIONS_TITLE).count()).toBe(0));
 }
 
@@ -99,7 +106,9 @@ describe('certificate downloads', () => {
 
   beforeAll(async () => {
     app = await launchApp({ permissions: ['notifications'], initScripts: [WATCH_SCRIPT] });
-    await portalFrame(app.page).getByRole('heading', { name: MEMBER_NAME }).waitFor({ timeout: 30000 });
+    await portalFrame(app.page)
+      .getByRole('heading', { name: MEMBER_NAME })
+      .waitFor({ timeout: 30000 });
   });
 
   afterAll(async () => {
@@ -131,7 +140,9 @@ describe('certificate downloads', () => {
     expect(startsWith(await storedDocument(page, 'certificado-nacional.pdf'), '%PDF-')).toBe(true);
     expect(await leftoversOf(page, 'certificado-nacional.pdf')).toEqual([]);
     await eventually(async () =>
-      expect((await watched(page)).notifications).toEqual([{ title: 'certificado-nacional.pdf', body: 'Descarga completada' }]),
+      expect((await watched(page)).notifications).toEqual([
+        { title: 'certificado-nacional.pdf', body: 'Descarga completada' },
+      ]),
     );
 
     await openInViewerAndBack(page);
@@ -151,34 +162,40 @@ describe('certificate downloads', () => {
 
   test.each([
     ['answers 500', { status: 500, contentType: 'text/plain', body: 'Error interno' }],
-    ['answers its login page', { status: 200, contentType: 'text/html', body: '<!doctype html><h1>Inicie sesión</h1>' }],
+    [
+      'answers its login page',
+      { status: 200, contentType: 'text/html', body: '<!doctype html><h1>Inicie sesión</h1>' },
+    ],
     ['drops the connection', null],
-  ])('a download whose server %s ends the wait with the message and keeps the stored file', async (_case, answer) => {
-    const { page, context } = app;
-    const stored = await storedDocument(page, 'certificado-nacional.pdf');
-    expect(stored).not.toBeNull();
-    const overlaysBefore = (await watched(page)).waitOverlay;
-    // Only the download worker's request: the frame's navigation, which the portal's service
-    // worker fetches, must still reach the portal.
-    await context.route('**/portal/genCertNac', (route) => {
-      if (route.request().serviceWorker() !== null) return route.continue();
-      return answer ? route.fulfill(answer) : route.abort('connectionreset');
-    });
-    try {
-      await portalFrame(page).getByRole('link', { name: 'Certificado nacional' }).click();
-      await page.getByText(DOWNLOAD_FAILED).waitFor({ timeout: 15000 });
-    } finally {
-      await context.unrouteAll({ behavior: 'wait' });
-    }
-    expect((await watched(page)).waitOverlay).toBe(overlaysBefore + 1);
-    expect(await page.locator(WAIT_OVERLAY).count()).toBe(0);
-    expect(await page.getByText(OPTIONS_TITLE).count()).toBe(0);
-    expect(await storedDocument(page, 'certificado-nacional.pdf')).toBe(stored);
-    expect(await leftoversOf(page, 'certificado-nacional.pdf')).toEqual([]);
+  ])(
+    'a download whose server %s ends the wait with the message and keeps the stored file',
+    async (_case, answer) => {
+      const { page, context } = app;
+      const stored = await storedDocument(page, 'certificado-nacional.pdf');
+      expect(stored).not.toBeNull();
+      const overlaysBefore = (await watched(page)).waitOverlay;
+      // Only the download worker's request: the frame's navigation, which the portal's service
+      // worker fetches, must still reach the portal.
+      await context.route('**/portal/genCertNac', (route) => {
+        if (route.request().serviceWorker() !== null) return route.continue();
+        return answer ? route.fulfill(answer) : route.abort('connectionreset');
+      });
+      try {
+        await portalFrame(page).getByRole('link', { name: 'Certificado nacional' }).click();
+        await page.getByText(DOWNLOAD_FAILED).waitFor({ timeout: 15000 });
+      } finally {
+        await context.unrouteAll({ behavior: 'wait' });
+      }
+      expect((await watched(page)).waitOverlay).toBe(overlaysBefore + 1);
+      expect(await page.locator(WAIT_OVERLAY).count()).toBe(0);
+      expect(await page.getByText(OPTIONS_TITLE).count()).toBe(0);
+      expect(await storedDocument(page, 'certificado-nacional.pdf')).toBe(stored);
+      expect(await leftoversOf(page, 'certificado-nacional.pdf')).toEqual([]);
 
-    await page.getByText('Aceptar', { exact: true }).click();
-    await eventually(async () => expect(await page.getByText(DOWNLOAD_FAILED).count()).toBe(0));
-  });
+      await page.getByText('Aceptar', { exact: true }).click();
+      await eventually(async () => expect(await page.getByText(DOWNLOAD_FAILED).count()).toBe(0));
+    },
+  );
 
   test('offline, the list shows the five certificates; the stored one opens, a missing one is reported', async () => {
     const { page, context } = app;
@@ -192,7 +209,9 @@ describe('certificate downloads', () => {
     ];
     await page.getByText(labels[0], { exact: true }).waitFor({ timeout: 15000 });
     const rows = page.getByTestId('offline-list').getByRole('button');
-    expect(await rows.evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')))).toEqual(labels);
+    expect(
+      await rows.evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label'))),
+    ).toEqual(labels);
     expect(await page.locator(PORTAL_WEBVIEW).count()).toBe(0);
 
     await page.getByRole('button', { name: 'CERTIFICADO NACIONAL', exact: true }).click();

@@ -51,7 +51,8 @@ describe('the document viewer', () => {
       if (!viewer) return null;
       for (const slot of document.querySelectorAll('[data-testid^="pdf-page-"]')) {
         const box = slot.getBoundingClientRect();
-        if (Math.abs(box.left - viewer.left) < 1) return Number(slot.getAttribute('data-testid')?.slice(9));
+        if (Math.abs(box.left - viewer.left) < 1)
+          return Number(slot.getAttribute('data-testid')?.slice(9));
       }
       return null;
     });
@@ -72,12 +73,18 @@ describe('the document viewer', () => {
    */
   const pageCanvases = () =>
     page.evaluate(() => {
-      const held = ((window as unknown as { __pageCanvases?: Set<HTMLCanvasElement> }).__pageCanvases ??=
-        new Set());
-      for (const canvas of document.querySelectorAll<HTMLCanvasElement>('[data-testid^="pdf-canvas-"] canvas')) {
+      const held = ((
+        window as unknown as { __pageCanvases?: Set<HTMLCanvasElement> }
+      ).__pageCanvases ??= new Set());
+      for (const canvas of document.querySelectorAll<HTMLCanvasElement>(
+        '[data-testid^="pdf-canvas-"] canvas',
+      )) {
         held.add(canvas);
       }
-      return [...held].map((canvas) => ({ shown: canvas.isConnected, pixels: canvas.width * canvas.height }));
+      return [...held].map((canvas) => ({
+        shown: canvas.isConnected,
+        pixels: canvas.width * canvas.height,
+      }));
     });
   /** Every address the app asked for, page and workers alike. */
   const requested: string[] = [];
@@ -221,14 +228,18 @@ describe('the document viewer', () => {
   test('reading asks nothing of any other origin', () => {
     const origin = new URL(page.url()).origin;
     expect(requested.some((url) => url.startsWith(`${origin}/`))).toBe(true);
-    expect(requested.filter((url) => !url.startsWith(`${origin}/`) && !/^(data|blob):/.test(url))).toEqual([]);
+    expect(
+      requested.filter((url) => !url.startsWith(`${origin}/`) && !/^(data|blob):/.test(url)),
+    ).toEqual([]);
   });
 
   test('a damaged PDF does not open the viewer: the member is told', async () => {
     await storeInOpfs(page, DAMAGED_FILE, Buffer.from('%PDF-1.7\nnot really a PDF\n'));
     await page.getByRole('button', { name: 'CREDENCIAL', exact: true }).click();
     await page.getByText('Abrir', { exact: true }).click();
-    await page.getByText('No se pudo abrir el documento.', { exact: true }).waitFor({ timeout: 15000 });
+    await page
+      .getByText('No se pudo abrir el documento.', { exact: true })
+      .waitFor({ timeout: 15000 });
     expect(await page.getByTestId('pdf-viewer').count()).toBe(0);
   });
 });

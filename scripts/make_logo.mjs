@@ -130,7 +130,8 @@ export function drawIcon(size = 1024) {
       const i = (y * size + x) * 4;
       const lx = x - offset;
       const ly = y - offset;
-      const a = lx >= 0 && ly >= 0 && lx < inner && ly < inner ? logo[(ly * inner + lx) * 4 + 3] / 255 : 0;
+      const a =
+        lx >= 0 && ly >= 0 && lx < inner && ly < inner ? logo[(ly * inner + lx) * 4 + 3] / 255 : 0;
       for (let c = 0; c < 3; c += 1) {
         const top = a > 0 ? logo[(ly * inner + lx) * 4 + c] : 0;
         rgba[i + c] = Math.round(top * a + background[c] * (1 - a));

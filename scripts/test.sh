@@ -17,6 +17,9 @@ npx tsc --noEmit
 step "Lint (eslint .)"
 npx eslint .
 
+step "Formatting (prettier --check .)"
+npx prettier --check .
+
 step "Unit tests (jest)"
 npx jest --ci
 

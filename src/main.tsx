@@ -37,9 +37,17 @@ export class _MyAppState extends ScreenState {
   }
 }
 
-export function MyApp({ services, onNavigator }: { services: Services; onNavigator?: (n: AppNavigator) => void }) {
+export function MyApp({
+  services,
+  onNavigator,
+}: {
+  services: Services;
+  onNavigator?: (n: AppNavigator) => void;
+}) {
   const state = useScreenState(() => new _MyAppState(services));
-  const [locale] = useState(() => resolveLocale(services.locale.preferredLanguages(), supportedLocales));
+  const [locale] = useState(() =>
+    resolveLocale(services.locale.preferredLanguages(), supportedLocales),
+  );
   setToolkitLocale(locale);
   const theme = buildAppTheme(rootTheme().appBarTheme);
   return (

@@ -1,4 +1,10 @@
-import { defaultAppBarTheme, standardBlue, type AppBarTheme, type ColorSwatch, type ThemeData } from './toolkit/theme';
+import {
+  defaultAppBarTheme,
+  standardBlue,
+  type AppBarTheme,
+  type ColorSwatch,
+  type ThemeData,
+} from './toolkit/theme';
 
 /** The app's own blue, for its spinners, the round QR button, the offline rows and dialog buttons. */
 export const brandBlue: ColorSwatch = {

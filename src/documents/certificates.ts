@@ -10,8 +10,16 @@ export interface Certificate {
 /** In this order: a download takes the first row whose marker its URL holds. */
 export const certificates: readonly Certificate[] = [
   { urlMarker: '/genCertNac', fileName: 'certificado-nacional.pdf', label: 'CERTIFICADO NACIONAL' },
-  { urlMarker: '/genCertInt', fileName: 'certificado-internacional.pdf', label: 'CERTIFICADO INTERNACIONAL' },
-  { urlMarker: '/genCertIng', fileName: 'good-standing.pdf', label: 'CERTIFICADO INTERNACIONAL-INGLÉS' },
+  {
+    urlMarker: '/genCertInt',
+    fileName: 'certificado-internacional.pdf',
+    label: 'CERTIFICADO INTERNACIONAL',
+  },
+  {
+    urlMarker: '/genCertIng',
+    fileName: 'good-standing.pdf',
+    label: 'CERTIFICADO INTERNACIONAL-INGLÉS',
+  },
   {
     urlMarker: '/genCertPor',
     fileName: 'certificado-internacional-port.pdf',

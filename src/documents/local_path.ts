@@ -15,7 +15,9 @@ export class NoBaseDirectoryError extends Error {
  */
 export async function getLocalPath(files: Files, platform: PlatformInfo): Promise<string> {
   const directory =
-    platform.os === 'android' ? await files.externalStorageDirectory() : await files.documentsDirectory();
+    platform.os === 'android'
+      ? await files.externalStorageDirectory()
+      : await files.documentsDirectory();
   if (!directory) throw new NoBaseDirectoryError();
   return directory;
 }

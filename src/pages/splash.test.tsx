@@ -20,7 +20,9 @@ describe('the splash screen', () => {
     timers.advance(2999);
     expect(app.pages.moves).toEqual([]);
     timers.advance(1);
-    expect(app.pages.moves).toEqual([{ kind: 'replaceAll', route: { name: 'HomeWeb' }, durationMs: 500 }]);
+    expect(app.pages.moves).toEqual([
+      { kind: 'replaceAll', route: { name: 'HomeWeb' }, durationMs: 500 },
+    ]);
     expect(app.pages.pages.map((p) => p.route.name)).toEqual(['HomeWeb']);
     expect(app.pages.canPop()).toBe(false);
   });

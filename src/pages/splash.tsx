@@ -11,7 +11,10 @@ import logo from '../../assets/images/logo.png';
 const logoAsset = Asset.fromModule(logo);
 /** The logo is drawn 200 wide, its height following the image. */
 const logoWidth = 200;
-const logoHeight = logoAsset.width && logoAsset.height ? (logoWidth * logoAsset.height) / logoAsset.width : logoWidth;
+const logoHeight =
+  logoAsset.width && logoAsset.height
+    ? (logoWidth * logoAsset.height) / logoAsset.width
+    : logoWidth;
 
 /** How long the brand screen stays after its first frame. */
 export const splashMs = 3000;
@@ -64,7 +67,12 @@ export function Splash() {
 }
 
 const styles = StyleSheet.create({
-  background: { flex: 1, backgroundColor: '#193A6D', alignItems: 'center', justifyContent: 'center' },
+  background: {
+    flex: 1,
+    backgroundColor: '#193A6D',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   column: { alignItems: 'center', justifyContent: 'center' },
   gap: { height: 20 },
   slogan: { color: '#FFFFFF', fontSize: 18 },

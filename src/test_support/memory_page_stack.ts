@@ -9,7 +9,11 @@ export interface MemoryPage {
 /** A page stack in memory that records every move, for tests that drive states without views. */
 export class MemoryPageStack implements PageStack {
   pages: MemoryPage[] = [];
-  readonly moves: { kind: 'push' | 'replaceAll' | 'pop'; route?: PageRoute; durationMs?: number }[] = [];
+  readonly moves: {
+    kind: 'push' | 'replaceAll' | 'pop';
+    route?: PageRoute;
+    durationMs?: number;
+  }[] = [];
   private nextId = 1;
 
   constructor(initial: PageRoute = { name: 'HomeWeb' }) {

@@ -22,10 +22,15 @@ export interface TestApp {
   wrap(children: ReactNode): ReactElement;
 }
 
-const insets = { frame: { x: 0, y: 0, width: 390, height: 780 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
+const insets = {
+  frame: { x: 0, y: 0, width: 390, height: 780 },
+  insets: { top: 24, left: 0, right: 0, bottom: 0 },
+};
 
 /** A navigator over an in-memory page stack, fake services, and a way to render a page in it. */
-export function createTestApp(options: { services?: FakeServices; initialPage?: string } = {}): TestApp {
+export function createTestApp(
+  options: { services?: FakeServices; initialPage?: string } = {},
+): TestApp {
   const services = options.services ?? createFakeServices();
   const pages = new MemoryPageStack({ name: options.initialPage ?? 'HomeWeb' });
   const app: TestApp = {

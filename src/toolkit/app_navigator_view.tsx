@@ -1,4 +1,8 @@
-import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -26,7 +30,12 @@ export interface AppNavigatorViewProps {
 }
 
 /** The navigation stack: pages with the app's transition, and the dialog and snack bar layers above. */
-export function AppNavigatorView({ pages, initialPage, timers, onNavigator }: AppNavigatorViewProps) {
+export function AppNavigatorView({
+  pages,
+  initialPage,
+  timers,
+  onNavigator,
+}: AppNavigatorViewProps) {
   const [ref] = useState(() => createNavigationContainerRef<ParamListBase>());
   const [navigator] = useState(
     () => new AppNavigator(createReactNavigationPageStack(ref, timers), exitApp),
@@ -43,13 +52,21 @@ export function AppNavigatorView({ pages, initialPage, timers, onNavigator }: Ap
           initialRouteName={initialPage}
           screenOptions={({ route }) => {
             const duration = (route.params as Record<string, unknown> | undefined)?.[durationParam];
-            return { ...pageTransition(typeof duration === 'number' ? duration : 0), detachPreviousScreen: false };
+            return {
+              ...pageTransition(typeof duration === 'number' ? duration : 0),
+              detachPreviousScreen: false,
+            };
           }}
         >
           {Object.entries(pages).map(([name, Page]) => (
             <Stack.Screen key={name} name={name}>
               {({ route }) => (
-                <PageHost navigator={navigator} pageId={route.key} Page={Page} params={route.params} />
+                <PageHost
+                  navigator={navigator}
+                  pageId={route.key}
+                  Page={Page}
+                  params={route.params}
+                />
               )}
             </Stack.Screen>
           ))}

@@ -1,5 +1,11 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import type { AppNavigator, DialogOptions, PageRoute, SnackBarOptions, TransitionOptions } from './navigator';
+import type {
+  AppNavigator,
+  DialogOptions,
+  PageRoute,
+  SnackBarOptions,
+  TransitionOptions,
+} from './navigator';
 
 /**
  * A page's or dialog's handle on the navigation stack that holds it. Dialog callbacks and pieces
@@ -24,7 +30,10 @@ export class Context {
     this.navigator.pop(result);
   }
 
-  showDialog<T = unknown>(builder: (context: Context) => ReactNode, options?: DialogOptions): Promise<T | undefined> {
+  showDialog<T = unknown>(
+    builder: (context: Context) => ReactNode,
+    options?: DialogOptions,
+  ): Promise<T | undefined> {
     return this.navigator.showDialog<T>(builder, options);
   }
 

@@ -12,7 +12,10 @@ const texts: Record<ToolkitLocale, { back: string; dismiss: string }> = {
  * Picks the first device language the app supports, in the device's order of preference; the
  * first supported locale when none matches.
  */
-export function resolveLocale(preferred: readonly string[], supported: readonly ToolkitLocale[]): ToolkitLocale {
+export function resolveLocale(
+  preferred: readonly string[],
+  supported: readonly ToolkitLocale[],
+): ToolkitLocale {
   for (const tag of preferred) {
     const language = tag.toLowerCase().split(/[-_]/)[0];
     const match = supported.find((s) => s === language);

@@ -116,7 +116,10 @@ export class AppNavigator {
 
   // --- dialogs
 
-  showDialog<T>(build: (context: Context) => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
+  showDialog<T>(
+    build: (context: Context) => ReactNode,
+    options: DialogOptions = {},
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const context = new Context(this, 'dialog', `dialog-${this.nextId++}`);
       this.dialogs = [

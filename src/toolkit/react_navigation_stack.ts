@@ -19,7 +19,10 @@ export function createReactNavigationPageStack(
   // Pages waiting to be removed under a page that is still sliding in; back must not reach them.
   const leaving = new Set<string>();
   const routes = () => (ref.isReady() ? (ref.getRootState()?.routes ?? []) : []);
-  const params = (route: PageRoute, durationMs: number) => ({ ...route.params, [durationParam]: durationMs });
+  const params = (route: PageRoute, durationMs: number) => ({
+    ...route.params,
+    [durationParam]: durationMs,
+  });
 
   return {
     push(route, { durationMs }) {
@@ -33,7 +36,11 @@ export function createReactNavigationPageStack(
         const keep = current.filter((r) => !leaving.has(r.key));
         leaving.clear();
         if (keep.length === 0 || keep.length === current.length) return;
-        const state = { ...ref.getRootState(), index: keep.length - 1, routes: keep } as NavigationState;
+        const state = {
+          ...ref.getRootState(),
+          index: keep.length - 1,
+          routes: keep,
+        } as NavigationState;
         ref.dispatch(CommonActions.reset(state));
       });
     },

@@ -13,9 +13,20 @@ export function SnackBarLayer({ navigator, timers }: { navigator: AppNavigator; 
   return <SnackBar key={entry.id} entry={entry} navigator={navigator} timers={timers} />;
 }
 
-function SnackBar({ entry, navigator, timers }: { entry: SnackBarEntry; navigator: AppNavigator; timers: Timers }) {
+function SnackBar({
+  entry,
+  navigator,
+  timers,
+}: {
+  entry: SnackBarEntry;
+  navigator: AppNavigator;
+  timers: Timers;
+}) {
   const [drag] = useState(() => new Animated.Value(0));
-  useEffect(() => timers.once(entry.durationMs, () => navigator.hideSnackBar(entry.id)), [entry, navigator, timers]);
+  useEffect(
+    () => timers.once(entry.durationMs, () => navigator.hideSnackBar(entry.id)),
+    [entry, navigator, timers],
+  );
   const [responder] = useState(() =>
     PanResponder.create({
       onMoveShouldSetPanResponder: (_e, g) => g.dy > 4 && Math.abs(g.dy) > Math.abs(g.dx),

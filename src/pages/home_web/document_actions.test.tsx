@@ -156,19 +156,22 @@ describe('a dialog that comes up over the indicator while a document opens', () 
   it.each([
     ['a PDF', 'credencial.pdf', ['ViewDocument']],
     ['another file', 'QR.png', []],
-  ])('stays open for %s, and the indicator under it still goes', async (_case, fileName, pushed) => {
-    const { app, page, choose } = await showDialogFor(fileName);
-    app.services.pdf.pageCounts.set(`${docs}/${fileName}`, 2);
-    app.services.files.holdDirectories();
-    await choose('Abrir');
-    // A download that completes meanwhile offers its document.
-    act(() => void page.showDocumentDialog());
-    await act(async () => app.services.files.releaseDirectories());
-    expect(screen.queryByTestId('loading-indicator')).toBeNull();
-    expect(screen.getByText('Seleccionar una opción')).toBeTruthy();
-    expect(app.navigator.openDialogs).toHaveLength(1);
-    expect(app.pages.moves.map((move) => move.route?.name)).toEqual(pushed);
-  });
+  ])(
+    'stays open for %s, and the indicator under it still goes',
+    async (_case, fileName, pushed) => {
+      const { app, page, choose } = await showDialogFor(fileName);
+      app.services.pdf.pageCounts.set(`${docs}/${fileName}`, 2);
+      app.services.files.holdDirectories();
+      await choose('Abrir');
+      // A download that completes meanwhile offers its document.
+      act(() => void page.showDocumentDialog());
+      await act(async () => app.services.files.releaseDirectories());
+      expect(screen.queryByTestId('loading-indicator')).toBeNull();
+      expect(screen.getByText('Seleccionar una opción')).toBeTruthy();
+      expect(app.navigator.openDialogs).toHaveLength(1);
+      expect(app.pages.moves.map((move) => move.route?.name)).toEqual(pushed);
+    },
+  );
 });
 
 describe('a name that changes during the wait for the directory', () => {

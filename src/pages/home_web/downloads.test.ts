@@ -4,7 +4,12 @@ import { DocumentsDialog, type DocumentsDialogProps } from '../../components/doc
 import { DownloadTaskStatus } from '../../services/downloader/types';
 import { portRegistry } from '../../services/ports';
 import { createTestApp, type TestApp } from '../../test_support/test_app';
-import { downloadCallback, downloadFailedMessage, downloaderPortName, onDownloadStart } from './downloads';
+import {
+  downloadCallback,
+  downloadFailedMessage,
+  downloaderPortName,
+  onDownloadStart,
+} from './downloads';
 import { _HomeWebState } from './home_web_state';
 
 const documentsDir = '/storage/emulated/0/Android/data/org.vora.app/files/docs';
@@ -30,7 +35,6 @@ async function startPage(app: TestApp = createTestApp()) {
   return { app, state, lines, files: app.services.files, downloader: app.services.downloader };
 }
 
-
 /** What the member sees on top of the page, bottom first. */
 function dialogs(app: TestApp): string[] {
   return app.navigator.openDialogs.map((entry) => {
@@ -47,7 +51,10 @@ function chooseShare(app: TestApp) {
     (d) => (d.build(d.context) as ReactElement).type === DocumentsDialog,
   );
   if (!entry) throw new Error('No options dialog');
-  (entry.build(entry.context) as ReactElement<DocumentsDialogProps>).props.onSelect(entry.context, 'share');
+  (entry.build(entry.context) as ReactElement<DocumentsDialogProps>).props.onSelect(
+    entry.context,
+    'share',
+  );
 }
 
 afterEach(() => {
@@ -80,7 +87,11 @@ describe('download start: data URLs', () => {
     ['a PNG data URL', 'stored', `data:image/png;base64,${pngBase64}`],
     ['a PNG data URL with no ","', 'nothing', `data:image/png;base64${pngBase64}`],
     ['malformed Base64', 'nothing', 'data:image/png;base64,iVBORw0KGgo%%%'],
-    ['Base64 with a line break', 'nothing', `data:image/png;base64,${pngBase64.slice(0, 20)}\n${pngBase64.slice(20)}`],
+    [
+      'Base64 with a line break',
+      'nothing',
+      `data:image/png;base64,${pngBase64.slice(0, 20)}\n${pngBase64.slice(20)}`,
+    ],
     ['another media type', 'enqueued', `data:image/jpeg;base64,${pngBase64}`],
     ['the prefix in other case', 'enqueued', `DATA:image/png;base64,${pngBase64}`],
   ])('%s: %s', async (_case, outcome, url) => {
@@ -155,7 +166,10 @@ describe('download start: the manager', () => {
 
   it.each([
     ['refuses the request', (d: TestApp['services']['downloader']) => void (d.nextTaskId = null)],
-    ['fails to take it', (d: TestApp['services']['downloader']) => void (d.failNextEnqueue = new Error('no service'))],
+    [
+      'fails to take it',
+      (d: TestApp['services']['downloader']) => void (d.failNextEnqueue = new Error('no service')),
+    ],
   ])('tells the member when the manager %s, without a wait', async (_case, refuse) => {
     const { app, state, downloader } = await startPage();
     refuse(downloader);
@@ -166,7 +180,10 @@ describe('download start: the manager', () => {
   });
 
   it.each([
-    ['the platform gives no base directory', (app: TestApp) => void (app.services.files.externalDir = null)],
+    [
+      'the platform gives no base directory',
+      (app: TestApp) => void (app.services.files.externalDir = null),
+    ],
     [
       'the folder cannot be created',
       (app: TestApp) => void (app.services.files.failNext.createDirectory = new Error('read-only')),

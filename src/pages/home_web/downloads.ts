@@ -21,7 +21,11 @@ export type DownloadProgressMessage = [string | null, number | null, number | nu
  * Runs on the download manager's side for every report on any download. It shares nothing with
  * the page but the process-wide port registry: with no page listening, the report is dropped.
  */
-export function downloadCallback(id: string | null, status: number | null, progress: number | null): void {
+export function downloadCallback(
+  id: string | null,
+  status: number | null,
+  progress: number | null,
+): void {
   const port = portRegistry.lookupPortByName(downloaderPortName);
   port?.send([id, status, progress] satisfies DownloadProgressMessage);
 }
@@ -44,7 +48,8 @@ export function unbindBackgroundIsolate(page: _HomeWebState): void {
   page.services.ports.removePortNameMapping(downloaderPortName);
 }
 
-const isAbsentOr = (value: unknown, test: (v: unknown) => boolean) => value === null || value === undefined || test(value);
+const isAbsentOr = (value: unknown, test: (v: unknown) => boolean) =>
+  value === null || value === undefined || test(value);
 
 /** A list of exactly three items of the right kinds; anything else on the port is not a report. */
 export function isDownloadProgressMessage(message: unknown): message is DownloadProgressMessage {

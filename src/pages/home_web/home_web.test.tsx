@@ -66,7 +66,9 @@ describe('the portal page', () => {
     expect(screen.queryByTestId('portal-webview')).toBeNull();
     act(() => app.services.connectivity.emit('wifi'));
     expect(app.services.webView.created).toHaveLength(2);
-    expect(app.services.webView.current!.props.initialUrl).toBe(app.services.webView.created[0]!.props.initialUrl);
+    expect(app.services.webView.current!.props.initialUrl).toBe(
+      app.services.webView.created[0]!.props.initialUrl,
+    );
   });
 
   it('the QR button pushes the scanner', async () => {

@@ -1,6 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StatusBar } from 'expo-status-bar';
-import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useServices } from '../../services/services_context';
 import { brandBlue } from '../../theme';
@@ -49,17 +56,25 @@ export function HomeWeb() {
               onDownloadStart={state.onDownloadStart}
               onGeolocationPermissionsShowPrompt={state.onGeolocationPermissionsShowPrompt}
             />
-            <View style={[styles.fabSlot, { bottom: 16 + insets.bottom }]}>{favoriteButton(state)}</View>
+            <View style={[styles.fabSlot, { bottom: 16 + insets.bottom }]}>
+              {favoriteButton(state)}
+            </View>
           </KeyboardAvoidingView>
         </WillPopScope>
       </View>
       {showsPageLoadOverlay(state.progress) ? (
-        <View testID="page-load-overlay" style={[styles.overlay, { backgroundColor: theme.scaffoldBackground }]}>
+        <View
+          testID="page-load-overlay"
+          style={[styles.overlay, { backgroundColor: theme.scaffoldBackground }]}
+        >
           <ActivityIndicator color={brandBlue.base} size="large" />
         </View>
       ) : null}
       {showsDownloadWaitOverlay(state.downloadStatus) ? (
-        <View testID="download-wait-overlay" style={[styles.overlay, { backgroundColor: downloadWaitColor }]}>
+        <View
+          testID="download-wait-overlay"
+          style={[styles.overlay, { backgroundColor: downloadWaitColor }]}
+        >
           <ActivityIndicator color={brandBlue.base} size="large" />
         </View>
       ) : null}
@@ -75,7 +90,10 @@ export function favoriteButton(state: _HomeWebState) {
       accessibilityLabel="Escanear código QR"
       android_ripple={{ color: 'rgba(255, 255, 255, 0.3)', borderless: true }}
       onPress={() => void state._scan()}
-      style={({ pressed }) => [styles.qrButton, pressed && Platform.OS !== 'android' && styles.pressed]}
+      style={({ pressed }) => [
+        styles.qrButton,
+        pressed && Platform.OS !== 'android' && styles.pressed,
+      ]}
     >
       <MaterialIcons name="qr-code" size={20} color="#FFFFFF" />
     </Pressable>

@@ -37,7 +37,12 @@ describe('the portal page state', () => {
     expect(app.services.downloader.callback).toBe(_HomeWebState.downloadCallback);
     expect(app.services.downloader.step).toBe(10);
     await settle();
-    expect(app.services.permissions.asked).toEqual(['camera', 'manageExternalStorage', 'storage', 'location']);
+    expect(app.services.permissions.asked).toEqual([
+      'camera',
+      'manageExternalStorage',
+      'storage',
+      'location',
+    ]);
     state.detach();
     expect(portRegistry.lookupPortByName('downloader_send_port')).toBeNull();
   });
@@ -45,7 +50,9 @@ describe('the portal page state', () => {
   it('the round QR button opens the scanner over 250 ms without waiting for it', async () => {
     const { app, state } = startPage();
     await state._scan();
-    expect(app.pages.moves).toEqual([{ kind: 'push', route: { name: 'QrCodeScanner' }, durationMs: 250 }]);
+    expect(app.pages.moves).toEqual([
+      { kind: 'push', route: { name: 'QrCodeScanner' }, durationMs: 250 },
+    ]);
   });
 });
 
@@ -112,7 +119,10 @@ describe('connectivity watch', () => {
     state.attach();
     await settle();
     expect(lines).toEqual(
-      expect.arrayContaining(["Couldn't check connectivity status", 'PlatformException(error, native call failed)']),
+      expect.arrayContaining([
+        "Couldn't check connectivity status",
+        'PlatformException(error, native call failed)',
+      ]),
     );
     expect(state.connectionStatus).toBe('none');
     state.detach();

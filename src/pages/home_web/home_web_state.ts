@@ -1,5 +1,8 @@
 import type { ReactElement } from 'react';
-import { externalHosts as configuredExternalHosts, homeUrl as configuredHomeUrl } from '../../config';
+import {
+  externalHosts as configuredExternalHosts,
+  homeUrl as configuredHomeUrl,
+} from '../../config';
 import type { Connectivity, ConnectivityKind } from '../../services/connectivity/types';
 import { PlatformException } from '../../services/connectivity/types';
 import type { ReceivePort } from '../../services/ports/types';
@@ -105,15 +108,19 @@ export class _HomeWebState extends ScreenState {
     log(`progress ${formatReal(this.progress)}`);
   };
 
-  onNavigationRequest = (_controller: WebViewController, request: NavigationRequest): NavigationDecision =>
-    onNavigationRequest(this, request);
+  onNavigationRequest = (
+    _controller: WebViewController,
+    request: NavigationRequest,
+  ): NavigationDecision => onNavigationRequest(this, request);
 
   onDownloadStart = (_controller: WebViewController, request: DownloadStartRequest): void => {
     void onDownloadStart(this, request.url);
   };
 
-  onGeolocationPermissionsShowPrompt = (_controller: WebViewController, origin: string): Promise<GeolocationAnswer> =>
-    onGeolocationPrompt(this, origin);
+  onGeolocationPermissionsShowPrompt = (
+    _controller: WebViewController,
+    origin: string,
+  ): Promise<GeolocationAnswer> => onGeolocationPrompt(this, origin);
 
   _goBack(context: Context): Promise<boolean> {
     return goBack(this, context);

@@ -44,7 +44,9 @@ describe('the offline certificate list', () => {
     expect(labels).toEqual(certificates.map((c) => c.label));
     expect(screen.queryByTestId('portal-webview')).toBeNull();
     expect(screen.queryByLabelText('Escanear código QR')).toBeNull();
-    expect(StyleSheet.flatten(screen.getByTestId('offline-list').props.style)).toMatchObject({ paddingTop: 24 });
+    expect(StyleSheet.flatten(screen.getByTestId('offline-list').props.style)).toMatchObject({
+      paddingTop: 24,
+    });
     const label = screen.getByText('CERTIFICADO INTERNACIONAL-PORTUGUÉS');
     expect(label.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
     expect(StyleSheet.flatten(label.props.style)).toMatchObject({ color: '#FFFFFF', fontSize: 15 });
@@ -56,12 +58,15 @@ describe('the offline certificate list', () => {
     });
   });
 
-  it.each(certificates.map((c) => [c.label]))('with an empty folder, %s answers with the message only', async (label) => {
-    await renderOffline();
-    await tap(label);
-    expect(screen.getByText(notStoredYetMessage)).toBeTruthy();
-    expect(screen.queryByText('Seleccionar una opción')).toBeNull();
-  });
+  it.each(certificates.map((c) => [c.label]))(
+    'with an empty folder, %s answers with the message only',
+    async (label) => {
+      await renderOffline();
+      await tap(label);
+      expect(screen.getByText(notStoredYetMessage)).toBeTruthy();
+      expect(screen.queryByText('Seleccionar una opción')).toBeNull();
+    },
+  );
 
   it('opens the options dialog on a stored certificate, with its file as the current document', async () => {
     const app = await renderOffline();

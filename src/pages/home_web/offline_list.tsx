@@ -10,7 +10,8 @@ import { log } from '../../toolkit/log';
 import { useTheme } from '../../toolkit/theme';
 import type { _HomeWebState } from './home_web_state';
 
-export const notStoredYetMessage = 'El archivo aún no ha sido generado para poder ser visto sin conexión.';
+export const notStoredYetMessage =
+  'El archivo aún no ha sido generado para poder ser visto sin conexión.';
 
 /**
  * Without a connection, the five certificates from the document folder. Stored and missing ones
@@ -20,10 +21,15 @@ export function OfflineList({ state }: { state: _HomeWebState }) {
   const insets = useSafeAreaInsets();
   const theme = useTheme();
   return (
-    <View style={[styles.page, { paddingTop: insets.top, backgroundColor: theme.scaffoldBackground }]} testID="offline-list">
+    <View
+      style={[styles.page, { paddingTop: insets.top, backgroundColor: theme.scaffoldBackground }]}
+      testID="offline-list"
+    >
       <View style={styles.column}>
         {certificates.map((certificate) => (
-          <Fragment key={certificate.fileName}>{state.itemDocument(certificate.fileName, certificate.label)}</Fragment>
+          <Fragment key={certificate.fileName}>
+            {state.itemDocument(certificate.fileName, certificate.label)}
+          </Fragment>
         ))}
       </View>
     </View>
@@ -38,7 +44,10 @@ export function itemDocument(page: _HomeWebState, fileName: string, label: strin
       accessibilityLabel={label}
       android_ripple={{ color: 'rgba(255, 255, 255, 0.3)' }}
       onPress={() => void onDocumentTap(page, fileName)}
-      style={({ pressed }) => [styles.rowSpace, pressed && Platform.OS !== 'android' && styles.pressed]}
+      style={({ pressed }) => [
+        styles.rowSpace,
+        pressed && Platform.OS !== 'android' && styles.pressed,
+      ]}
     >
       <View style={styles.row}>
         <MaterialIcons name="picture-as-pdf" size={28} color="#FFFFFF" />

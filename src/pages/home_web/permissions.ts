@@ -1,7 +1,12 @@
 import type { PermissionName, Permissions } from '../../services/permissions/types';
 
 /** Asked once per start of the portal page, one after the other. */
-export const requestedPermissions: readonly PermissionName[] = ['camera', 'manageExternalStorage', 'storage', 'location'];
+export const requestedPermissions: readonly PermissionName[] = [
+  'camera',
+  'manageExternalStorage',
+  'storage',
+  'location',
+];
 
 /**
  * Asks each permission in turn. The answers are not read: a feature that needs a permission

@@ -16,8 +16,17 @@ export function AppBar({ title, onBack }: { title: string; onBack: () => void })
   return (
     <View style={[styles.bar, { paddingTop: insets.top, backgroundColor: background }]}>
       <View style={styles.row}>
-        <TooltipButton tooltip={toolkitTexts().back} tooltipSide="below" onPress={onBack} style={styles.leading}>
-          <MaterialIcons name={Platform.OS === 'ios' ? 'arrow-back-ios' : 'arrow-back'} size={24} color={foreground} />
+        <TooltipButton
+          tooltip={toolkitTexts().back}
+          tooltipSide="below"
+          onPress={onBack}
+          style={styles.leading}
+        >
+          <MaterialIcons
+            name={Platform.OS === 'ios' ? 'arrow-back-ios' : 'arrow-back'}
+            size={24}
+            color={foreground}
+          />
         </TooltipButton>
         <Text numberOfLines={1} style={[styles.title, { color: foreground }]}>
           {title}

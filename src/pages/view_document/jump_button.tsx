@@ -9,7 +9,11 @@ export const jumpButtonSize = 56;
 export function JumpButton({ onPress }: { onPress: () => void }) {
   const theme = useTheme();
   return (
-    <TooltipButton tooltip="Jump" onPress={onPress} style={[styles.button, { backgroundColor: theme.secondaryColor }]}>
+    <TooltipButton
+      tooltip="Jump"
+      onPress={onPress}
+      style={[styles.button, { backgroundColor: theme.secondaryColor }]}
+    >
       <MaterialIcons name="view-carousel" size={24} color="#FFFFFF" />
     </TooltipButton>
   );

@@ -19,8 +19,20 @@ export interface NavigationBarProps {
 }
 
 /** The bottom bar: first, previous, the jump button's slot, next, last. */
-export function NavigationBar({ buttons, onFirst, onPrevious, onNext, onLast, bottomInset }: NavigationBarProps) {
-  const button = (tooltip: string, icon: keyof typeof MaterialIcons.glyphMap, enabled: boolean, onPress: () => void) => (
+export function NavigationBar({
+  buttons,
+  onFirst,
+  onPrevious,
+  onNext,
+  onLast,
+  bottomInset,
+}: NavigationBarProps) {
+  const button = (
+    tooltip: string,
+    icon: keyof typeof MaterialIcons.glyphMap,
+    enabled: boolean,
+    onPress: () => void,
+  ) => (
     <TooltipButton tooltip={tooltip} disabled={!enabled} onPress={onPress} style={styles.button}>
       <MaterialIcons name={icon} size={24} color={enabled ? enabledColor : disabledColor} />
     </TooltipButton>
@@ -49,6 +61,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-around',
   },
-  button: { width: buttonSize, height: buttonSize, borderRadius: buttonSize / 2, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    width: buttonSize,
+    height: buttonSize,
+    borderRadius: buttonSize / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   slot: { width: buttonSize },
 });

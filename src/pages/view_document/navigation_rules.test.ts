@@ -1,4 +1,10 @@
-import { canSwipe, clampPage, hasSeveralPages, indicatorText, navigationButtons } from './navigation_rules';
+import {
+  canSwipe,
+  clampPage,
+  hasSeveralPages,
+  indicatorText,
+  navigationButtons,
+} from './navigation_rules';
 import { swipeTarget } from './page_strip';
 
 describe('navigation buttons', () => {

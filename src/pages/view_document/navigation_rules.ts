@@ -8,7 +8,11 @@ export interface NavigationButtons {
 }
 
 /** Which of the four buttons are enabled on `page` of `pageCount`. */
-export function navigationButtons(page: number, pageCount: number, loading: boolean): NavigationButtons {
+export function navigationButtons(
+  page: number,
+  pageCount: number,
+  loading: boolean,
+): NavigationButtons {
   const back = !loading && page > 1;
   const forward = !loading && page < pageCount;
   return { first: back, previous: back, next: forward, last: forward };

@@ -79,7 +79,8 @@ export function NumberWheel({ min, max, initialValue, onChange }: NumberWheelPro
     cancelSettle.current?.();
     cancelSettle.current = timers.once(settleDelayMs, () => {
       cancelSettle.current = null;
-      if (Math.abs(offset.current - wheelOffsetOf(nearest, min)) > 0.5) scrollToValue(nearest, true);
+      if (Math.abs(offset.current - wheelOffsetOf(nearest, min)) > 0.5)
+        scrollToValue(nearest, true);
     });
   };
 
@@ -110,7 +111,12 @@ export function NumberWheel({ min, max, initialValue, onChange }: NumberWheelPro
         {numbers.map((n) => {
           const middle = n === value;
           return (
-            <Pressable key={n} style={styles.row} onPress={() => scrollToValue(n, true)} accessible={false}>
+            <Pressable
+              key={n}
+              style={styles.row}
+              onPress={() => scrollToValue(n, true)}
+              accessible={false}
+            >
               <Text
                 style={
                   middle

@@ -8,14 +8,26 @@ import { NumberWheel } from './number_wheel';
  * The "Pick a page" dialog. Resolves with the number chosen by "OK", or undefined when the member
  * closes it by a tap outside.
  */
-export function showPagePicker(context: Context, pageCount: number, currentPage: number): Promise<number | undefined> {
+export function showPagePicker(
+  context: Context,
+  pageCount: number,
+  currentPage: number,
+): Promise<number | undefined> {
   return context.showDialog<number>(
     (dialog) => <PagePicker context={dialog} pageCount={pageCount} initialPage={currentPage} />,
     { barrierDismissible: true },
   );
 }
 
-export function PagePicker({ context, pageCount, initialPage }: { context: Context; pageCount: number; initialPage: number }) {
+export function PagePicker({
+  context,
+  pageCount,
+  initialPage,
+}: {
+  context: Context;
+  pageCount: number;
+  initialPage: number;
+}) {
   const theme = useTheme();
   const [choice, setChoice] = useState(initialPage);
   return (
@@ -48,7 +60,14 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: '500', paddingTop: 24, paddingHorizontal: 24 },
   content: { alignItems: 'center', paddingTop: 20, paddingHorizontal: 24, paddingBottom: 24 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
-  button: { minWidth: 64, height: 36, paddingHorizontal: 8, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    minWidth: 64,
+    height: 36,
+    paddingHorizontal: 8,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pressed: { backgroundColor: 'rgba(33, 150, 243, 0.12)' },
   buttonText: { fontSize: 14, fontWeight: '500' },
 });

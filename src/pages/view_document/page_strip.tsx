@@ -14,7 +14,12 @@ const swipeSettleMs = 250;
 const edgeResistance = 0.3;
 
 /** The page a released swipe settles on, 0-based: a neighbour of `from`, or `from` itself. */
-export function swipeTarget(from: number, offsetPages: number, velocity: number, pageCount: number): number {
+export function swipeTarget(
+  from: number,
+  offsetPages: number,
+  velocity: number,
+  pageCount: number,
+): number {
   let target: number;
   if (velocity <= -swipeFlingSpeed) target = from + 1;
   else if (velocity >= swipeFlingSpeed) target = from - 1;
@@ -37,7 +42,15 @@ export interface PageStripProps {
 }
 
 /** The pages side by side, one on show; a swipe or a move request slides the strip. */
-export function PageStrip({ pageCount, currentPage, size, move, swipeEnabled, onSwiped, renderPage }: PageStripProps) {
+export function PageStrip({
+  pageCount,
+  currentPage,
+  size,
+  move,
+  swipeEnabled,
+  onSwiped,
+  renderPage,
+}: PageStripProps) {
   const width = size.width;
   const [offset] = useState(() => new Animated.Value(-(move.page - 1) * width));
   // The page the strip is at or heading for, 0-based.
@@ -52,7 +65,12 @@ export function PageStrip({ pageCount, currentPage, size, move, swipeEnabled, on
     resting.current = move.page - 1;
     offset.stopAnimation();
     if (move.animated) {
-      Animated.timing(offset, { toValue: target, duration: stepAnimationMs, easing: easeIn, useNativeDriver: false }).start();
+      Animated.timing(offset, {
+        toValue: target,
+        duration: stepAnimationMs,
+        easing: easeIn,
+        useNativeDriver: false,
+      }).start();
     } else {
       offset.setValue(target);
     }

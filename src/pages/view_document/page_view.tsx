@@ -18,7 +18,14 @@ export interface PageViewProps {
 }
 
 /** One page of the strip: drawn by the platform, zoomable, with a spinner until it is ready. */
-export function PageView({ document, pageNumber, size, current, onDrawn, onZoomChange }: PageViewProps) {
+export function PageView({
+  document,
+  pageNumber,
+  size,
+  current,
+  onDrawn,
+  onZoomChange,
+}: PageViewProps) {
   const { PdfPageView } = useServices().pdf;
   const theme = useTheme();
   const [pageSize, setPageSize] = useState<PdfPageSize | null>(null);
@@ -28,7 +35,9 @@ export function PageView({ document, pageNumber, size, current, onDrawn, onZoomC
   const onRendered = useCallback(
     (drawn: PdfPageSize) => {
       setPageSize((previous) =>
-        previous && previous.width === drawn.width && previous.height === drawn.height ? previous : drawn,
+        previous && previous.width === drawn.width && previous.height === drawn.height
+          ? previous
+          : drawn,
       );
       onDrawn(pageNumber);
     },
@@ -61,11 +70,20 @@ export function PageView({ document, pageNumber, size, current, onDrawn, onZoomC
       </ZoomablePage>
       {failed ? (
         <View style={styles.overlay} pointerEvents="none">
-          <MaterialIcons name="broken-image" size={48} color="rgba(0, 0, 0, 0.38)" accessibilityLabel="Page could not be shown" />
+          <MaterialIcons
+            name="broken-image"
+            size={48}
+            color="rgba(0, 0, 0, 0.38)"
+            accessibilityLabel="Page could not be shown"
+          />
         </View>
       ) : pageSize ? null : (
         <View style={styles.overlay} pointerEvents="none">
-          <ActivityIndicator testID={`page-spinner-${pageNumber}`} size="large" color={theme.primaryColor} />
+          <ActivityIndicator
+            testID={`page-spinner-${pageNumber}`}
+            size="large"
+            color={theme.primaryColor}
+          />
         </View>
       )}
     </View>

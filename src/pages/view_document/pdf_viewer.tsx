@@ -22,10 +22,17 @@ export function PdfViewer({ document }: { document: PdfDocument }) {
   const [size, setSize] = useState<Size | null>(null);
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
-    setSize((previous) => (previous && previous.width === width && previous.height === height ? previous : { width, height }));
+    setSize((previous) =>
+      previous && previous.width === width && previous.height === height
+        ? previous
+        : { width, height },
+    );
   }, []);
   const onDrawn = useCallback((page: number) => state.pageDrawn(page), [state]);
-  const onZoomChange = useCallback((page: number, zoomed: boolean) => state.zoomChanged(page, zoomed), [state]);
+  const onZoomChange = useCallback(
+    (page: number, zoomed: boolean) => state.zoomChanged(page, zoomed),
+    [state],
+  );
   const several = hasSeveralPages(state.pageCount);
   const barHeight = navigationBarHeight + insets.bottom;
 
@@ -72,7 +79,10 @@ export function PdfViewer({ document }: { document: PdfDocument }) {
             bottomInset={insets.bottom}
           />
           {/* Docked: its centre on the bar's top edge, over the bar's empty slot. */}
-          <View pointerEvents="box-none" style={[styles.jumpDock, { bottom: barHeight - jumpButtonSize / 2 }]}>
+          <View
+            pointerEvents="box-none"
+            style={[styles.jumpDock, { bottom: barHeight - jumpButtonSize / 2 }]}
+          >
             <JumpButton onPress={() => void state.openPicker()} />
           </View>
         </>

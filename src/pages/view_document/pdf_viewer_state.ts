@@ -1,7 +1,13 @@
 import type { PdfDocument } from '../../services/pdf/types';
 import type { Context } from '../../toolkit/context';
 import { ScreenState } from '../../toolkit/screen_state';
-import { canSwipe, clampPage, hasSeveralPages, navigationButtons, type NavigationButtons } from './navigation_rules';
+import {
+  canSwipe,
+  clampPage,
+  hasSeveralPages,
+  navigationButtons,
+  type NavigationButtons,
+} from './navigation_rules';
 import { showPagePicker } from './page_picker';
 
 /** Where the page strip is told to go: `serial` tells one request from the next. */
@@ -83,7 +89,11 @@ export class _PdfViewerState extends ScreenState {
 
   /** The strip settled on a neighbouring page after a swipe. */
   swipedTo(page: number): void {
-    const allowed = this.swipeEnabled && Math.abs(page - this.currentPage) === 1 && page >= 1 && page <= this.pageCount;
+    const allowed =
+      this.swipeEnabled &&
+      Math.abs(page - this.currentPage) === 1 &&
+      page >= 1 &&
+      page <= this.pageCount;
     this.setState(() => {
       if (allowed) {
         this._makeCurrent(page);
@@ -91,7 +101,11 @@ export class _PdfViewerState extends ScreenState {
       }
       // A swipe that began before the strip learnt it was locked (a page started loading or
       // zooming) has already slid it: it goes back, so it never shows another page than the current.
-      this.stripMove = { page: this.currentPage, animated: true, serial: this.stripMove.serial + 1 };
+      this.stripMove = {
+        page: this.currentPage,
+        animated: true,
+        serial: this.stripMove.serial + 1,
+      };
     });
   }
 
@@ -134,6 +148,7 @@ export class _PdfViewerState extends ScreenState {
     kept.push(page);
     const dropped = kept.splice(0, Math.max(0, kept.length - keptPagesLimit));
     this.shownPages = new Set(kept);
-    if (dropped.length > 0) this.drawnPages = new Set([...this.drawnPages].filter((drawn) => !dropped.includes(drawn)));
+    if (dropped.length > 0)
+      this.drawnPages = new Set([...this.drawnPages].filter((drawn) => !dropped.includes(drawn)));
   }
 }

@@ -17,7 +17,14 @@ export interface TooltipButtonProps {
 }
 
 /** A button known by its tooltip. */
-export function TooltipButton({ tooltip, onPress, disabled = false, style, tooltipSide = 'above', children }: TooltipButtonProps) {
+export function TooltipButton({
+  tooltip,
+  onPress,
+  disabled = false,
+  style,
+  tooltipSide = 'above',
+  children,
+}: TooltipButtonProps) {
   const { timers } = useServices();
   const [shown, setShown] = useState(false);
   const cancelHide = useRef<(() => void) | null>(null);
@@ -50,7 +57,10 @@ export function TooltipButton({ tooltip, onPress, disabled = false, style, toolt
         {children}
       </Pressable>
       {shown ? (
-        <View pointerEvents="none" style={[styles.anchor, tooltipSide === 'above' ? styles.above : styles.below]}>
+        <View
+          pointerEvents="none"
+          style={[styles.anchor, tooltipSide === 'above' ? styles.above : styles.below]}
+        >
           <View style={styles.bubble}>
             <Text numberOfLines={1} style={styles.text}>
               {tooltip}
@@ -67,6 +77,11 @@ const styles = StyleSheet.create({
   anchor: { position: 'absolute', left: -60, right: -60, alignItems: 'center' },
   above: { bottom: '100%', marginBottom: 8 },
   below: { top: '100%', marginTop: 8 },
-  bubble: { backgroundColor: 'rgba(97, 97, 97, 0.9)', borderRadius: 4, paddingHorizontal: 8, paddingVertical: 4 },
+  bubble: {
+    backgroundColor: 'rgba(97, 97, 97, 0.9)',
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
   text: { color: '#FFFFFF', fontSize: 14 },
 });

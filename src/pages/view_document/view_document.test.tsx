@@ -11,7 +11,8 @@ import { ViewDocument } from './view_document';
 // The strip's and the zoom's animations run on the clock: a fake one keeps them inside act().
 jest.useFakeTimers();
 
-const path = '/storage/emulated/0/Android/data/org.vora.app/files/docs/certificado-internacional.pdf';
+const path =
+  '/storage/emulated/0/Android/data/org.vora.app/files/docs/certificado-internacional.pdf';
 
 /** Opens a document of `pageCount` pages and shows the viewer page above the portal page. */
 async function openViewer(pageCount: number, options: { renderAtOnce?: boolean } = {}) {
@@ -150,7 +151,11 @@ describe('moving through a document of several pages', () => {
   it('moves to the neighbouring page on a swipe, but not while the page is zoomed', async () => {
     await openViewer(3);
     const doubleTap = async () => {
-      act(() => fireGestureHandler(getByGestureTestId('page-2-double-tap'), [{ state: State.END, x: 195, y: 300 }]));
+      act(() =>
+        fireGestureHandler(getByGestureTestId('page-2-double-tap'), [
+          { state: State.END, x: 195, y: 300 },
+        ]),
+      );
       await settleGestures();
     };
 
@@ -188,7 +193,11 @@ describe('moving through a document of several pages', () => {
   it('draws a zoomed page sharper, and at 1x again once its box changes', async () => {
     const { pdf } = await openViewer(2);
     const renderScale = () => screen.UNSAFE_getByType(pdf.PdfPageView).props.renderScale;
-    act(() => fireGestureHandler(getByGestureTestId('page-1-double-tap'), [{ state: State.END, x: 195, y: 300 }]));
+    act(() =>
+      fireGestureHandler(getByGestureTestId('page-1-double-tap'), [
+        { state: State.END, x: 195, y: 300 },
+      ]),
+    );
     act(() => jest.advanceTimersByTime(300));
     expect(renderScale()).toBeCloseTo(7 / 3, 6);
 
@@ -218,9 +227,15 @@ describe('the page picker', () => {
     fireEvent.press(button('Next'));
     fireEvent.press(screen.getByText('2/4'));
     expect(pickerIsOpen(app)).toBe(true);
-    expect(screen.getByTestId('page-wheel').props.accessibilityValue).toMatchObject({ min: 1, max: 4, now: 2 });
+    expect(screen.getByTestId('page-wheel').props.accessibilityValue).toMatchObject({
+      min: 1,
+      max: 4,
+      now: 2,
+    });
 
-    fireEvent.scroll(screen.getByTestId('page-wheel'), { nativeEvent: { contentOffset: { x: 0, y: 150 } } });
+    fireEvent.scroll(screen.getByTestId('page-wheel'), {
+      nativeEvent: { contentOffset: { x: 0, y: 150 } },
+    });
     fireEvent.press(screen.getByTestId('dialog-barrier'));
     await waitFor(() => expect(app.navigator.openDialogs).toHaveLength(0));
     expect(screen.getByText('2/4')).toBeTruthy();
@@ -233,7 +248,9 @@ describe('the page picker', () => {
     expect(screen.getByTestId('page-wheel').props.accessibilityValue.now).toBe(1);
 
     // Scrolled to a little past the third row: the wheel takes the nearest number.
-    fireEvent.scroll(screen.getByTestId('page-wheel'), { nativeEvent: { contentOffset: { x: 0, y: 110 } } });
+    fireEvent.scroll(screen.getByTestId('page-wheel'), {
+      nativeEvent: { contentOffset: { x: 0, y: 110 } },
+    });
     expect(screen.getByTestId('page-wheel').props.accessibilityValue.now).toBe(3);
     act(() => app.services.timers.advance(100));
     fireEvent.press(button('OK'));

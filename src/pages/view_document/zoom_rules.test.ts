@@ -38,7 +38,10 @@ describe('double tap', () => {
     expect(corner.pan.x).toBeCloseTo(panLimits(7 / 3, page, viewport).x, 9);
     expect(corner.pan.y).toBeCloseTo(panLimits(7 / 3, page, viewport).y, 9);
     // Past the maximum it returns to the whole page, centred.
-    expect(doubleTapTarget(5, { x: 40, y: -90 }, { x: 10, y: 10 }, page, viewport)).toEqual({ scale: 1, pan: { x: 0, y: 0 } });
+    expect(doubleTapTarget(5, { x: 40, y: -90 }, { x: 10, y: 10 }, page, viewport)).toEqual({
+      scale: 1,
+      pan: { x: 0, y: 0 },
+    });
   });
 });
 
@@ -69,10 +72,22 @@ describe('scale and pan limits', () => {
   });
 
   test.each([
-    [{ x: 10, y: -10 }, { x: 10, y: -10 }],
-    [{ x: 500, y: 0 }, { x: 180, y: 0 }],
-    [{ x: -500, y: -999 }, { x: -180, y: -180 }],
-    [{ x: 0, y: 181 }, { x: 0, y: 180 }],
+    [
+      { x: 10, y: -10 },
+      { x: 10, y: -10 },
+    ],
+    [
+      { x: 500, y: 0 },
+      { x: 180, y: 0 },
+    ],
+    [
+      { x: -500, y: -999 },
+      { x: -180, y: -180 },
+    ],
+    [
+      { x: 0, y: 181 },
+      { x: 0, y: 180 },
+    ],
   ])('pan %p is held at %p', (pan, held) => {
     expect(clampPan(pan, { x: 180, y: 180 })).toEqual(held);
   });
@@ -88,9 +103,19 @@ describe('release', () => {
   const limits = { x: 200, y: 200 };
   test.each([
     ['a slow release stays', { x: 50, y: 0 }, { x: 100, y: 100 }, { x: 50, y: 0 }],
-    ['a slow release past the edge comes back to it', { x: 260, y: -230 }, { x: 0, y: 0 }, { x: 200, y: -200 }],
+    [
+      'a slow release past the edge comes back to it',
+      { x: 260, y: -230 },
+      { x: 0, y: 0 },
+      { x: 200, y: -200 },
+    ],
     ['a fast release carries on', { x: 0, y: 0 }, { x: 500, y: 0 }, { x: 100, y: 0 }],
-    ['a fast release stops at the edge', { x: 150, y: 0 }, { x: 2000, y: -2000 }, { x: 200, y: -200 }],
+    [
+      'a fast release stops at the edge',
+      { x: 150, y: 0 },
+      { x: 2000, y: -2000 },
+      { x: 200, y: -200 },
+    ],
   ])('%s', (_name, pan, velocity, settled) => {
     expect(panAfterRelease(pan, velocity, limits)).toEqual(settled);
   });

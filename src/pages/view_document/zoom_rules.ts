@@ -81,7 +81,12 @@ export function panAfterRelease(pan: Point, velocity: Point, limits: Point): Poi
  * The pan that keeps the point under `focus` (from the viewport's centre) in place while the scale
  * goes from `fromScale` to `toScale`.
  */
-export function panZoomedAbout(focus: Point, pan: Point, fromScale: number, toScale: number): Point {
+export function panZoomedAbout(
+  focus: Point,
+  pan: Point,
+  fromScale: number,
+  toScale: number,
+): Point {
   const ratio = toScale / fromScale;
   return { x: focus.x - (focus.x - pan.x) * ratio, y: focus.y - (focus.y - pan.y) * ratio };
 }
@@ -96,5 +101,8 @@ export function doubleTapTarget(
 ): { scale: number; pan: Point } {
   const next = nextDoubleTapScale(scale);
   if (!isZoomed(next)) return { scale: minimumScale, pan: { x: 0, y: 0 } };
-  return { scale: next, pan: clampPan(panZoomedAbout(focus, pan, scale, next), panLimits(next, page, viewport)) };
+  return {
+    scale: next,
+    pan: clampPan(panZoomedAbout(focus, pan, scale, next), panLimits(next, page, viewport)),
+  };
 }

@@ -44,7 +44,15 @@ export interface ZoomablePageProps {
  * Pinch from 1x to 5x, drag to pan while zoomed, double tap to step the zoom. The pan stays within
  * the page: a drag past its edge springs back over 250 ms on release, and a fast release carries on.
  */
-export function ZoomablePage({ viewport, page, active, onZoomChange, onSettledScale, gestureId, children }: ZoomablePageProps) {
+export function ZoomablePage({
+  viewport,
+  page,
+  active,
+  onZoomChange,
+  onSettledScale,
+  gestureId,
+  children,
+}: ZoomablePageProps) {
   const [animated] = useState(() => ({
     scale: new Animated.Value(1),
     x: new Animated.Value(0),
@@ -86,7 +94,12 @@ export function ZoomablePage({ viewport, page, active, onZoomChange, onSettledSc
       heading.current = view;
       report(view.scale);
       const timing = (value: Animated.Value, toValue: number) =>
-        Animated.timing(value, { toValue, duration: settleMs, easing: easeInOut, useNativeDriver: false });
+        Animated.timing(value, {
+          toValue,
+          duration: settleMs,
+          easing: easeInOut,
+          useNativeDriver: false,
+        });
       Animated.parallel([
         timing(animated.scale, view.scale),
         timing(animated.x, view.x),
@@ -117,8 +130,12 @@ export function ZoomablePage({ viewport, page, active, onZoomChange, onSettledSc
 
   const gesture = useMemo(() => {
     const ready = active && page !== null;
-    const limitsAt = (scale: number): Point => (page ? panLimits(scale, page, viewport) : { x: 0, y: 0 });
-    const fromCentre = (x: number, y: number): Point => ({ x: x - viewport.width / 2, y: y - viewport.height / 2 });
+    const limitsAt = (scale: number): Point =>
+      page ? panLimits(scale, page, viewport) : { x: 0, y: 0 };
+    const fromCentre = (x: number, y: number): Point => ({
+      x: x - viewport.width / 2,
+      y: y - viewport.height / 2,
+    });
     let start: View3 = identity;
     let focusStart: Point = { x: 0, y: 0 };
 
@@ -143,7 +160,9 @@ export function ZoomablePage({ viewport, page, active, onZoomChange, onSettledSc
       })
       .onEnd(() => {
         const { scale, x, y } = now.current;
-        controls.settleTo(isZoomed(scale) ? { scale, ...clampPan({ x, y }, limitsAt(scale)) } : { ...identity });
+        controls.settleTo(
+          isZoomed(scale) ? { scale, ...clampPan({ x, y }, limitsAt(scale)) } : { ...identity },
+        );
       });
 
     const pan = Gesture.Pan()
@@ -161,7 +180,11 @@ export function ZoomablePage({ viewport, page, active, onZoomChange, onSettledSc
       })
       .onEnd((e) => {
         const { scale, x, y } = now.current;
-        const target = panAfterRelease({ x, y }, { x: e.velocityX, y: e.velocityY }, limitsAt(scale));
+        const target = panAfterRelease(
+          { x, y },
+          { x: e.velocityX, y: e.velocityY },
+          limitsAt(scale),
+        );
         controls.settleTo({ scale, ...target });
       });
 
@@ -183,11 +206,20 @@ export function ZoomablePage({ viewport, page, active, onZoomChange, onSettledSc
 
   return (
     <GestureDetector gesture={gesture}>
-      <View style={[styles.box, { width: viewport.width, height: viewport.height }]} collapsable={false}>
+      <View
+        style={[styles.box, { width: viewport.width, height: viewport.height }]}
+        collapsable={false}
+      >
         <Animated.View
           style={[
             styles.fill,
-            { transform: [{ translateX: animated.x }, { translateY: animated.y }, { scale: animated.scale }] },
+            {
+              transform: [
+                { translateX: animated.x },
+                { translateY: animated.y },
+                { scale: animated.scale },
+              ],
+            },
           ]}
         >
           {children}

@@ -19,7 +19,9 @@ const named: Record<string, ConnectivityKind> = {
  * Turns a platform report into a kind. A report that says it is connected is online even when
  * its type has no name here; anything that cannot be read counts as none.
  */
-export function classifyConnection(report: RawConnectionReport | null | undefined): ConnectivityKind {
+export function classifyConnection(
+  report: RawConnectionReport | null | undefined,
+): ConnectivityKind {
   if (!report || typeof report !== 'object') return 'none';
   const type = typeof report.type === 'string' ? report.type.toLowerCase() : undefined;
   if (report.isConnected === false) return 'none';

@@ -5,7 +5,10 @@ export class FakeConnectivity implements Connectivity {
   current: ConnectivityKind = 'wifi';
   private listeners = new Set<(kind: ConnectivityKind) => void>();
   private nextFailure: unknown;
-  private pendingAnswers: { resolve: (k: ConnectivityKind) => void; reject: (e: unknown) => void }[] = [];
+  private pendingAnswers: {
+    resolve: (k: ConnectivityKind) => void;
+    reject: (e: unknown) => void;
+  }[] = [];
   /** When true, queries wait until `answerQuery` is called. */
   holdQueries = false;
 

@@ -9,7 +9,10 @@ export function createConnectivity(): Connectivity {
       try {
         state = await NetInfo.fetch();
       } catch (error) {
-        throw new PlatformException('error', error instanceof Error ? error.message : String(error));
+        throw new PlatformException(
+          'error',
+          error instanceof Error ? error.message : String(error),
+        );
       }
       return classifyConnection(state);
     },

@@ -12,7 +12,10 @@ function connectionInfo(): NetworkInformationLike | undefined {
 function currentKind(): ConnectivityKind {
   const online = navigator.onLine;
   // Most desktop browsers give no connection type; being online is then all that is known.
-  return classifyConnection({ type: online ? connectionInfo()?.type : 'none', isConnected: online });
+  return classifyConnection({
+    type: online ? connectionInfo()?.type : 'none',
+    isConnected: online,
+  });
 }
 
 export function createConnectivity(): Connectivity {

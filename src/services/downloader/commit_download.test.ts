@@ -13,7 +13,9 @@ function storeWith(newBody: string | null) {
   return store;
 }
 
-const finished = (overrides: { expectedBytes?: number | null; contentType?: string | null } = {}) => ({
+const finished = (
+  overrides: { expectedBytes?: number | null; contentType?: string | null } = {},
+) => ({
   stagingPath: staging,
   targetPath: target,
   fileName: 'certificado-nacional.pdf',
@@ -41,7 +43,12 @@ describe('commitDownload', () => {
   it.each([
     ['a body shorter than announced', '%PDF-1.7 cut', { expectedBytes: 5000 }, 'short'],
     ['an empty body', '', {}, 'empty'],
-    ['an HTML answer', '<!doctype html><title>Acceso</title>', { contentType: 'text/html; charset=utf-8' }, 'not-a-document'],
+    [
+      'an HTML answer',
+      '<!doctype html><title>Acceso</title>',
+      { contentType: 'text/html; charset=utf-8' },
+      'not-a-document',
+    ],
     ['markup sent as a PDF', '\n  <html><body>Sesión caducada</body></html>', {}, 'not-a-document'],
     ['a download that never reached the disk', null, {}, 'missing'],
   ])('keeps the stored document byte for byte after %s', async (_case, body, overrides, reason) => {
@@ -55,7 +62,10 @@ describe('commitDownload', () => {
   it('moves the stored document back when the new one cannot be moved in', async () => {
     const store = storeWith('%PDF-1.7 new certificate');
     store.failMoveAt = 2; // the first move sets the stored one aside, the second brings the new one
-    expect(await commitDownload(store, finished())).toEqual({ kind: 'failed', reason: 'move-failed' });
+    expect(await commitDownload(store, finished())).toEqual({
+      kind: 'failed',
+      reason: 'move-failed',
+    });
     expect(store.files.get(target)).toEqual(storedPdf);
     expect([...store.files.keys()]).toEqual([target]);
   });
@@ -72,22 +82,33 @@ describe('commitDownload', () => {
     const store = new CopyStopsHalfway();
     store.files.set(target, storedPdf);
     store.files.set(staging, bytes('%PDF-1.7 new certificate'));
-    expect(await commitDownload(store, finished())).toEqual({ kind: 'failed', reason: 'move-failed' });
+    expect(await commitDownload(store, finished())).toEqual({
+      kind: 'failed',
+      reason: 'move-failed',
+    });
     expect(store.files.get(target)).toEqual(storedPdf);
     expect([...store.files.keys()]).toEqual([target]);
   });
 
   it.each([
     ['a download that is refused', '%PDF-1.7 cut', { expectedBytes: 5000 }, storedPdf],
-    ['a download that completes', '%PDF-1.7 new certificate', {}, bytes('%PDF-1.7 new certificate')],
-  ])('first puts back a document an interrupted commit left set aside, then handles %s', async (_case, body, overrides, kept) => {
-    const store = new MemoryStore();
-    store.files.set(`${target}.old`, storedPdf);
-    store.files.set(staging, bytes(body));
-    await commitDownload(store, finished(overrides));
-    expect(store.files.get(target)).toEqual(kept);
-    expect([...store.files.keys()]).toEqual([target]);
-  });
+    [
+      'a download that completes',
+      '%PDF-1.7 new certificate',
+      {},
+      bytes('%PDF-1.7 new certificate'),
+    ],
+  ])(
+    'first puts back a document an interrupted commit left set aside, then handles %s',
+    async (_case, body, overrides, kept) => {
+      const store = new MemoryStore();
+      store.files.set(`${target}.old`, storedPdf);
+      store.files.set(staging, bytes(body));
+      await commitDownload(store, finished(overrides));
+      expect(store.files.get(target)).toEqual(kept);
+      expect([...store.files.keys()]).toEqual([target]);
+    },
+  );
 
   it('puts two downloads of one name that finish together in place one after the other, the later last', async () => {
     const store = storeWith(null);

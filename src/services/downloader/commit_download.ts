@@ -45,13 +45,21 @@ function backupPathOf(targetPath: string): string {
  * A portal that lost the member's session answers a certificate link with its login page, with
  * status 200. That page must not replace a stored certificate.
  */
-export function looksLikeHtmlInsteadOfPdf(fileName: string, contentType: string | null, head: Uint8Array): boolean {
+export function looksLikeHtmlInsteadOfPdf(
+  fileName: string,
+  contentType: string | null,
+  head: Uint8Array,
+): boolean {
   if (!fileName.toLowerCase().endsWith('.pdf')) return false;
   if (contentType && /^\s*text\/html\b/i.test(contentType)) return true;
   let i = 0;
   // A byte-order mark or blank lines may come before the markup.
   if (head[0] === 0xef && head[1] === 0xbb && head[2] === 0xbf) i = 3;
-  while (i < head.length && (head[i] === 0x20 || head[i] === 0x09 || head[i] === 0x0a || head[i] === 0x0d)) i++;
+  while (
+    i < head.length &&
+    (head[i] === 0x20 || head[i] === 0x09 || head[i] === 0x0a || head[i] === 0x0d)
+  )
+    i++;
   return head[i] === 0x3c; // "<"
 }
 
@@ -66,7 +74,10 @@ const commitsUnderWay = new Map<string, Promise<unknown>>();
  * and the stored document stays as it was. Two downloads of one name that finish together are
  * put in place one after the other (the later wins), so neither can remove the other's backup.
  */
-export function commitDownload(store: StagingStore, download: FinishedDownload): Promise<CommitOutcome> {
+export function commitDownload(
+  store: StagingStore,
+  download: FinishedDownload,
+): Promise<CommitOutcome> {
   const { targetPath } = download;
   const before = commitsUnderWay.get(targetPath) ?? Promise.resolve();
   const commit = before.catch(() => undefined).then(() => commitNow(store, download));
@@ -131,8 +142,14 @@ async function refusalOf(
   size: number,
 ): Promise<'empty' | 'short' | 'not-a-document' | null> {
   if (size === 0) return 'empty';
-  if (download.expectedBytes !== null && download.expectedBytes > 0 && size < download.expectedBytes) return 'short';
+  if (
+    download.expectedBytes !== null &&
+    download.expectedBytes > 0 &&
+    size < download.expectedBytes
+  )
+    return 'short';
   const head = await store.readHead(download.stagingPath, headLength);
-  if (looksLikeHtmlInsteadOfPdf(download.fileName, download.contentType, head)) return 'not-a-document';
+  if (looksLikeHtmlInsteadOfPdf(download.fileName, download.contentType, head))
+    return 'not-a-document';
   return null;
 }

@@ -7,8 +7,14 @@ const text = (url: string) => {
 
 describe('parseDataUrl', () => {
   it.each([
-    ['data:application/pdf;base64,JVBERi0xLjc=', { mediaType: 'application/pdf', text: '%PDF-1.7' }],
-    ['DATA:Application/PDF;BASE64,JVBERi0xLjc=', { mediaType: 'application/pdf', text: '%PDF-1.7' }],
+    [
+      'data:application/pdf;base64,JVBERi0xLjc=',
+      { mediaType: 'application/pdf', text: '%PDF-1.7' },
+    ],
+    [
+      'DATA:Application/PDF;BASE64,JVBERi0xLjc=',
+      { mediaType: 'application/pdf', text: '%PDF-1.7' },
+    ],
     ['data:text/plain;charset=utf-8,hola%20mundo', { mediaType: 'text/plain', text: 'hola mundo' }],
     ['data:,hola', { mediaType: 'text/plain', text: 'hola' }],
   ])('reads %s', (url, expected) => {

@@ -14,7 +14,8 @@ export function parseDataUrl(url: string): DataUrlContent | null {
   const comma = url.indexOf(',');
   if (comma < 0) return null;
   const parameters = url.slice(5, comma).split(';');
-  const isBase64 = parameters.length > 1 && parameters[parameters.length - 1].toLowerCase() === 'base64';
+  const isBase64 =
+    parameters.length > 1 && parameters[parameters.length - 1].toLowerCase() === 'base64';
   if (isBase64) parameters.pop();
   const mediaType = parameters[0].trim().toLowerCase() || 'text/plain';
   const data = url.slice(comma + 1);

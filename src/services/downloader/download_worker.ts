@@ -21,13 +21,15 @@ scope.onmessage = (event) => {
 };
 
 async function start(job: ToWorker['job']): Promise<void> {
-  const room = typeof navigator.storage?.getDirectory === 'function' && (await hasRoomToStart(store, job));
+  const room =
+    typeof navigator.storage?.getDirectory === 'function' && (await hasRoomToStart(store, job));
   if (!room) {
     scope.postMessage({ type: 'refused', id: job.id });
     return;
   }
   scope.postMessage({ type: 'queued', id: job.id });
-  const report = (status: number, progress: number) => scope.postMessage({ type: 'report', id: job.id, status, progress });
+  const report = (status: number, progress: number) =>
+    scope.postMessage({ type: 'report', id: job.id, status, progress });
   try {
     await runWebDownload(job, { fetch: (input, init) => scope.fetch(input, init), store, report });
   } catch {

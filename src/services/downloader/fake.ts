@@ -1,4 +1,9 @@
-import type { DownloadCallback, DownloadTaskRequest, Downloader, DownloaderInitOptions } from './types';
+import type {
+  DownloadCallback,
+  DownloadTaskRequest,
+  Downloader,
+  DownloaderInitOptions,
+} from './types';
 import { DownloadTaskStatus } from './types';
 
 /**

@@ -115,7 +115,11 @@ async function run(task: CreatedTask, on: Handlers): Promise<void> {
     on.progress?.({ bytesDownloaded: written, bytesTotal: expectedBytes });
   }
   await tick();
-  on.done?.({ location: task.destination, bytesDownloaded: written, bytesTotal: answer.reportedTotal ?? written });
+  on.done?.({
+    location: task.destination,
+    bytesDownloaded: written,
+    bytesTotal: answer.reportedTotal ?? written,
+  });
 }
 
 export function setConfig(config: object): void {

@@ -4,14 +4,17 @@ import { createDownloader } from './index';
 import type { DownloadTaskRequest } from './types';
 
 // The native module does not exist under jest; the stand-in behaves like it over the in-memory files.
-jest.mock('@kesha-antonov/react-native-background-downloader', () => jest.requireActual('./fake_background_downloader'));
+jest.mock('@kesha-antonov/react-native-background-downloader', () =>
+  jest.requireActual('./fake_background_downloader'),
+);
 
 const savedDir = '/data/user/0/org.vora.app/files/docs';
 const target = `${savedDir}/certificado-nacional.pdf`;
 const url = 'https://portal.example.org/portal/genCertNac';
 const encode = (text: string) => new TextEncoder().encode(text);
 const file = (path: string) => new File(`file://${path}`);
-const read = (path: string) => (file(path).exists ? new TextDecoder().decode(file(path).bytesSync()) : null);
+const read = (path: string) =>
+  file(path).exists ? new TextDecoder().decode(file(path).bytesSync()) : null;
 
 const request: DownloadTaskRequest = {
   url,
@@ -25,13 +28,18 @@ const request: DownloadTaskRequest = {
 };
 
 const pdfChunks = (count: number) =>
-  Array.from({ length: count }, (_, i) => encode(i === 0 ? '%PDF-1.7 ' + 'x'.repeat(91) : 'x'.repeat(100)));
+  Array.from({ length: count }, (_, i) =>
+    encode(i === 0 ? '%PDF-1.7 ' + 'x'.repeat(91) : 'x'.repeat(100)),
+  );
 
 async function started() {
   const downloader = createDownloader();
   await downloader.initialize({ debug: true, ignoreSsl: false });
   const reports: [string | null, number | null, number | null][] = [];
-  downloader.registerCallback((id, status, progress) => void reports.push([id, status, progress]), 10);
+  downloader.registerCallback(
+    (id, status, progress) => void reports.push([id, status, progress]),
+    10,
+  );
   return { downloader, reports };
 }
 
@@ -101,32 +109,55 @@ describe('the phone download manager', () => {
 
   it.each([
     ['an HTTP error', { status: 404 }],
-    ['a cut connection', { headers: { 'content-length': '1000' }, chunks: pdfChunks(10), cutAfter: 3 }],
+    [
+      'a cut connection',
+      { headers: { 'content-length': '1000' }, chunks: pdfChunks(10), cutAfter: 3 },
+    ],
     ['a short body', { chunks: pdfChunks(4), reportedTotal: 1000 }],
-    ['the login page', { headers: { 'content-type': 'text/html' }, chunks: [encode('<html>Inicie sesión</html>')] }],
+    [
+      'the login page',
+      { headers: { 'content-type': 'text/html' }, chunks: [encode('<html>Inicie sesión</html>')] },
+    ],
     ['no answer at all', null],
-  ])('after %s reports failed and keeps the stored certificate as it was', async (_case, answer) => {
-    const { downloader, reports } = await started();
-    file(target).write(encode('%PDF-1.7 the stored certificate'));
-    if (answer) fakeLibrary.answers.set(url, answer);
-    await downloader.enqueue(request);
-    await finished(reports);
-    expect(reports[reports.length - 1][1]).toBe(4);
-    expect(read(target)).toBe('%PDF-1.7 the stored certificate');
-    expect(folder()).toEqual(['certificado-nacional.pdf']);
-  });
+  ])(
+    'after %s reports failed and keeps the stored certificate as it was',
+    async (_case, answer) => {
+      const { downloader, reports } = await started();
+      file(target).write(encode('%PDF-1.7 the stored certificate'));
+      if (answer) fakeLibrary.answers.set(url, answer);
+      await downloader.enqueue(request);
+      await finished(reports);
+      expect(reports[reports.length - 1][1]).toBe(4);
+      expect(read(target)).toBe('%PDF-1.7 the stored certificate');
+      expect(folder()).toEqual(['certificado-nacional.pdf']);
+    },
+  );
 
   it('keeps two downloads of one name at once apart, and stores one of them whole', async () => {
     const { downloader, reports } = await started();
     const bodies = ['%PDF-1.7 ' + 'a'.repeat(291), '%PDF-1.7 ' + 'b'.repeat(291)];
     const chunked = (body: string) => [0, 100, 200].map((at) => encode(body.slice(at, at + 100)));
-    fakeLibrary.answers.set(url, { headers: { 'content-length': '300' }, chunks: chunked(bodies[0]) });
-    fakeLibrary.answers.set(`${url}?otra=1`, { headers: { 'content-length': '300' }, chunks: chunked(bodies[1]) });
-    const ids = [await downloader.enqueue(request), await downloader.enqueue({ ...request, url: `${url}?otra=1` })];
+    fakeLibrary.answers.set(url, {
+      headers: { 'content-length': '300' },
+      chunks: chunked(bodies[0]),
+    });
+    fakeLibrary.answers.set(`${url}?otra=1`, {
+      headers: { 'content-length': '300' },
+      chunks: chunked(bodies[1]),
+    });
+    const ids = [
+      await downloader.enqueue(request),
+      await downloader.enqueue({ ...request, url: `${url}?otra=1` }),
+    ];
     for (let i = 0; i < 200 && reports.filter(([, status]) => status! >= 3).length < 2; i++) {
       await new Promise((resolve) => setTimeout(resolve, 0));
     }
-    expect(reports.filter(([, status]) => status === 3).map(([id]) => id).sort()).toEqual([...ids].sort());
+    expect(
+      reports
+        .filter(([, status]) => status === 3)
+        .map(([id]) => id)
+        .sort(),
+    ).toEqual([...ids].sort());
     expect(bodies).toContain(read(target));
     expect(folder()).toEqual(['certificado-nacional.pdf']);
   });
@@ -134,7 +165,9 @@ describe('the phone download manager', () => {
   it('stops the tasks an earlier run left and removes their temporary files, not the documents', async () => {
     file(target).write(encode('%PDF-1.7 the stored certificate'));
     file(`${target}.dl-old-1-x.part`).write(encode('%PDF-1.7 half'));
-    fakeLibrary.leftovers = [{ id: 'dl-old-1-x', destination: `${target}.dl-old-1-x.part`, stopped: false }];
+    fakeLibrary.leftovers = [
+      { id: 'dl-old-1-x', destination: `${target}.dl-old-1-x.part`, stopped: false },
+    ];
     await started();
     expect(fakeLibrary.leftovers[0].stopped).toBe(true);
     expect(folder()).toEqual(['certificado-nacional.pdf']);

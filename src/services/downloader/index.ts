@@ -13,7 +13,12 @@ import { parseDataUrl } from './data_url';
 import { phoneStore, plainPath, writeWhole } from './phone_store';
 import { ProgressSteps } from './progress_steps';
 import { newTaskId } from './task_ids';
-import type { DownloadCallback, DownloadTaskRequest, Downloader, DownloaderInitOptions } from './types';
+import type {
+  DownloadCallback,
+  DownloadTaskRequest,
+  Downloader,
+  DownloaderInitOptions,
+} from './types';
 import { DownloadTaskStatus } from './types';
 
 /** Below this much free space a download is not started. */
@@ -36,7 +41,10 @@ function headersWithValues(headers: Record<string, string>): Record<string, stri
   return Object.fromEntries(Object.entries(headers).filter(([, value]) => value !== ''));
 }
 
-function headerValue(headers: Record<string, string | null> | undefined, name: string): string | null {
+function headerValue(
+  headers: Record<string, string | null> | undefined,
+  name: string,
+): string | null {
   if (!headers) return null;
   const key = Object.keys(headers).find((k) => k.toLowerCase() === name);
   return key === undefined ? null : headers[key];
@@ -81,7 +89,8 @@ class PhoneDownloader implements Downloader {
         // Its bytes only ever went to a temporary name; the stored document is not touched. The
         // library's task objects carry `destination`, which its exported type leaves out.
         const { destination } = task as { destination?: string | null };
-        if (destination?.endsWith('.part')) await phoneStore.remove(destination).catch(() => undefined);
+        if (destination?.endsWith('.part'))
+          await phoneStore.remove(destination).catch(() => undefined);
       }),
     );
   }
@@ -121,7 +130,12 @@ class PhoneDownloader implements Downloader {
     return id;
   }
 
-  private startTask(id: string, request: DownloadTaskRequest, stagingPath: string, targetPath: string): void {
+  private startTask(
+    id: string,
+    request: DownloadTaskRequest,
+    stagingPath: string,
+    targetPath: string,
+  ): void {
     const steps = new ProgressSteps(this.step);
     let expectedBytes: number | null = null;
     let contentType: string | null = null;
@@ -131,7 +145,8 @@ class PhoneDownloader implements Downloader {
       settled = true;
       finishJob(id);
       this.report(id, status, progress);
-      if (request.showNotification && Platform.OS === 'ios') void notifyDone(request.fileName, status);
+      if (request.showNotification && Platform.OS === 'ios')
+        void notifyDone(request.fileName, status);
     };
 
     const task = createDownloadTask({
@@ -156,7 +171,8 @@ class PhoneDownloader implements Downloader {
       .progress(({ bytesDownloaded, bytesTotal }) => {
         if (settled) return;
         const total = bytesTotal > 0 ? bytesTotal : expectedBytes;
-        for (const percent of steps.advance(bytesDownloaded, total)) this.report(id, DownloadTaskStatus.running, percent);
+        for (const percent of steps.advance(bytesDownloaded, total))
+          this.report(id, DownloadTaskStatus.running, percent);
       })
       .done(({ bytesTotal }) => {
         const finished: FinishedDownload = {
@@ -175,12 +191,20 @@ class PhoneDownloader implements Downloader {
       .error(({ errorCode }) => {
         // HTTP errors, cut connections and stops all end here; the stored document is untouched.
         void phoneStore.remove(stagingPath).catch(() => undefined);
-        settle(errorCode === canceledErrorCode ? DownloadTaskStatus.canceled : DownloadTaskStatus.failed, steps.last);
+        settle(
+          errorCode === canceledErrorCode ? DownloadTaskStatus.canceled : DownloadTaskStatus.failed,
+          steps.last,
+        );
       });
     task.start();
   }
 
-  private async saveDataUrl(id: string, request: DownloadTaskRequest, stagingPath: string, targetPath: string) {
+  private async saveDataUrl(
+    id: string,
+    request: DownloadTaskRequest,
+    stagingPath: string,
+    targetPath: string,
+  ) {
     const content = parseDataUrl(request.url);
     let status: number = DownloadTaskStatus.failed;
     if (content) {
@@ -199,7 +223,8 @@ class PhoneDownloader implements Downloader {
       }
     }
     this.report(id, status, status === DownloadTaskStatus.complete ? 100 : 0);
-    if (request.showNotification && Platform.OS === 'ios') void notifyDone(request.fileName, status);
+    if (request.showNotification && Platform.OS === 'ios')
+      void notifyDone(request.fileName, status);
   }
 }
 
@@ -240,7 +265,8 @@ async function notifyDone(fileName: string, status: number): Promise<void> {
     await Notifications.scheduleNotificationAsync({
       content: {
         title: fileName,
-        body: status === DownloadTaskStatus.complete ? 'Descarga completada' : 'No se pudo descargar',
+        body:
+          status === DownloadTaskStatus.complete ? 'Descarga completada' : 'No se pudo descargar',
       },
       trigger: null,
     });

@@ -1,7 +1,12 @@
 import { opfsSegments } from '../files/opfs_path';
 import { log } from '../../toolkit/log';
 import { newTaskId } from './task_ids';
-import type { DownloadCallback, DownloadTaskRequest, Downloader, DownloaderInitOptions } from './types';
+import type {
+  DownloadCallback,
+  DownloadTaskRequest,
+  Downloader,
+  DownloaderInitOptions,
+} from './types';
 import { DownloadTaskStatus } from './types';
 import { headersForBrowser, type WebDownloadJob } from './web_download';
 import type { FromWorker, ToWorker } from './worker_protocol';
@@ -85,7 +90,10 @@ class WebDownloader implements Downloader {
       return;
     }
     const task = this.tasks.get(message.id);
-    if (message.status === DownloadTaskStatus.complete || message.status === DownloadTaskStatus.failed) {
+    if (
+      message.status === DownloadTaskStatus.complete ||
+      message.status === DownloadTaskStatus.failed
+    ) {
       this.tasks.delete(message.id);
       if (task?.showNotification) notify(message.id, task.fileName, message.status);
     }

@@ -14,12 +14,18 @@ type WorkerFileHandle = FileSystemFileHandle & {
 };
 
 function isNotFound(error: unknown): boolean {
-  return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
+  return (
+    error instanceof DOMException &&
+    (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
+  );
 }
 
 /** Documents in the Origin Private File System; only usable in a dedicated worker. */
 export class OpfsStore implements StreamingStore {
-  constructor(private readonly root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory()) {}
+  constructor(
+    private readonly root: () => Promise<FileSystemDirectoryHandle> = () =>
+      navigator.storage.getDirectory(),
+  ) {}
 
   private async folder(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
     let folder = await this.root();
@@ -27,7 +33,10 @@ export class OpfsStore implements StreamingStore {
     return folder;
   }
 
-  private async parentOf(path: string, create = false): Promise<{ folder: FileSystemDirectoryHandle; name: string }> {
+  private async parentOf(
+    path: string,
+    create = false,
+  ): Promise<{ folder: FileSystemDirectoryHandle; name: string }> {
     const segments = opfsSegments(path);
     const name = segments.pop();
     if (!name) throw new Error(`Not a file path: ${path}`);
@@ -70,7 +79,10 @@ export class OpfsStore implements StreamingStore {
     const origin = await this.parentOf(from);
     const destination = await this.parentOf(to);
     // Chromium renames in place; where move() is missing the bytes are copied, then the source goes.
-    if (typeof source.move === 'function' && (await origin.folder.isSameEntry(destination.folder))) {
+    if (
+      typeof source.move === 'function' &&
+      (await origin.folder.isSameEntry(destination.folder))
+    ) {
       await source.move(destination.name);
       return;
     }
@@ -78,7 +90,11 @@ export class OpfsStore implements StreamingStore {
     await this.remove(from);
   }
 
-  private async copy(source: WorkerFileHandle, folder: FileSystemDirectoryHandle, name: string): Promise<void> {
+  private async copy(
+    source: WorkerFileHandle,
+    folder: FileSystemDirectoryHandle,
+    name: string,
+  ): Promise<void> {
     const writer = await openWriterIn(folder, name);
     try {
       const reader = (await source.getFile()).stream().getReader();
@@ -109,7 +125,10 @@ export class OpfsStore implements StreamingStore {
 }
 
 /** Creates or empties the file and writes it through a sync access handle, chunk by chunk. */
-async function openWriterIn(folder: FileSystemDirectoryHandle, name: string): Promise<StagingWriter> {
+async function openWriterIn(
+  folder: FileSystemDirectoryHandle,
+  name: string,
+): Promise<StagingWriter> {
   const handle = (await folder.getFileHandle(name, { create: true })) as WorkerFileHandle;
   const access = await handle.createSyncAccessHandle();
   let at = 0;

@@ -11,7 +11,11 @@ export const DownloadTaskStatus = {
 export type DownloadTaskStatusCode = (typeof DownloadTaskStatus)[keyof typeof DownloadTaskStatus];
 
 /** Called for every report on any download: task id, status code, progress in percent. */
-export type DownloadCallback = (id: string | null, status: number | null, progress: number | null) => void;
+export type DownloadCallback = (
+  id: string | null,
+  status: number | null,
+  progress: number | null,
+) => void;
 
 export interface DownloadTaskRequest {
   url: string;

@@ -50,7 +50,9 @@ describe('the background URL session plugin', () => {
     expect(classBody(fixed, 'AppDelegate')).toContain(
       'public override func application(\n    _ application: UIApplication,\n    handleEventsForBackgroundURLSession',
     );
-    expect(classBody(fixed, 'ReactNativeDelegate')).not.toContain('handleEventsForBackgroundURLSession');
+    expect(classBody(fixed, 'ReactNativeDelegate')).not.toContain(
+      'handleEventsForBackgroundURLSession',
+    );
     expect(fixed.match(/handleEventsForBackgroundURLSession/g)).toHaveLength(1);
     expect(withSessionMethodInAppDelegate(fixed)).toBe(fixed);
   });

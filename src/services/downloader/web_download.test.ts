@@ -1,5 +1,10 @@
 import { MemoryStore } from './memory_store';
-import { headersForBrowser, hasRoomToStart, runWebDownload, type WebDownloadJob } from './web_download';
+import {
+  headersForBrowser,
+  hasRoomToStart,
+  runWebDownload,
+  type WebDownloadJob,
+} from './web_download';
 
 const job: WebDownloadJob = {
   id: 'task-1',
@@ -37,13 +42,24 @@ function answer({ status = 200, headers = {}, chunks = [], cutAfter }: Answer): 
     }),
     cancel: async () => undefined,
   };
-  return { ok: status >= 200 && status < 300, status, headers: new Headers(headers), body } as unknown as Response;
+  return {
+    ok: status >= 200 && status < 300,
+    status,
+    headers: new Headers(headers),
+    body,
+  } as unknown as Response;
 }
 
 const pdfChunks = (count: number) =>
-  Array.from({ length: count }, (_, i) => encode(i === 0 ? '%PDF-1.7 ' + 'x'.repeat(91) : 'x'.repeat(100)));
+  Array.from({ length: count }, (_, i) =>
+    encode(i === 0 ? '%PDF-1.7 ' + 'x'.repeat(91) : 'x'.repeat(100)),
+  );
 
-async function download(response: Response | Error, store = new MemoryStore(), over: Partial<WebDownloadJob> = {}) {
+async function download(
+  response: Response | Error,
+  store = new MemoryStore(),
+  over: Partial<WebDownloadJob> = {},
+) {
   const reports: [number, number][] = [];
   const calls: [string, RequestInit | undefined][] = [];
   const fetchFn = (async (url: string, init?: RequestInit) => {
@@ -51,7 +67,10 @@ async function download(response: Response | Error, store = new MemoryStore(), o
     if (response instanceof Error) throw response;
     return response;
   }) as unknown as typeof fetch;
-  await runWebDownload({ ...job, ...over }, { fetch: fetchFn, store, report: (s, p) => void reports.push([s, p]) });
+  await runWebDownload(
+    { ...job, ...over },
+    { fetch: fetchFn, store, report: (s, p) => void reports.push([s, p]) },
+  );
   return { store, reports, calls };
 }
 
@@ -65,7 +84,10 @@ function storeWithCertificate() {
 describe('runWebDownload', () => {
   it('streams the document in, reports each 10 % step and then complete with 100', async () => {
     const { store, reports, calls } = await download(
-      answer({ headers: { 'content-type': 'application/pdf', 'content-length': '1000' }, chunks: pdfChunks(10) }),
+      answer({
+        headers: { 'content-type': 'application/pdf', 'content-length': '1000' },
+        chunks: pdfChunks(10),
+      }),
     );
     expect(calls[0][1]).toMatchObject({ credentials: 'include' });
     expect(reports).toEqual([
@@ -100,17 +122,38 @@ describe('runWebDownload', () => {
     [
       'a connection cut halfway',
       answer({ headers: { 'content-length': '1000' }, chunks: pdfChunks(10), cutAfter: 4 }),
-      [[2, 0], [2, 10], [2, 20], [2, 30], [2, 40], [4, 40]],
+      [
+        [2, 0],
+        [2, 10],
+        [2, 20],
+        [2, 30],
+        [2, 40],
+        [4, 40],
+      ],
     ],
     [
       'a body shorter than announced',
       answer({ headers: { 'content-length': '1000' }, chunks: pdfChunks(5) }),
-      [[2, 0], [2, 10], [2, 20], [2, 30], [2, 40], [2, 50], [4, 50]],
+      [
+        [2, 0],
+        [2, 10],
+        [2, 20],
+        [2, 30],
+        [2, 40],
+        [2, 50],
+        [4, 50],
+      ],
     ],
     [
       'the login page instead of the certificate',
-      answer({ headers: { 'content-type': 'text/html' }, chunks: [encode('<html>Inicie sesión</html>')] }),
-      [[2, 0], [4, 0]],
+      answer({
+        headers: { 'content-type': 'text/html' },
+        chunks: [encode('<html>Inicie sesión</html>')],
+      }),
+      [
+        [2, 0],
+        [4, 0],
+      ],
     ],
   ])('keeps the stored certificate byte for byte after %s', async (_case, response, expected) => {
     const store = storeWithCertificate();
@@ -123,7 +166,11 @@ describe('runWebDownload', () => {
 
   it('keeps two downloads of one name at once apart: both complete, and one is stored whole', async () => {
     const store = storeWithCertificate();
-    const body = (letter: string) => [encode('%PDF-1.7 '), encode(letter.repeat(91)), encode(letter.repeat(100))];
+    const body = (letter: string) => [
+      encode('%PDF-1.7 '),
+      encode(letter.repeat(91)),
+      encode(letter.repeat(100)),
+    ];
     const headers = { 'content-length': '200' };
     const [first, second] = await Promise.all([
       download(answer({ headers, chunks: body('a') }), store, { id: 'task-1' }),
@@ -133,14 +180,19 @@ describe('runWebDownload', () => {
       [3, 100],
       [3, 100],
     ]);
-    expect(['a', 'b'].map((letter) => `%PDF-1.7 ${letter.repeat(191)}`)).toContain(store.text(target));
+    expect(['a', 'b'].map((letter) => `%PDF-1.7 ${letter.repeat(191)}`)).toContain(
+      store.text(target),
+    );
     expect([...store.files.keys()]).toEqual([target]);
   });
 
   it('fails a download larger than the room left, before writing anything', async () => {
     const store = storeWithCertificate();
     store.free = 500;
-    const { reports } = await download(answer({ headers: { 'content-length': '1000' }, chunks: pdfChunks(10) }), store);
+    const { reports } = await download(
+      answer({ headers: { 'content-length': '1000' }, chunks: pdfChunks(10) }),
+      store,
+    );
     expect(reports).toEqual([[4, 0]]);
     expect(store.text(target)).toBe('%PDF-1.7 the stored certificate');
   });
@@ -152,16 +204,27 @@ describe('hasRoomToStart', () => {
     [10 * 1024 * 1024, true, false],
     [10 * 1024 * 1024, false, true],
     [null, true, true],
-  ])('with %p bytes free, storage-not-low %p: %p', async (free, requiresStorageNotLow, expected) => {
-    const store = new MemoryStore();
-    store.free = free;
-    expect(await hasRoomToStart(store, { ...job, requiresStorageNotLow })).toBe(expected);
-  });
+  ])(
+    'with %p bytes free, storage-not-low %p: %p',
+    async (free, requiresStorageNotLow, expected) => {
+      const store = new MemoryStore();
+      store.free = free;
+      expect(await hasRoomToStart(store, { ...job, requiresStorageNotLow })).toBe(expected);
+    },
+  );
 });
 
 describe('headersForBrowser', () => {
   it('drops the headers a page may not set and empty ones', () => {
-    expect(headersForBrowser({ cookie: 'a=1', Cookie: '', 'Sec-Fetch-Mode': 'x', Accept: 'application/pdf', 'X-Empty': '' })).toEqual({
+    expect(
+      headersForBrowser({
+        cookie: 'a=1',
+        Cookie: '',
+        'Sec-Fetch-Mode': 'x',
+        Accept: 'application/pdf',
+        'X-Empty': '',
+      }),
+    ).toEqual({
       Accept: 'application/pdf',
     });
   });

@@ -68,7 +68,13 @@ export function headersForBrowser(headers: Record<string, string>): Record<strin
   const allowed: Record<string, string> = {};
   for (const [name, value] of Object.entries(headers)) {
     const lower = name.toLowerCase();
-    if (!value || forbiddenHeaders.has(lower) || lower.startsWith('proxy-') || lower.startsWith('sec-')) continue;
+    if (
+      !value ||
+      forbiddenHeaders.has(lower) ||
+      lower.startsWith('proxy-') ||
+      lower.startsWith('sec-')
+    )
+      continue;
     allowed[name] = value;
   }
   return allowed;
@@ -130,7 +136,8 @@ export async function runWebDownload(
         if (done) break;
         await writer.write(value);
         received += value.length;
-        for (const percent of steps.advance(received, expectedBytes)) report(DownloadTaskStatus.running, percent);
+        for (const percent of steps.advance(received, expectedBytes))
+          report(DownloadTaskStatus.running, percent);
       }
     } finally {
       await writer.close();

@@ -64,7 +64,15 @@ export class FakePdf implements PdfService {
 }
 
 /** A page drawn as its number, filling the box as a portrait page would. */
-function FakePdfPageView({ fake, document, pageNumber, width, height, onRendered, onError }: PdfPageViewProps & { fake: FakePdf }) {
+function FakePdfPageView({
+  fake,
+  document,
+  pageNumber,
+  width,
+  height,
+  onRendered,
+  onError,
+}: PdfPageViewProps & { fake: FakePdf }) {
   useEffect(() => {
     fake.mountedPages.push(`${document.id}:${pageNumber}`);
   }, [fake, document.id, pageNumber]);
@@ -72,7 +80,11 @@ function FakePdfPageView({ fake, document, pageNumber, width, height, onRendered
     () =>
       fake._draw(pageNumber, () => {
         if (fake.failingPages.has(pageNumber)) onError?.();
-        else onRendered?.({ width: Math.min(width, height / Math.SQRT2), height: Math.min(height, width * Math.SQRT2) });
+        else
+          onRendered?.({
+            width: Math.min(width, height / Math.SQRT2),
+            height: Math.min(height, width * Math.SQRT2),
+          });
       }),
     // Drawn once per page, as the real views do; a new size alone does not draw it again.
     // eslint-disable-next-line react-hooks/exhaustive-deps

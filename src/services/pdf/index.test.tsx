@@ -25,13 +25,19 @@ describe('the phone loader', () => {
     expect(document).toMatchObject({ path: '/docs/three.pdf', pagesCount: 3 });
   });
 
-  test.each(['/docs/damaged.pdf', '/docs/empty.pdf'])('fails on %p with "Error reading PDF!"', async (path) => {
-    await expect(createPdf().openDocument(path)).rejects.toThrow(pdfReadError);
-  });
+  test.each(['/docs/damaged.pdf', '/docs/empty.pdf'])(
+    'fails on %p with "Error reading PDF!"',
+    async (path) => {
+      await expect(createPdf().openDocument(path)).rejects.toThrow(pdfReadError);
+    },
+  );
 
   it('gives every document its own id', async () => {
     const pdf = createPdf();
-    const [a, b] = await Promise.all([pdf.openDocument('/docs/three.pdf'), pdf.openDocument('/docs/three.pdf')]);
+    const [a, b] = await Promise.all([
+      pdf.openDocument('/docs/three.pdf'),
+      pdf.openDocument('/docs/three.pdf'),
+    ]);
     expect(a.id).not.toBe(b.id);
   });
 });
@@ -41,21 +47,47 @@ describe('the phone page view', () => {
     const pdf = createPdf();
     const document = await pdf.openDocument('/docs/three.pdf');
     const onRendered = jest.fn();
-    const view = render(<pdf.PdfPageView document={document} pageNumber={2} width={300} height={600} onRendered={onRendered} />);
+    const view = render(
+      <pdf.PdfPageView
+        document={document}
+        pageNumber={2}
+        width={300}
+        height={600}
+        onRendered={onRendered}
+      />,
+    );
     const native = view.UNSAFE_root.findAll((node) => node.props.source === '/docs/three.pdf')[0];
     expect(native.props.page).toBe(1);
     act(() => native.props.onLoadComplete({ width: 595, height: 842 }));
-    expect(onRendered).toHaveBeenCalledWith(fitInto({ width: 595, height: 842 }, { width: 300, height: 600 }));
+    expect(onRendered).toHaveBeenCalledWith(
+      fitInto({ width: 595, height: 842 }, { width: 300, height: 600 }),
+    );
   });
 });
 
 describe('fitting a page', () => {
   test.each([
     // page, box, fitted
-    [{ width: 600, height: 800 }, { width: 300, height: 600 }, { width: 300, height: 400 }],
-    [{ width: 800, height: 600 }, { width: 300, height: 600 }, { width: 300, height: 225 }],
-    [{ width: 100, height: 400 }, { width: 300, height: 600 }, { width: 150, height: 600 }],
-    [{ width: 0, height: 0 }, { width: 300, height: 600 }, { width: 300, height: 600 }],
+    [
+      { width: 600, height: 800 },
+      { width: 300, height: 600 },
+      { width: 300, height: 400 },
+    ],
+    [
+      { width: 800, height: 600 },
+      { width: 300, height: 600 },
+      { width: 300, height: 225 },
+    ],
+    [
+      { width: 100, height: 400 },
+      { width: 300, height: 600 },
+      { width: 150, height: 600 },
+    ],
+    [
+      { width: 0, height: 0 },
+      { width: 300, height: 600 },
+      { width: 300, height: 600 },
+    ],
   ])('%p in %p takes %p', (page, box, fitted) => {
     expect(fitInto(page, box)).toEqual(fitted);
   });
@@ -68,8 +100,14 @@ describe('fitting a page', () => {
     [5, 400 * 400, 1e6, 2.5],
     [0.5, 100 * 100, 1e6, 1],
     [Number.NaN, 100 * 100, 1e6, 1],
-  ])('magnified %p with an area of %p in a budget of %p: drawn %p times sharper', (magnification, area, budget, scale) => {
-    const side = Math.sqrt(area);
-    expect(pageRenderScale(magnification, { width: side, height: side }, budget)).toBeCloseTo(scale, 9);
-  });
+  ])(
+    'magnified %p with an area of %p in a budget of %p: drawn %p times sharper',
+    (magnification, area, budget, scale) => {
+      const side = Math.sqrt(area);
+      expect(pageRenderScale(magnification, { width: side, height: side }, budget)).toBeCloseTo(
+        scale,
+        9,
+      );
+    },
+  );
 });

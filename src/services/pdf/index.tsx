@@ -31,7 +31,15 @@ export function createPdf(): PdfService {
  * `renderScale` times larger and shrunk back by a transform: the zoom around it then shows a
  * sharp page instead of a blown-up bitmap.
  */
-function PhonePdfPageView({ document, pageNumber, width, height, renderScale = 1, onRendered, onError }: PdfPageViewProps) {
+function PhonePdfPageView({
+  document,
+  pageNumber,
+  width,
+  height,
+  renderScale = 1,
+  onRendered,
+  onError,
+}: PdfPageViewProps) {
   const [pageSize, setPageSize] = useState<{ width: number; height: number } | null>(null);
   const fitted = pageSize ? fitInto(pageSize, { width, height }) : null;
   const scale = fitted ? pageRenderScale(renderScale, fitted, phonePixelBudget) : 1;

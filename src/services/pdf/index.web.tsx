@@ -5,7 +5,13 @@ import { createFiles } from '../files';
 import type { Files } from '../files/types';
 import { fitInto, pageRenderScale } from './page_fit';
 import { documentDataOptions, loadPdfJs, warmUpPdfJs } from './pdfjs_runtime';
-import { pdfReadError, type PdfDocument, type PdfPageSize, type PdfPageViewProps, type PdfService } from './types';
+import {
+  pdfReadError,
+  type PdfDocument,
+  type PdfPageSize,
+  type PdfPageViewProps,
+  type PdfService,
+} from './types';
 
 /** Device pixels of one page's canvas at most (about 64 MB), however far it is magnified. */
 const pixelBudget = 16_000_000;
@@ -19,7 +25,9 @@ export function createPdf(files: Files = createFiles()): PdfService {
   let nextId = 1;
   warmUpPdfJs();
 
-  const PdfPageView = (props: PdfPageViewProps) => <WebPdfPageView documents={documents} {...props} />;
+  const PdfPageView = (props: PdfPageViewProps) => (
+    <WebPdfPageView documents={documents} {...props} />
+  );
 
   return {
     async openDocument(path: string): Promise<PdfDocument> {
@@ -92,7 +100,9 @@ function WebPdfPageView({
         const size = fitInto(natural, { width, height });
         const ratio = window.devicePixelRatio || 1;
         const sharpness = pageRenderScale(renderScale, size, pixelBudget / (ratio * ratio));
-        const viewport = page.getViewport({ scale: (size.width / natural.width) * ratio * sharpness });
+        const viewport = page.getViewport({
+          scale: (size.width / natural.width) * ratio * sharpness,
+        });
         // Drawn off screen and swapped in whole, so a sharper redraw never shows a blank page.
         const canvas = window.document.createElement('canvas');
         canvas.width = Math.max(1, Math.floor(viewport.width));
@@ -131,7 +141,11 @@ function WebPdfPageView({
       <div
         ref={holder}
         data-testid={`pdf-canvas-${pageNumber}`}
-        style={{ width: fitted?.width ?? 0, height: fitted?.height ?? 0, backgroundColor: '#FFFFFF' }}
+        style={{
+          width: fitted?.width ?? 0,
+          height: fitted?.height ?? 0,
+          backgroundColor: '#FFFFFF',
+        }}
       />
     </View>
   );

@@ -11,7 +11,11 @@ export function fitInto(page: PdfPageSize, box: PdfPageSize): PdfPageSize {
  * How much sharper than its layout size a magnified page is drawn: the magnification, held to
  * at least 1 and to what keeps `fitted` scaled up within `budget` (an area in the same units).
  */
-export function pageRenderScale(magnification: number, fitted: PdfPageSize, budget: number): number {
+export function pageRenderScale(
+  magnification: number,
+  fitted: PdfPageSize,
+  budget: number,
+): number {
   const area = fitted.width * fitted.height;
   const wanted = Number.isFinite(magnification) ? Math.max(1, magnification) : 1;
   if (!(area > 0)) return 1;

@@ -20,7 +20,12 @@ function fakeBrowser() {
       }),
   };
   Object.defineProperty(globalThis, 'navigator', { value: { mediaDevices }, configurable: true });
-  const video = { srcObject: null as unknown, paused: true, play: async () => undefined, readyState: 0 };
+  const video = {
+    srcObject: null as unknown,
+    paused: true,
+    play: async () => undefined,
+    readyState: 0,
+  };
   let decoderLoaded: (() => void) | null = null;
   const decoder: Decoder = {
     load: () => new Promise<void>((resolve) => (decoderLoaded = resolve)),

@@ -37,9 +37,15 @@ export interface PortalWebViewProps {
    * Decides at once: the phone's web view waits only a moment for the answer, and a browser's
    * navigation can only be cancelled while its event runs.
    */
-  onNavigationRequest(controller: WebViewController, request: NavigationRequest): NavigationDecision;
+  onNavigationRequest(
+    controller: WebViewController,
+    request: NavigationRequest,
+  ): NavigationDecision;
   onDownloadStart(controller: WebViewController, request: DownloadStartRequest): void;
-  onGeolocationPermissionsShowPrompt(controller: WebViewController, origin: string): Promise<GeolocationAnswer>;
+  onGeolocationPermissionsShowPrompt(
+    controller: WebViewController,
+    origin: string,
+  ): Promise<GeolocationAnswer>;
 }
 
 export interface WebViewService {

@@ -34,11 +34,18 @@ function closingBraceOf(contents, openIndex) {
 
 function withSessionMethodInAppDelegate(contents) {
   let fixed = contents.replace(libraryCopy, '\n');
-  if (/override func application\(\s*_ application: UIApplication,\s*handleEventsForBackgroundURLSession/.test(fixed)) {
+  if (
+    /override func application\(\s*_ application: UIApplication,\s*handleEventsForBackgroundURLSession/.test(
+      fixed,
+    )
+  ) {
     return fixed;
   }
   const declaration = /class AppDelegate\s*:\s*ExpoAppDelegate\s*\{/.exec(fixed);
-  if (!declaration) throw new Error('AppDelegate.swift: no `class AppDelegate: ExpoAppDelegate` to add the download session method to');
+  if (!declaration)
+    throw new Error(
+      'AppDelegate.swift: no `class AppDelegate: ExpoAppDelegate` to add the download session method to',
+    );
   const open = declaration.index + declaration[0].length - 1;
   const close = closingBraceOf(fixed, open);
   if (close < 0) throw new Error('AppDelegate.swift: the AppDelegate class has no end');
@@ -49,7 +56,9 @@ function withSessionMethodInAppDelegate(contents) {
 module.exports = function withBackgroundUrlSession(config) {
   return withAppDelegate(config, (appDelegate) => {
     if (appDelegate.modResults.language === 'swift') {
-      appDelegate.modResults.contents = withSessionMethodInAppDelegate(appDelegate.modResults.contents);
+      appDelegate.modResults.contents = withSessionMethodInAppDelegate(
+        appDelegate.modResults.contents,
+      );
     }
     return appDelegate;
   });
