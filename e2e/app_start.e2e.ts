@@ -5,11 +5,45 @@ import { eventually } from './support/eventually';
 const SLOGAN = 'Piensa, sueña, cree y atrévete...';
 const MEMBER_NAME = 'María Fernández López';
 
+type FrameSample = { t: number; splash: boolean; portalTop: number | null };
+
+declare global {
+  interface Window {
+    __frames?: FrameSample[];
+  }
+}
+
+/**
+ * Notes, at every frame of the top window, whether the splash is drawn and where the portal page's
+ * sliding card is (null before the page exists).
+ */
+const RECORD_FRAMES_SCRIPT = `(() => {
+  if (window !== window.top) return;
+  const frames = [];
+  Object.defineProperty(window, '__frames', { value: frames });
+  const portal = '[data-testid="offline-list"], [data-testid="page-load-overlay"], [data-testid="portal-webview"]';
+  const cardTop = (element) => {
+    for (let n = element; n; n = n.parentElement) {
+      if (getComputedStyle(n).transform !== 'none') return n.getBoundingClientRect().top;
+    }
+    return element.getBoundingClientRect().top;
+  };
+  const sample = () => {
+    const splash = [...document.querySelectorAll('div')].some(
+      (d) => d.childElementCount === 0 && d.textContent === ${JSON.stringify(SLOGAN)},
+    );
+    const page = document.querySelector(portal);
+    frames.push({ t: performance.now(), splash, portalTop: page ? cardTop(page) : null });
+    if (frames.length < 1500) requestAnimationFrame(sample);
+  };
+  requestAnimationFrame(sample);
+})();`;
+
 describe('app start', () => {
   let app: LaunchedApp;
 
   beforeAll(async () => {
-    app = await launchApp({ waitUntil: 'commit' });
+    app = await launchApp({ waitUntil: 'commit', initScripts: [RECORD_FRAMES_SCRIPT] });
   });
 
   afterAll(async () => {
@@ -29,6 +63,22 @@ describe('app start', () => {
     await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor();
     await page.getByLabel('Escanear código QR', { exact: true }).waitFor({ state: 'visible' });
     await eventually(async () => expect(await page.getByText(SLOGAN).count()).toBe(0));
+  });
+
+  test('the portal page comes 3 s after the first splash frame and slides in over 500 ms with the splash under it', async () => {
+    const frames = (await app.page.evaluate(() => window.__frames)) ?? [];
+    const firstSplash = frames.find((f) => f.splash);
+    const firstPortal = frames.find((f) => f.portalTop !== null);
+    if (!firstSplash || !firstPortal) throw new Error('no splash or portal frame recorded');
+    expect(firstPortal.t - firstSplash.t).toBeGreaterThanOrEqual(2990);
+
+    const sliding = frames.filter((f) => f.portalTop !== null && f.portalTop > 0.5);
+    const lastSliding = sliding.at(-1);
+    if (!lastSliding) throw new Error('the portal page came without sliding in');
+    expect(lastSliding.t - firstPortal.t).toBeGreaterThanOrEqual(400);
+    // No frame shows what lies under the stack: the splash goes once the page is in place.
+    expect(sliding.filter((f) => !f.splash)).toEqual([]);
+    expect(frames.at(-1)!.splash).toBe(false);
   });
 
   test('offline shows the certificate list instead of the web view', async () => {

@@ -1,5 +1,6 @@
 // The local server as npm start runs it: the web build, the demo portal, a proxied portal.
 import { spawn, type ChildProcess } from 'node:child_process';
+import http from 'node:http';
 import path from 'node:path';
 
 import { baseUrl } from './support/browser';
@@ -28,6 +29,34 @@ describe('local server', () => {
     const response = await fetch(new URL(pathname, baseUrl()));
     expect(response.status).toBe(status);
     expect(response.headers.get('content-type')).toMatch(type);
+  });
+});
+
+/** The status of a GET of `url` sent with the Host header `host` (fetch cannot set Host). */
+function statusWithHost(url: string, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const request = http.get(url, { headers: { host } }, (response) => {
+      response.resume();
+      resolve(response.statusCode ?? 0);
+    });
+    request.once('error', reject);
+  });
+}
+
+describe('local server host names', () => {
+  test.each([
+    ['127.0.0.1', 200],
+    ['localhost', 200],
+    ['LOCALHOST', 200],
+    ['[::1]', 200],
+    // A page under another name that resolves to this machine (DNS rebinding) gets nothing.
+    ['rebind.attacker.example', 403],
+    ['127.0.0.1.attacker.example', 403],
+  ])('Host %p answers %i', async (name, status) => {
+    const { port } = new URL(baseUrl());
+    expect(await statusWithHost(new URL('/portal/', baseUrl()).href, `${name}:${port}`)).toBe(
+      status,
+    );
   });
 });
 
@@ -74,6 +103,12 @@ describe('npm start with --portal', () => {
         .subarray(0, 5)
         .toString('latin1'),
     ).toBe('%PDF-');
+  });
+
+  test('answers the proxied portal only to requests that name this machine', async () => {
+    const portal = new URL('/portal/portal/', url).href;
+    expect(await statusWithHost(portal, `rebind.attacker.example:${new URL(url).port}`)).toBe(403);
+    expect(await statusWithHost(portal, `localhost:${new URL(url).port}`)).toBe(200);
   });
 
   test("maps the portal's redirects back under /portal/", async () => {

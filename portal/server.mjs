@@ -87,10 +87,29 @@ function checkPortalUrl(portalUrl) {
   }
 }
 
+// The server listens on loopback only, but a page elsewhere could still reach it under a name of
+// its own that resolves to 127.0.0.1 (DNS rebinding), and read the portal through the proxy: only
+// requests that name this machine are answered.
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+function isLoopbackHost(hostHeader) {
+  const host = String(hostHeader ?? '')
+    .toLowerCase()
+    .replace(/:\d*$/, '');
+  return LOOPBACK_HOSTS.has(host);
+}
+
 /** The express app, without listening; `startServer` is the way to run it. */
 export function createApp({ distDir, portalUrl } = {}) {
   const app = express();
   app.disable('x-powered-by');
+  app.use((req, res, next) => {
+    if (isLoopbackHost(req.headers.host)) return next();
+    res
+      .status(403)
+      .type('text/plain')
+      .send('This server answers only to 127.0.0.1 and localhost.\n');
+  });
 
   if (portalUrl) {
     checkPortalUrl(portalUrl);

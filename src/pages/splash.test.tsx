@@ -1,5 +1,15 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { createFakeServices } from '../services/fakes';
+import { ServicesProvider } from '../services/services_context';
 import { createTestApp } from '../test_support/test_app';
+import { buildAppTheme } from '../theme';
+import { AppNavigatorView } from '../toolkit/app_navigator_view';
+import type { AppNavigator } from '../toolkit/navigator';
+import { ThemeProvider } from '../toolkit/theme';
+import { HomeWeb } from './home_web/home_web';
+import { exitConfirmationTitle } from './home_web/exit_confirmation';
 import { Splash, _SplashState } from './splash';
 
 describe('the splash screen', () => {
@@ -35,5 +45,51 @@ describe('the splash screen', () => {
     app.pages.replaceAll({ name: 'HomeWeb' }, { durationMs: 0 });
     timers.advance(3000);
     expect(app.pages.moves).toHaveLength(1);
+  });
+
+  it('hands the whole stack to the portal page on the real navigator: back then asks the portal, never the splash', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const exits = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    const services = createFakeServices();
+    let navigator: AppNavigator | undefined;
+    const metrics = {
+      frame: { x: 0, y: 0, width: 390, height: 780 },
+      insets: { top: 24, left: 0, right: 0, bottom: 0 },
+    };
+    try {
+      render(
+        <SafeAreaProvider initialMetrics={metrics}>
+          <ServicesProvider services={services}>
+            <ThemeProvider theme={buildAppTheme()}>
+              <AppNavigatorView
+                pages={{ Splash, HomeWeb }}
+                initialPage="Splash"
+                timers={services.timers}
+                onNavigator={(n) => {
+                  navigator = n;
+                }}
+              />
+            </ThemeProvider>
+          </ServicesProvider>
+        </SafeAreaProvider>,
+      );
+      const slogan = () =>
+        screen.queryByText('Piensa, sueña, cree y atrévete...', { includeHiddenElements: true });
+      await act(async () => {});
+      expect(slogan()).not.toBeNull();
+      act(() => services.frames.drawFrame());
+      act(() => services.timers.advance(2999));
+      expect(screen.queryByTestId('portal-webview')).toBeNull();
+      act(() => services.timers.advance(1));
+      // The slide's end takes the splash away (under jest the animation ends within a few frames).
+      await waitFor(() => expect(slogan() === null).toBe(true));
+      expect(screen.queryByTestId('portal-webview')).not.toBeNull();
+
+      await act(() => navigator!.handleSystemBack());
+      expect(screen.queryByText(exitConfirmationTitle)).not.toBeNull();
+      expect(exits).not.toHaveBeenCalled();
+    } finally {
+      jest.restoreAllMocks();
+    }
   });
 });

@@ -38,9 +38,11 @@ export function AppNavigatorView({
 }: AppNavigatorViewProps) {
   const [ref] = useState(() => createNavigationContainerRef<ParamListBase>());
   const [navigator] = useState(
-    () => new AppNavigator(createReactNavigationPageStack(ref, timers), exitApp),
+    () => new AppNavigator(createReactNavigationPageStack(ref), exitApp),
   );
-  useEffect(() => onNavigator?.(navigator), [navigator, onNavigator]);
+  useEffect(() => {
+    onNavigator?.(navigator);
+  }, [navigator, onNavigator]);
   // Installed in the parent of the navigation container, so it runs before the container's own
   // back handling.
   useEffect(() => installSystemBack(() => void navigator.handleSystemBack()), [navigator]);

@@ -108,6 +108,28 @@ describe('the system back button', () => {
     expect(guard).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['a dialog', (s: ReturnType<typeof setUp>) => void s.home.showDialog(() => null)],
+    [
+      'a page',
+      (s: ReturnType<typeof setUp>) => s.home.push({ name: 'ViewDocument' }, { durationMs: 250 }),
+    ],
+  ])('does nothing when %s came on top while the guard was deciding', async (_name, cover) => {
+    const s = setUp();
+    let answer: (goOn: boolean) => void = () => {};
+    s.navigator.addBackGuard(
+      s.home.id,
+      () => new Promise<boolean>((resolve) => (answer = resolve)),
+    );
+    const press = s.navigator.handleSystemBack();
+    cover(s);
+    const stack = { pages: s.pages.pages.length, dialogs: s.navigator.openDialogs.length };
+    answer(true);
+    await press;
+    expect({ pages: s.pages.pages.length, dialogs: s.navigator.openDialogs.length }).toEqual(stack);
+    expect(s.exits()).toBe(0);
+  });
+
   it('at the last page without a guard asks the system to close the app', async () => {
     const { navigator, exits } = setUp();
     await navigator.handleSystemBack();

@@ -196,10 +196,14 @@ export class AppNavigator {
     for (const guard of (topId && this.guards.get(topId)) || []) {
       if (!(await guard())) return;
     }
+    // The press was for the entry that was on top when it came; if another has come above it
+    // while the guards decided, the press does nothing.
+    if (this.dialogs[this.dialogs.length - 1] !== topDialog) return;
     if (topDialog) {
-      if (this.dialogs[this.dialogs.length - 1] === topDialog) this.pop();
+      this.pop();
       return;
     }
+    if (this.pages.topPageId() !== topId) return;
     if (this.pages.canPop()) this.pages.pop();
     else this.exitApp();
   }
