@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, View } from 'react-native';
+import type { FakeServices } from '../../services/fakes';
 import { createFakePlatform } from '../../services/platform/fake';
 import { FakeWebViewController } from '../../services/web_view/fake';
 import { portRegistry } from '../../services/ports';
@@ -233,21 +234,13 @@ describe('the location prompt', () => {
   it('is not shown again for an origin whose "Allow" was retained; other origins are asked', async () => {
     const { app } = startPage('android', { withWebView: true });
     const webViews = app.services.webView;
-    let first: boolean | undefined;
-    act(() => {
-      void webViews.requestLocation(origin).then((allowed) => (first = allowed));
-    });
-    await settle();
+    const first = await requestLocation(webViews, origin);
     act(() => fireEvent.press(screen.getByText('Allow')));
     await settle();
-    expect(first).toBe(true);
+    expect(first()).toBe(true);
 
-    let second: boolean | undefined;
-    act(() => {
-      void webViews.requestLocation(origin).then((allowed) => (second = allowed));
-    });
-    await settle();
-    expect(second).toBe(true);
+    const second = await requestLocation(webViews, origin);
+    expect(second()).toBe(true);
     expect(app.navigator.openDialogs).toHaveLength(0);
 
     act(() => {
@@ -260,21 +253,27 @@ describe('the location prompt', () => {
   it('asks again after "Denied", which is not retained', async () => {
     const { app } = startPage('android', { withWebView: true });
     const webViews = app.services.webView;
-    let first: boolean | undefined;
-    act(() => {
-      void webViews.requestLocation(origin).then((allowed) => (first = allowed));
-    });
-    await settle();
+    const first = await requestLocation(webViews, origin);
     act(() => fireEvent.press(screen.getByText('Denied')));
     await settle();
-    expect(first).toBe(false);
-    act(() => {
-      void webViews.requestLocation(origin);
-    });
-    await settle();
+    expect(first()).toBe(false);
+    await requestLocation(webViews, origin);
     expect(app.navigator.openDialogs).toHaveLength(1);
   });
 });
+
+/** Asks for the location as a portal page would; the answer, once there is one. */
+async function requestLocation(
+  webViews: FakeServices['webView'],
+  asking: string,
+): Promise<() => boolean | undefined> {
+  let allowed: boolean | undefined;
+  act(() => {
+    void webViews.requestLocation(asking).then((answer) => (allowed = answer));
+  });
+  await settle();
+  return () => allowed;
+}
 
 function portalProps(state: _HomeWebState) {
   return {
