@@ -5,10 +5,11 @@ import {
   type BarcodeType,
 } from 'expo-camera';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { insideScanArea, type Point, type Size } from './scan_area';
+import { StyleSheet, View } from 'react-native';
+import { insideScanArea, type Point } from './scan_area';
 import { ScanStream } from './scan_stream';
 import type { QrReaderController, QrReaderService, QrReaderViewProps, ScannedCode } from './types';
+import { useViewSize } from './view_size';
 
 // Every format the camera knows. An empty list means "none" on iOS, so "no restriction" has to
 // be spelled out; the record makes a format added to the library fail the type check here.
@@ -84,7 +85,7 @@ function PhoneQrReaderView({ scanAreaSize, onQRViewCreated, onPermissionSet }: Q
   const [controller] = useState(() => new PhoneQrReaderController());
   const [, requestPermission] = useCameraPermissions();
   const [granted, setGranted] = useState(false);
-  const viewSize = useRef<Size>({ width: 0, height: 0 });
+  const [viewSize, onLayout] = useViewSize();
   const scanning = useSyncExternalStore(
     controller.subscribe,
     controller.isScanning,
@@ -118,13 +119,7 @@ function PhoneQrReaderView({ scanAreaSize, onQRViewCreated, onPermissionSet }: Q
   };
 
   return (
-    <View
-      style={styles.fill}
-      onLayout={(event: LayoutChangeEvent) => {
-        const { width, height } = event.nativeEvent.layout;
-        viewSize.current = { width, height };
-      }}
-    >
+    <View style={styles.fill} onLayout={onLayout}>
       {granted ? (
         <CameraView
           ref={(camera) => {

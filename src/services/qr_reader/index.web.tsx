@@ -1,7 +1,7 @@
 import { createElement, useEffect, useRef } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import type { Size } from './scan_area';
+import { StyleSheet, View } from 'react-native';
 import type { QrReaderService, QrReaderViewProps } from './types';
+import { useViewSize } from './view_size';
 import { WebQrScanner, type Decoder } from './web_scanner';
 
 // Loaded when a reader view opens, into its own chunk: the portal page does not pay for it.
@@ -12,7 +12,7 @@ const decoder: Decoder = {
 
 function WebQrReaderView({ scanAreaSize, onQRViewCreated, onPermissionSet }: QrReaderViewProps) {
   const video = useRef<HTMLVideoElement | null>(null);
-  const viewSize = useRef<Size>({ width: 0, height: 0 });
+  const [viewSize, onLayout] = useViewSize();
   const handlers = useRef({ onQRViewCreated, onPermissionSet });
   handlers.current = { onQRViewCreated, onPermissionSet };
 
@@ -31,16 +31,10 @@ function WebQrReaderView({ scanAreaSize, onQRViewCreated, onPermissionSet }: QrR
       // The camera is released with the view, whoever owns the controller.
       scanner.dispose();
     };
-  }, [scanAreaSize]);
+  }, [scanAreaSize, viewSize]);
 
   return (
-    <View
-      style={styles.fill}
-      onLayout={(event: LayoutChangeEvent) => {
-        const { width, height } = event.nativeEvent.layout;
-        viewSize.current = { width, height };
-      }}
-    >
+    <View style={styles.fill} onLayout={onLayout}>
       {createElement('video', {
         ref: video,
         'data-testid': 'qr-camera',
