@@ -1,9 +1,17 @@
 import type { Files } from './types';
 
-/** A file system in memory: folders must exist before files are written into them. */
+/**
+ * A file system in memory, with the phones' rules (README): folders must exist before files are
+ * written into them, and only the app's own directories may be written.
+ */
 export class FakeFiles implements Files {
   externalDir: string | null = '/storage/emulated/0/Android/data/org.vora.app/files';
   documentsDir: string | null = '/data/user/0/org.vora.app/app_flutter';
+  /** Where the app may create and write: its own directories, as the platform made them. */
+  readonly appDirectories: readonly string[] = [
+    '/storage/emulated/0/Android/data/org.vora.app/files',
+    '/data/user/0/org.vora.app/app_flutter',
+  ];
   readonly folders = new Set<string>();
   readonly files = new Map<string, Uint8Array>();
   /** Makes the next call of that operation fail. */
@@ -37,8 +45,13 @@ export class FakeFiles implements Files {
     return new Promise<void>((resolve) => held.push(resolve));
   }
 
+  private mayWrite(path: string): boolean {
+    return this.appDirectories.some((root) => path === root || path.startsWith(`${root}/`));
+  }
+
   async createDirectory(path: string): Promise<void> {
     this.takeFailure('createDirectory');
+    if (!this.mayWrite(path)) throw new Error(`Could not create ${path}`);
     const parts = path.split('/');
     for (let i = 1; i <= parts.length; i++) {
       const folder = parts.slice(0, i).join('/');
@@ -49,7 +62,7 @@ export class FakeFiles implements Files {
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     this.takeFailure('writeBytes');
     const folder = path.slice(0, path.lastIndexOf('/'));
-    if (!this.folders.has(folder)) throw new Error(`No folder ${folder}`);
+    if (!this.folders.has(folder) || !this.mayWrite(path)) throw new Error(`No folder ${folder}`);
     this.files.set(path, new Uint8Array(bytes));
   }
 
@@ -67,8 +80,8 @@ export class FakeFiles implements Files {
 
   /** Puts a file in place as if an earlier run had stored it. */
   seed(path: string, bytes: Uint8Array | string): void {
-    const folder = path.slice(0, path.lastIndexOf('/'));
-    void this.createDirectory(folder);
+    const parts = path.split('/');
+    for (let i = 2; i < parts.length; i++) this.folders.add(parts.slice(0, i).join('/'));
     this.files.set(path, typeof bytes === 'string' ? new TextEncoder().encode(bytes) : bytes);
   }
 
