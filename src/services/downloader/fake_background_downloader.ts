@@ -43,7 +43,13 @@ export const fakeLibrary = {
   configs: [] as object[],
   completed: [] as string[],
   leftovers: [] as LeftoverTask[],
+  /** The library's `completeHandler` promise rejects with this (its ERR_COMPLETE_HANDLER). */
+  completeHandlerFailure: null as Error | null,
+  /** Answers of `completeHandler` that nobody has taken up yet. */
+  unheardCompletions: new Set<Promise<void>>(),
   reset() {
+    this.completeHandlerFailure = null;
+    this.unheardCompletions.clear();
     this.answers.clear();
     this.created = [];
     this.configs = [];
@@ -126,8 +132,21 @@ export function setConfig(config: object): void {
   fakeLibrary.configs.push(config);
 }
 
-export function completeHandler(id: string): void {
+/** As the library's (src/index.ts): the native call's promise, which rejects when it fails. */
+export function completeHandler(id: string): Promise<void> {
   fakeLibrary.completed.push(id);
+  const failure = fakeLibrary.completeHandlerFailure;
+  const answer: Promise<void> = failure ? Promise.reject(failure) : Promise.resolve();
+  // `catch` and `finally` go through `then`: once it is called, the answer has a listener.
+  const then = answer.then.bind(answer);
+  fakeLibrary.unheardCompletions.add(answer);
+  Object.assign(answer, {
+    then: (...args: Parameters<typeof then>) => {
+      fakeLibrary.unheardCompletions.delete(answer);
+      return then(...args);
+    },
+  });
+  return answer;
 }
 
 export async function getExistingDownloadTasks() {

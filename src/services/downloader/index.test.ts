@@ -108,6 +108,23 @@ describe('the phone download manager', () => {
   });
 
   it.each([
+    ['answers', null],
+    ['rejects', new Error('ERR_COMPLETE_HANDLER')],
+  ])(
+    'tells the library each job ended and listens to its answer, which %s',
+    async (_case, failure) => {
+      const { downloader, reports } = await started();
+      fakeLibrary.completeHandlerFailure = failure;
+      fakeLibrary.answers.set(url, { chunks: pdfChunks(2) });
+      const id = await downloader.enqueue(request);
+      await finished(reports);
+      expect(reports[reports.length - 1]).toEqual([id, 3, 100]);
+      expect(fakeLibrary.completed).toEqual([id]);
+      expect(fakeLibrary.unheardCompletions.size).toBe(0);
+    },
+  );
+
+  it.each([
     ['an HTTP error', { status: 404 }],
     [
       'a cut connection',
