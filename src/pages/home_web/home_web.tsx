@@ -44,9 +44,14 @@ export function HomeWeb() {
       <StatusBar style="dark" />
       <View style={[styles.webViewPage, { top: insets.top }]}>
         <WillPopScope onWillPop={() => state._goBack(context)}>
+          {/* The body shrinks above the keyboard on both phones: Android draws edge-to-edge, so
+              the system no longer resizes the window for it. The view measures itself inside
+              the page, which starts below the status bar: the offset brings it to the window. */}
           <KeyboardAvoidingView
+            testID="portal-body"
             style={styles.scaffold}
-            behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+            behavior="padding"
+            keyboardVerticalOffset={insets.top}
           >
             <PortalWebView
               initialUrl={state.homeUrl}
