@@ -72,6 +72,24 @@ describe('the portal page', () => {
     );
   });
 
+  it('makes the web view anew on the page it showed when its renderer dies, and logs it', async () => {
+    const app = await renderPage();
+    const lines: string[] = [];
+    jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+    const page = `${app.services.webView.current!.props.initialUrl}perfil?tab=2`;
+    app.services.webView.navigate(page);
+    act(() => app.services.webView.loseRenderer());
+    expect(app.services.webView.created).toHaveLength(2);
+    expect(app.services.webView.current!.props.initialUrl).toBe(page);
+    expect(lines).toEqual(['The portal web view lost its renderer; a new one opens', page]);
+    // After being offline the portal opens at its home again.
+    act(() => app.services.connectivity.emit('none'));
+    act(() => app.services.connectivity.emit('wifi'));
+    expect(app.services.webView.current!.props.initialUrl).toBe(
+      app.services.webView.created[0]!.props.initialUrl,
+    );
+  });
+
   it('the QR button pushes the scanner', async () => {
     const app = await renderPage();
     fireEvent.press(screen.getByLabelText('Escanear código QR'));

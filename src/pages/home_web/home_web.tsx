@@ -54,12 +54,14 @@ export function HomeWeb() {
             keyboardVerticalOffset={insets.top}
           >
             <PortalWebView
-              initialUrl={state.homeUrl}
+              key={state.webViewKey}
+              initialUrl={state.webViewUrl}
               onWebViewCreated={state.onWebViewCreated}
               onProgress={state.onProgress}
               onNavigationRequest={state.onNavigationRequest}
               onDownloadStart={state.onDownloadStart}
               onGeolocationPermissionsShowPrompt={state.onGeolocationPermissionsShowPrompt}
+              onRenderProcessGone={state.onRenderProcessGone}
             />
             <View style={[styles.fabSlot, { bottom: 16 + insets.bottom }]}>
               {favoriteButton(state)}
