@@ -61,6 +61,18 @@ export class FakeWebView implements WebViewService {
     return decision;
   }
 
+  /**
+   * A page opens a window (`window.open`, a `target=_blank` link). Both phones load it in this
+   * view after the page's policy: Android as a main-frame navigation (multiple windows off),
+   * iOS through onOpenWindow; only a web page loads (a `data:`/`javascript:` window does not).
+   */
+  openWindow(url: string): NavigationDecision {
+    const { props, controller } = this.live;
+    const decision = props.onNavigationRequest(controller, { url, isMainFrame: true });
+    if (decision === 'allow' && /^https?:\/\//i.test(url)) controller.history.push(url);
+    return decision;
+  }
+
   startDownload(request: DownloadStartRequest): void {
     const { props, controller } = this.live;
     props.onDownloadStart(controller, request);

@@ -12,6 +12,7 @@ import type {
   WebViewTerminatedEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 import { removeSessionCookies } from '../../../modules/app-platform';
+import { fixedZoomScript } from './fixed_zoom_script';
 import { GeolocationGate } from './geolocation_gate';
 import { openWindowScript } from './open_window_script';
 import { PhoneBridgeHost } from './phone_bridge_host';
@@ -182,6 +183,12 @@ function PhonePortalWebView({ gate, positions, ...props }: PhoneWebViewProps) {
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onOpenWindow={onOpenWindow}
       javaScriptCanOpenWindowsAutomatically
+      // Android: a new window loads in this view, asked through onShouldStartLoadWithRequest like
+      // any navigation (with multiple windows on, RNCWebChromeClient.onCreateWindow would report
+      // it as onOpenWindow instead, which iOS still does).
+      setSupportMultipleWindows={false}
+      // iOS: page zoom 1.0, not zoomable (runs at document end, main frame only).
+      injectedJavaScript={Platform.OS === 'ios' ? fixedZoomScript : undefined}
       injectedJavaScriptBeforeContentLoaded={portalBridgeSource}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
       onMessage={onMessage}
