@@ -45,9 +45,16 @@ export const fakeLibrary = {
   leftovers: [] as LeftoverTask[],
   /** The library's `completeHandler` promise rejects with this (its ERR_COMPLETE_HANDLER). */
   completeHandlerFailure: null as Error | null,
+  /**
+   * Where the body goes, when not through expo-file-system (jest's iOS file system): on Android
+   * the library writes `destination` itself with java.io, making its folder first
+   * (ResumableDownloader.kt).
+   */
+  writeChunk: null as ((destination: string, chunk: Uint8Array) => void) | null,
   /** Answers of `completeHandler` that nobody has taken up yet. */
   unheardCompletions: new Set<Promise<void>>(),
   reset() {
+    this.writeChunk = null;
     this.completeHandlerFailure = null;
     this.unheardCompletions.clear();
     this.answers.clear();
@@ -61,6 +68,7 @@ export const fakeLibrary = {
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function append(destination: string, chunk: Uint8Array): void {
+  if (fakeLibrary.writeChunk) return fakeLibrary.writeChunk(destination, chunk);
   const file = new File(`file://${destination}`);
   const before = file.exists ? file.bytesSync() : new Uint8Array(0);
   const after = new Uint8Array(before.length + chunk.length);

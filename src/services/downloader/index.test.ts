@@ -108,11 +108,17 @@ describe('the phone download manager', () => {
   });
 
   it.each([
-    ['answers', null],
-    ['rejects', new Error('ERR_COMPLETE_HANDLER')],
+    ['answers', null, []],
+    [
+      'rejects',
+      new Error('ERR_COMPLETE_HANDLER'),
+      ['The download manager was not told the job ended: Error: ERR_COMPLETE_HANDLER'],
+    ],
   ])(
     'tells the library each job ended and listens to its answer, which %s',
-    async (_case, failure) => {
+    async (_case, failure, logged) => {
+      const lines: string[] = [];
+      jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
       const { downloader, reports } = await started();
       fakeLibrary.completeHandlerFailure = failure;
       fakeLibrary.answers.set(url, { chunks: pdfChunks(2) });
@@ -121,6 +127,7 @@ describe('the phone download manager', () => {
       expect(reports[reports.length - 1]).toEqual([id, 3, 100]);
       expect(fakeLibrary.completed).toEqual([id]);
       expect(fakeLibrary.unheardCompletions.size).toBe(0);
+      expect(lines).toEqual(logged);
     },
   );
 
