@@ -8,7 +8,8 @@ jest.mock('@kesha-antonov/react-native-background-downloader', () =>
   jest.requireActual('./fake_background_downloader'),
 );
 
-const savedDir = '/data/user/0/org.vora.app/files/docs';
+// The app's documents directory on iOS (jest's platform), where the library may write.
+const savedDir = '/mock/document/docs';
 const target = `${savedDir}/certificado-nacional.pdf`;
 const url = 'https://portal.example.org/portal/genCertNac';
 const encode = (text: string) => new TextEncoder().encode(text);
