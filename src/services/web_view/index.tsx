@@ -146,7 +146,7 @@ function PhonePortalWebView({ gate, positions, ...props }: PhoneWebViewProps) {
   }, []);
 
   // iOS reports a content process termination also when the view itself is destroyed
-  // (RNCWebViewImpl.m, destroyWebView / removeFromSuperview, with an empty url): a view that is
+  // (RNCWebView.mm prepareForRecycle -> RNCWebViewImpl.m destroyWebView, url ""): a view that is
   // leaving reports nothing. Cleared in a layout effect, before the native view goes.
   const live = useRef(true);
   useLayoutEffect(() => {
