@@ -24,6 +24,11 @@ const SOURCE_FILES = [
   'babel.config.js',
   'metro.config.js',
   'scripts/app_shell.mjs',
+  // Expo reads the EXPO_PUBLIC_* variables from these too.
+  '.env',
+  '.env.local',
+  '.env.production',
+  '.env.production.local',
 ];
 
 /**
