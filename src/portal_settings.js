@@ -14,6 +14,11 @@ const defaultExternalHosts = Object.freeze(['pagos.example.org', 'ayuda.example.
 // RFC 1123 labels: letters, digits and inner hyphens, 1 to 63 characters each.
 const label = /^(?!-)[a-z0-9-]{1,63}(?<!-)$/;
 
+// Only ASCII: the app reads these values again on the phone, whose URL parser (Expo's, without
+// international names) would not give the xn-- form that Node's gives here.
+const nonAscii = /[^\x20-\x7e]/;
+const asciiHint = 'write an international host name in its xn-- form';
+
 function isHostName(name) {
   if (typeof name !== 'string' || name.length === 0 || name.length > 253) return false;
   return name.split('.').every((part) => label.test(part));
@@ -26,6 +31,10 @@ function given(text) {
 }
 
 function checkHomeUrl(text, problems) {
+  if (nonAscii.test(text)) {
+    problems.push(`${homeUrlVariable} is not ASCII: "${text}" (${asciiHint}).`);
+    return text;
+  }
   let url;
   try {
     url = new URL(text);
@@ -48,14 +57,24 @@ function checkHomeUrl(text, problems) {
 }
 
 function checkExternalHosts(text, problems) {
-  const hosts = text.split(',').map((part) => part.trim().toLowerCase());
-  for (const host of hosts) {
-    if (isHostName(host)) continue;
-    problems.push(
-      host === ''
-        ? `${externalHostsVariable} has an empty name (two commas in a row, or one at an end).`
-        : `${externalHostsVariable} has a malformed host name: "${host}" (give bare names such as pagos.example.org, without scheme, path or port).`,
-    );
+  const hosts = [];
+  for (const part of text.split(',').map((entry) => entry.trim())) {
+    const host = part.toLowerCase();
+    if (isHostName(host)) {
+      hosts.push(host);
+    } else if (part === '') {
+      problems.push(
+        `${externalHostsVariable} has an empty name (two commas in a row, or one at an end).`,
+      );
+    } else if (nonAscii.test(part)) {
+      problems.push(
+        `${externalHostsVariable} has a name that is not ASCII: "${part}" (${asciiHint}).`,
+      );
+    } else {
+      problems.push(
+        `${externalHostsVariable} has a malformed host name: "${part}" (give bare names such as pagos.example.org, without scheme, path or port).`,
+      );
+    }
   }
   return Object.freeze([...new Set(hosts)]);
 }

@@ -9,6 +9,8 @@ import {
   readPortalSettings,
 } from './portal_settings';
 
+// These run with the URL parser the app has on phones (Expo's, installed by jest-expo as well);
+// the build's own check below runs in Node, with Node's.
 describe('portal settings of a build', () => {
   test.each([
     ['nothing set', {}, defaultHomeUrl, defaultExternalHosts],
@@ -62,6 +64,12 @@ describe('portal settings of a build', () => {
       /malformed host name: "pagos.example\/cuota"/,
     ],
     ['a port in a host', { externalHosts: 'pagos.example:443' }, /malformed host name/],
+    [
+      'an international portal name',
+      { homeUrl: 'https://socios.señorío.example/' },
+      /not ASCII: "https:\/\/socios.señorío.example\/" \(write an international host name in its xn-- form\)/,
+    ],
+    ['an international host name', { externalHosts: 'pagos.señorío.example' }, /not ASCII/],
     ['two commas', { externalHosts: 'a.example,,b.example' }, /empty name/],
     ['a hyphen at a label end', { externalHosts: 'pagos-.example' }, /malformed host name/],
     ['a label too long', { externalHosts: `${'a'.repeat(64)}.example` }, /malformed host name/],
