@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { appTitle } from './config';
+import { appTitle, downloadStallMs } from './config';
 import { HomeWeb } from './pages/home_web/home_web';
 import { QrCodeScanner } from './pages/qr_code_scanner/qr_code_scanner';
 import { Splash } from './pages/splash';
@@ -91,7 +91,7 @@ function Root({ services, ready }: { services: Services; ready: Promise<void> })
 /** The entry point: registers the root, starts the download manager and waits for it. */
 export function main(services: Services = createServices()): void {
   const ready = services.downloader
-    .initialize({ debug: true, ignoreSsl: false })
+    .initialize({ debug: true, ignoreSsl: false, stallMs: downloadStallMs })
     .catch((error: unknown) => {
       // The portal and the stored certificates work without it; downloads report their failure.
       log('The download manager could not start');

@@ -8,18 +8,25 @@ import {
 import { Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
 import { log } from '../../toolkit/log';
-import { commitDownload, stagingPathOf, type FinishedDownload } from './commit_download';
+import {
+  commitDownload,
+  holdStaging,
+  removeStaleStaging,
+  stagingPathOf,
+  type FinishedDownload,
+} from './commit_download';
 import { parseDataUrl } from './data_url';
 import { phoneStore, plainPath, writeWhole } from './phone_store';
 import { ProgressSteps } from './progress_steps';
 import { newTaskId } from './task_ids';
+import { StallWatchdog } from './stall_watchdog';
 import type {
   DownloadCallback,
   DownloadTaskRequest,
   Downloader,
   DownloaderInitOptions,
 } from './types';
-import { DownloadTaskStatus } from './types';
+import { DownloadTaskStatus, defaultStallMs } from './types';
 
 /** Below this much free space a download is not started. */
 const minimumFreeBytes = 50 * 1024 * 1024;
@@ -68,13 +75,17 @@ function finishJob(id: string): void {
 class PhoneDownloader implements Downloader {
   private callback: DownloadCallback | null = null;
   private step = 10;
+  private stallMs = defaultStallMs;
 
   async initialize(options: DownloaderInitOptions): Promise<void> {
     // The library always checks server certificates; `ignoreSsl` true has no counterpart there.
+    this.stallMs = options.stallMs ?? defaultStallMs;
     setConfig({
       isLogsEnabled: options.debug,
       progressInterval: 250,
-      progressMinBytes: 0,
+      // Every new byte is reported (at most once per interval): with the default, a known length
+      // is reported only at each 1 %, and a slow download would look stalled.
+      progressMinBytes: 1,
       showNotificationsEnabled: true,
       // Its completion notification opens the file when tapped, which the app does not want.
       showCompletionNotification: false,
@@ -114,6 +125,8 @@ class PhoneDownloader implements Downloader {
     const stagingPath = stagingPathOf(targetPath, id);
     if (request.showNotification && Platform.OS === 'ios') void askForNotifications();
 
+    await removeStaleStaging(phoneStore, targetPath);
+
     if (/^data:/i.test(request.url)) {
       // The manager fetches only over HTTP; a data URL already holds the whole file.
       setTimeout(() => void this.saveDataUrl(id, request, stagingPath, targetPath), 0);
@@ -140,9 +153,13 @@ class PhoneDownloader implements Downloader {
     let expectedBytes: number | null = null;
     let contentType: string | null = null;
     let settled = false;
+    let bytesSeen = 0;
+    const release = holdStaging(stagingPath);
     const settle = (status: number, progress: number) => {
       if (settled) return;
       settled = true;
+      watchdog.stop();
+      release();
       finishJob(id);
       this.report(id, status, progress);
       if (request.showNotification && Platform.OS === 'ios')
@@ -157,6 +174,8 @@ class PhoneDownloader implements Downloader {
       metadata: { notificationTitle: request.fileName },
     })
       .begin(({ expectedBytes: announced, headers }) => {
+        if (settled) return;
+        watchdog.kick();
         expectedBytes = announced > 0 ? announced : null;
         contentType = headerValue(headers, 'content-type');
         const free = request.requiresStorageNotLow ? freeBytes() : null;
@@ -170,11 +189,19 @@ class PhoneDownloader implements Downloader {
       })
       .progress(({ bytesDownloaded, bytesTotal }) => {
         if (settled) return;
+        // Android polls its download manager and reports the same count again while nothing
+        // arrives: only a count that grew shows the server is still sending.
+        if (bytesDownloaded > bytesSeen) {
+          bytesSeen = bytesDownloaded;
+          watchdog.kick();
+        }
         const total = bytesTotal > 0 ? bytesTotal : expectedBytes;
         for (const percent of steps.advance(bytesDownloaded, total))
           this.report(id, DownloadTaskStatus.running, percent);
       })
       .done(({ bytesTotal }) => {
+        if (settled) return;
+        watchdog.stop();
         const finished: FinishedDownload = {
           stagingPath,
           targetPath,
@@ -189,6 +216,7 @@ class PhoneDownloader implements Downloader {
         );
       })
       .error(({ errorCode }) => {
+        if (settled) return;
         // HTTP errors, cut connections and stops all end here; the stored document is untouched.
         void phoneStore.remove(stagingPath).catch(() => undefined);
         settle(
@@ -196,6 +224,14 @@ class PhoneDownloader implements Downloader {
           steps.last,
         );
       });
+    // Neither library keeps a silent server from holding the download for minutes (iOS waits
+    // 60 s per read and retries; Android's download manager retries on its own).
+    const watchdog = new StallWatchdog(this.stallMs, () => {
+      if (settled) return;
+      void task.stop().catch(() => undefined);
+      void phoneStore.remove(stagingPath).catch(() => undefined);
+      settle(DownloadTaskStatus.failed, steps.last);
+    });
     task.start();
   }
 

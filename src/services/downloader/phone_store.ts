@@ -1,4 +1,4 @@
-import { File } from 'expo-file-system';
+import { Directory, File } from 'expo-file-system';
 import { fileUriOf, pathOfFileUri } from '../files/file_uri';
 import type { StagingStore } from './commit_download';
 
@@ -25,6 +25,22 @@ export const phoneStore: StagingStore = {
     } finally {
       handle.close();
     }
+  },
+  async readTail(path, length) {
+    const handle = new File(fileUri(path)).open();
+    try {
+      const size = handle.size ?? 0;
+      // The handle reads from its offset, which both platforms let the app set.
+      handle.offset = Math.max(0, size - length);
+      return handle.readBytes(Math.min(length, size));
+    } finally {
+      handle.close();
+    }
+  },
+  async listNames(folder) {
+    const directory = new Directory(fileUri(folder));
+    if (!directory.exists) return [];
+    return directory.list().map((entry) => entry.name);
   },
   async move(from, to) {
     await new File(fileUri(from)).move(new File(fileUri(to)));
