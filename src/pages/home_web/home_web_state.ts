@@ -24,6 +24,7 @@ import {
   downloadCallback,
   onDownloadStart,
   unbindBackgroundIsolate,
+  type PendingDownload,
 } from './downloads';
 import { formatReal } from './format_real';
 import { itemDocument } from './offline_list';
@@ -46,6 +47,11 @@ export class _HomeWebState extends ScreenState {
   fileName = '';
   downloadStatus = 0;
   readonly cookies: string = '';
+
+  /** Downloads the manager took, by task id; nothing draws them. */
+  readonly pendingDownloads = new Map<string, PendingDownload>();
+  /** Addresses whose download is being handed to the manager. */
+  readonly startingDownloads = new Set<string>();
 
   readonly services: Services;
   /** The portal page's own place in the navigation stack. */
