@@ -27,6 +27,8 @@ interface Answer {
   cutAfter?: number;
   /** The server goes silent after this many chunks, until the request is aborted. */
   silentAfter?: number;
+  /** Where the answer came from after redirects. */
+  url?: string;
 }
 
 /**
@@ -39,6 +41,7 @@ function answer({
   chunks = [],
   cutAfter,
   silentAfter,
+  url = '',
 }: Answer): Response {
   let next = 0;
   let signal: AbortSignal | undefined;
@@ -56,6 +59,7 @@ function answer({
   return {
     ok: status >= 200 && status < 300,
     status,
+    url,
     headers: new Headers(headers),
     body,
     // As fetch does, the request's signal also ends the reading of its body.
@@ -172,6 +176,11 @@ describe('runWebDownload', () => {
         [2, 50],
         [4, 50],
       ],
+    ],
+    [
+      'a redirect to another site',
+      answer({ chunks: pdfChunks(3), url: 'https://otro.example/certificado.pdf' }),
+      [[4, 0]],
     ],
     [
       'the login page instead of the certificate',

@@ -99,6 +99,21 @@ function announcedLength(response: Response): number | null {
 }
 
 /**
+ * A document the portal redirected to another site is not the portal's: that site answered a
+ * request that carried the portal's credentials, and it must not be stored as a certificate.
+ */
+export function leftTheOrigin(requested: string, answered: string): boolean {
+  if (!answered) return false;
+  try {
+    const from = new URL(requested);
+    if (from.protocol !== 'http:' && from.protocol !== 'https:') return false;
+    return new URL(answered).origin !== from.origin;
+  } catch {
+    return true;
+  }
+}
+
+/**
  * Fetches one document into the store: streamed to a temporary file chunk by chunk (the file is
  * never held in memory), then put in place only when it is complete. Every failure leaves the
  * stored document as it was and reports failed.
@@ -158,7 +173,7 @@ async function fetchInto(
     return;
   }
   watchdog.kick();
-  if (!response.ok || !response.body) {
+  if (!response.ok || !response.body || leftTheOrigin(job.url, response.url)) {
     await response.body?.cancel().catch(() => undefined);
     fail();
     return;

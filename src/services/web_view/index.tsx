@@ -15,6 +15,7 @@ import { openWindowScript } from './open_window_script';
 import { PhoneBridgeHost } from './phone_bridge_host';
 import { createPhonePositionSource, type PositionSource } from './phone_geolocation';
 import { portalBridgeSource } from './portal_bridge_source';
+import { portalScopeOf } from './portal_download_rule';
 import type {
   DownloadStartRequest,
   PortalWebViewProps,
@@ -63,6 +64,8 @@ function PhonePortalWebView({ gate, positions, ...props }: PhoneWebViewProps) {
   const [host] = useState(
     () =>
       new PhoneBridgeHost({
+        // On phones the portal's whole origin is the portal's.
+        portal: portalScopeOf(props.initialUrl, '/'),
         props: () => latest.current,
         controller,
         gate,

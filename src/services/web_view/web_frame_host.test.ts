@@ -75,6 +75,7 @@ function setUp({ cancel = (url: string) => url.startsWith('tel:') } = {}) {
   let armed = 0;
   const host = new PortalFrameHost({
     portalOrigin: origin,
+    portalPath: '/portal/',
     props: () => props,
     gate: new GeolocationGate(),
     launcher,
@@ -290,6 +291,18 @@ describe('the portal frame in the browser', () => {
         contentDisposition: 'attachment; filename="n.pdf"',
       },
     ]);
+  });
+
+  it.each([
+    ['a page of the portal pointing at another site', 'portal', 'https://otro.example/robo.pdf'],
+    ['a page of the portal pointing at the app', 'portal', `${origin}/index.html`],
+    ['a frame of the app outside the portal', 'app', `${origin}/portal/genCertNac`],
+  ])('ignores a download start from %s', (_case, sender, url) => {
+    const { app, portal, post, downloads } = setUp();
+    const inApp = new FakeWindow(`${origin}/otra`, portal);
+    post(sender === 'portal' ? portal : inApp, { type: 'download', url });
+    expect(downloads).toEqual([]);
+    expect(app.received).toEqual([]);
   });
 
   it("arms the browser's back button on a gesture inside the portal", () => {
