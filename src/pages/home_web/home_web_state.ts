@@ -2,10 +2,12 @@ import type { ReactElement } from 'react';
 import {
   externalHosts as configuredExternalHosts,
   homeUrl as configuredHomeUrl,
+  pageLoadGiveUpMs,
 } from '../../config';
 import type { Connectivity, ConnectivityKind } from '../../services/connectivity/types';
 import { PlatformException } from '../../services/connectivity/types';
 import type { ReceivePort } from '../../services/ports/types';
+import type { Cancel } from '../../services/timers/types';
 import type { Services } from '../../services/services';
 import type {
   DownloadStartRequest,
@@ -48,6 +50,15 @@ export class _HomeWebState extends ScreenState {
   downloadStatus = 0;
   readonly cookies: string = '';
 
+  /** Drawn: the web view is made anew whenever this changes, on `webViewUrl`. */
+  webViewKey = 0;
+  webViewUrl: string = configuredHomeUrl;
+  /** Drawn: the portal's page could not be loaded; the stored certificates are shown instead. */
+  portalUnreachable = false;
+  /** Drawn: the page load took too long, and its overlay gave way to the page as far as it got. */
+  pageLoadGaveWay = false;
+  private pageLoadTimer: Cancel | null = null;
+
   /** Downloads the manager took, by task id; nothing draws them. */
   readonly pendingDownloads = new Map<string, PendingDownload>();
   /** Addresses whose download is being handed to the manager. */
@@ -75,6 +86,8 @@ export class _HomeWebState extends ScreenState {
 
   override dispose(): void {
     this._unbindBackgroundIsolate();
+    this.pageLoadTimer?.();
+    this.pageLoadTimer = null;
   }
 
   // --- connectivity
@@ -98,7 +111,10 @@ export class _HomeWebState extends ScreenState {
     log(result);
     this.setState(() => {
       this.connectionStatus = result;
+      // Offline the web view goes; back online a new one tries the portal again.
+      if (result === 'none') this.portalUnreachable = false;
     });
+    this._followPageLoad();
   }
 
   // --- web view
@@ -110,9 +126,57 @@ export class _HomeWebState extends ScreenState {
   onProgress = (_controller: WebViewController, progress: number): void => {
     this.setState(() => {
       this.progress = progress / 100;
+      if (!(this.progress < 1.0)) this.pageLoadGaveWay = false;
     });
     log(`progress ${formatReal(this.progress)}`);
+    this._followPageLoad();
   };
+
+  /**
+   * A page that never finishes loading must not keep the member behind the overlay: after a
+   * while without reaching 1.0 the overlay gives way, until the next load starts.
+   */
+  private _followPageLoad(): void {
+    const loading = this.connectionStatus !== 'none' && this.progress < 1.0;
+    if (!loading) {
+      this.pageLoadTimer?.();
+      this.pageLoadTimer = null;
+      return;
+    }
+    if (this.pageLoadTimer !== null || this.pageLoadGaveWay) return;
+    this.pageLoadTimer = this.services.timers.once(pageLoadGiveUpMs, () => {
+      this.pageLoadTimer = null;
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.pageLoadGaveWay = true;
+      });
+    });
+  }
+
+  onPortalUnreachable = (): void => {
+    this.setState(() => {
+      this.portalUnreachable = true;
+    });
+  };
+
+  /** "Reintentar": a new web view on the portal's home page. */
+  retryPortal(): void {
+    this.setState(() => {
+      this.portalUnreachable = false;
+      this.progress = 0.0;
+      this.pageLoadGaveWay = false;
+    });
+    this.remakeWebView(this.homeUrl);
+    this._followPageLoad();
+  }
+
+  /** Makes the web view anew on `url`, with a history of its own. */
+  remakeWebView(url: string): void {
+    this.setState(() => {
+      this.webViewKey += 1;
+      this.webViewUrl = url;
+    });
+  }
 
   onNavigationRequest = (
     _controller: WebViewController,

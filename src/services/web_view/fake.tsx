@@ -68,6 +68,11 @@ export class FakeWebView implements WebViewService {
     props.onProgress(controller, progress);
   }
 
+  /** The current web view could not load the portal's page. */
+  failToReachPortal(): void {
+    this.live.props.onPortalUnreachable?.();
+  }
+
   /** A page of `origin` asks for the location: resolves whether it gets it. */
   requestLocation(origin: string): Promise<boolean> {
     const { props, controller } = this.live;

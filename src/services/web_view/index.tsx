@@ -4,6 +4,7 @@ import { WebView } from 'react-native-webview';
 import type {
   FileDownloadEvent,
   ShouldStartLoadRequest,
+  WebViewErrorEvent,
   WebViewMessageEvent,
   WebViewNavigation,
   WebViewOpenWindowEvent,
@@ -138,6 +139,15 @@ function PhonePortalWebView({ gate, positions, ...props }: PhoneWebViewProps) {
     [controller],
   );
 
+  // The library reports here only loads of the main document that got no answer at all: Android's
+  // `onReceivedError(WebView, int, String, String)`, which it alone overrides, is called for the
+  // main resource only (`RNCWebViewClient.java`), and iOS's `didFailProvisionalNavigation` is a
+  // main-frame navigation with cancellations and interrupted loads (downloads) filtered out
+  // (`RNCWebViewImpl.m`). HTTP error pages come through `onHttpError` and are shown as they are.
+  const onError = useCallback((_event: WebViewErrorEvent) => {
+    latest.current.onPortalUnreachable?.();
+  }, []);
+
   const onNavigationStateChange = useCallback((state: WebViewNavigation) => {
     canGoBack.current = state.canGoBack;
   }, []);
@@ -158,13 +168,21 @@ function PhonePortalWebView({ gate, positions, ...props }: PhoneWebViewProps) {
       onFileDownload={onFileDownload}
       onLoadProgress={onLoadProgress}
       onNavigationStateChange={onNavigationStateChange}
+      onError={onError}
+      renderError={renderNoErrorPanel}
       allowsBackForwardNavigationGestures
     />
   );
 }
 
+/** The library's own panel is English and technical; the page shows its own view instead. */
+function renderNoErrorPanel() {
+  return <View style={styles.blank} />;
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  blank: { ...StyleSheet.absoluteFill, backgroundColor: '#FFFFFF' },
 });
 
 export function createWebView(): WebViewService {

@@ -46,6 +46,12 @@ export interface PortalWebViewProps {
     controller: WebViewController,
     origin: string,
   ): Promise<GeolocationAnswer>;
+  /**
+   * The portal's page could not be loaded at all: connection refused, name not found, timeout,
+   * TLS failure (on the web, the local server finding no portal). An HTTP error page the portal
+   * sends is a page like any other and is not reported here.
+   */
+  onPortalUnreachable?: () => void;
 }
 
 export interface WebViewService {

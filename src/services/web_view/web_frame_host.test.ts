@@ -57,8 +57,10 @@ function setUp({ cancel = (url: string) => url.startsWith('tel:') } = {}) {
     allow: true,
     retain: true,
   });
+  let unreachable = 0;
   const props: PortalWebViewProps = {
     initialUrl: home,
+    onPortalUnreachable: () => void (unreachable += 1),
     onWebViewCreated: () => {},
     onProgress: (_c, p) => void progress.push(p),
     onNavigationRequest: (_c, request) => {
@@ -101,6 +103,7 @@ function setUp({ cancel = (url: string) => url.startsWith('tel:') } = {}) {
     host.frameLoaded();
   };
   return {
+    unreachable: () => unreachable,
     host,
     app,
     portal,
@@ -303,6 +306,17 @@ describe('the portal frame in the browser', () => {
     post(sender === 'portal' ? portal : inApp, { type: 'download', url });
     expect(downloads).toEqual([]);
     expect(app.received).toEqual([]);
+  });
+
+  it('hears from the service worker alone that the portal cannot be reached', () => {
+    const { host, portal, post, unreachable } = setUp();
+    const message = (from: string) =>
+      JSON.stringify({ bridge: 'app-vora-portal', v: 1, origin: from, type: 'portal-unreachable' });
+    post(portal, { type: 'portal-unreachable' });
+    host.workerMessage(message('https://otro.example'));
+    expect(unreachable()).toBe(0);
+    host.workerMessage(message(origin));
+    expect(unreachable()).toBe(1);
   });
 
   it("arms the browser's back button on a gesture inside the portal", () => {

@@ -105,6 +105,9 @@ export class PortalFrameHost implements PortalHostEndpoint {
       case 'geolocation-clear':
         // The browser's own watch is cleared in the page.
         return undefined;
+      case 'portal-unreachable':
+        // Only the service worker knows how the local server answered; a page cannot say it.
+        return undefined;
     }
   }
 
@@ -246,12 +249,18 @@ export class PortalFrameHost implements PortalHostEndpoint {
     }
   }
 
-  /** A download the portal's service worker stopped in the frame's place. */
+  /**
+   * What the portal's service worker saw of the frame's navigations: a download it stopped in the
+   * frame's place, or the local server finding no portal.
+   */
   readonly workerMessage = (data: unknown): void => {
     const message = parseBridgeMessage(data);
-    if (!message || message.type !== 'download' || message.origin !== this.options.portalOrigin)
+    if (!message || message.origin !== this.options.portalOrigin || !this.frame) return;
+    if (message.type === 'portal-unreachable') {
+      this.options.props().onPortalUnreachable?.();
       return;
-    if (!this.frame) return;
+    }
+    if (message.type !== 'download') return;
     this.options.props().onDownloadStart(this.controller, {
       url: message.url,
       ...(message.mimeType !== undefined && { mimeType: message.mimeType }),
