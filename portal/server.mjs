@@ -125,10 +125,7 @@ function portalProxy(portalUrl, upstreamTimeoutMs) {
  */
 function refuseServiceWorkers(req, res, next) {
   if (String(req.headers['service-worker'] ?? '').toLowerCase() !== 'script') return next();
-  res
-    .status(403)
-    .type('text/plain')
-    .send('Service workers of the portal are not allowed here.\n');
+  res.status(403).type('text/plain').send('Service workers of the portal are not allowed here.\n');
 }
 
 function checkPortalUrl(portalUrl) {

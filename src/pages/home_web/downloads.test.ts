@@ -297,6 +297,33 @@ describe('the download port', () => {
     state.detach();
   });
 
+  it('two dialogs open at once each act on their own file', async () => {
+    const { app, state, files, downloader } = await startPage();
+    await onDownloadStart(state, `${portal}/genCertNac`);
+    downloader.nextTaskId = 'task-2';
+    await onDownloadStart(state, `${portal}/credencial/documento`);
+    files.seed(`${documentsDir}/certificado-nacional.pdf`, '%PDF nacional');
+    files.seed(`${documentsDir}/credencial.pdf`, '%PDF credencial');
+    downloader.report('task-1', DownloadTaskStatus.complete, 100);
+    downloader.report('task-2', DownloadTaskStatus.complete, 100);
+    await settle(6);
+    expect(dialogs(app)).toEqual(['options', 'options']);
+    // The member answers the top one (the credential), then the one under it (the national).
+    const [under, top] = app.navigator.openDialogs;
+    for (const entry of [top, under]) {
+      (entry.build(entry.context) as ReactElement<DocumentsDialogProps>).props.onSelect(
+        entry.context,
+        'share',
+      );
+      await settle();
+    }
+    expect(app.services.share.shared).toEqual([
+      [`${documentsDir}/credencial.pdf`],
+      [`${documentsDir}/certificado-nacional.pdf`],
+    ]);
+    state.detach();
+  });
+
   it('a failure of one of two downloads tells the member and keeps waiting for the other', async () => {
     const { app, state, downloader } = await startPage();
     await onDownloadStart(state, `${portal}/genCertNac`);
