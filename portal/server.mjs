@@ -1,6 +1,8 @@
 // One origin for the web app and the portal: a browser lets the app watch the navigations and
 // downloads of a frame only when the frame shares its origin.
 import fs from 'node:fs';
+import http from 'node:http';
+import https from 'node:https';
 import path from 'node:path';
 
 import express from 'express';
@@ -73,8 +75,15 @@ function sendUnreachable(res, error) {
 
 function portalProxy(portalUrl, upstreamTimeoutMs) {
   const target = portalUrl.replace(/\/+$/, '');
+  // Without an agent the proxy asks for "Connection: close", and a body whose length the portal
+  // does not announce then ends where the connection does: a cut could not be told from the end.
+  // Kept-alive connections get chunked bodies, whose cut shows.
+  const agent = target.startsWith('https:')
+    ? new https.Agent({ keepAlive: true })
+    : new http.Agent({ keepAlive: true });
   return createProxyMiddleware({
     target,
+    agent,
     changeOrigin: true,
     // A silent upstream would hold the browser's request open for ever: the socket's idle time
     // covers the wait for the answer and every gap between its bytes.
