@@ -143,25 +143,34 @@ describe('a portal that misbehaves', () => {
   );
 
   test('two certificates tapped 50 ms apart: each dialog offers its own file', async () => {
-    await follow(frame, '/portal/genCertNac');
-    await page.waitForTimeout(50);
-    await follow(frame, '/portal/credencial/documento');
-    for (let i = 0; i < 2; i++) {
-      await eventually(async () =>
-        expect(await page.getByText(OPTIONS_TITLE).count()).toBeGreaterThan(0),
-      );
-      await page.getByText('Enviar', { exact: true }).last().click();
-      await eventually(async () =>
-        expect((await page.evaluate(() => window.__shared ?? [])).length).toBe(i + 1),
-      );
+    // The second download is held until the first one's dialog has been answered.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await app.context.route('**/portal/credencial/documento', async (route) => {
+      if (route.request().serviceWorker() === null) await held;
+      return route.continue();
+    });
+    const shared = () => page.evaluate(() => window.__shared ?? []);
+    try {
+      await follow(frame, '/portal/genCertNac');
+      await page.waitForTimeout(50);
+      await follow(frame, '/portal/credencial/documento');
+      await page.getByText(OPTIONS_TITLE).waitFor({ timeout: 15000 });
+      // The second download is still under way: the wait covers the page behind the dialog.
+      expect(await page.locator(WAIT_OVERLAY).count()).toBe(1);
+      await page.getByText('Enviar', { exact: true }).click();
+      await eventually(async () => expect(await shared()).toEqual([[NATIONAL]]));
+    } finally {
+      release();
+      await app.context.unrouteAll({ behavior: 'wait' });
     }
-    const shared = await page.evaluate(() => window.__shared ?? []);
-    expect(shared.map((names) => names.join()).sort()).toEqual([
-      'certificado-nacional.pdf',
-      'credencial.pdf',
-    ]);
+    await page.getByText(OPTIONS_TITLE).waitFor({ timeout: 15000 });
+    await page.getByText('Enviar', { exact: true }).click();
+    await eventually(async () => expect(await shared()).toEqual([[NATIONAL], ['credencial.pdf']]));
     expect(await page.locator(WAIT_OVERLAY).count()).toBe(0);
     await page.evaluate(() => (window.__shared ?? []).splice(0));
+    // A new good copy of the national certificate is the one to keep from here on.
+    good = await storedDocument(page, NATIONAL);
   });
 
   test('the same link tapped twice while its download runs starts one download', async () => {
@@ -369,6 +378,9 @@ describe('a portal that misbehaves', () => {
     await page.getByText(OPTIONS_TITLE).waitFor();
     await page.getByText('Abrir', { exact: true }).click();
     await page.getByTestId('pdf-viewer').waitFor({ timeout: 15000 });
+    // Once the page has slid in (250 ms), while its first page is still being drawn.
+    await page.waitForTimeout(300);
+    expect(await page.title()).toBe('APP VORA');
     await page.getByRole('button', { name: /^(Back|Atrás)$/ }).click();
     await eventually(async () => expect(await page.getByTestId('pdf-viewer').count()).toBe(0));
     await page.waitForTimeout(500);

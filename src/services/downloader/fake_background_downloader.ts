@@ -94,9 +94,17 @@ export function createDownloadTask(params: {
   headers?: Record<string, string | null>;
   metadata?: object;
 }) {
-  const record: CreatedTask = { ...params, stopped: false };
+  // As `src/index.ts` of the library: these three are required, and `file://` is dropped.
+  if (!params.id || !params.url || !params.destination)
+    throw new Error('[RNBackgroundDownloader] id, url and destination are required');
+  const record: CreatedTask = {
+    ...params,
+    destination: params.destination.replace('file://', ''),
+    stopped: false,
+  };
   fakeLibrary.created.push(record);
   const on: Handlers = {};
+  let started = false;
   const task = {
     begin: (h: Handlers['begin']) => ((on.begin = h), task),
     progress: (h: Handlers['progress']) => ((on.progress = h), task),
@@ -105,7 +113,15 @@ export function createDownloadTask(params: {
     stop: async () => {
       record.stopped = true;
     },
-    start: () => void run(record, on),
+    // As `src/DownloadTask.ts`: a second start is refused through the error handler.
+    start: () => {
+      if (started) {
+        on.error?.({ error: 'Download already started', errorCode: -1 });
+        return;
+      }
+      started = true;
+      void run(record, on);
+    },
   };
   return task;
 }
