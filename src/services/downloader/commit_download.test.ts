@@ -21,14 +21,11 @@ function storeWith(newBody: string | null) {
   return store;
 }
 
-const finished = (
-  overrides: { expectedBytes?: number | null; contentType?: string | null } = {},
-) => ({
+const finished = (overrides: { expectedBytes?: number | null } = {}) => ({
   stagingPath: staging,
   targetPath: target,
   fileName: 'certificado-nacional.pdf',
   expectedBytes: null,
-  contentType: 'application/pdf',
   ...overrides,
 });
 
@@ -54,12 +51,7 @@ describe('commitDownload', () => {
   it.each([
     ['a body shorter than announced', pdf('cut'), { expectedBytes: 5000 }, 'short'],
     ['an empty body', '', {}, 'empty'],
-    [
-      'an HTML answer',
-      '<!doctype html><title>Acceso</title>',
-      { contentType: 'text/html; charset=utf-8' },
-      'not-a-document',
-    ],
+    ['an HTML answer', '<!doctype html><title>Acceso</title>', {}, 'not-a-document'],
     ['markup sent as a PDF', '\n  <html><body>Sesión caducada</body></html>', {}, 'not-a-document'],
     ['a 1-byte body', '%', {}, 'not-a-document'],
     ['a JSON error', '{"error":"session expired"}', {}, 'not-a-document'],

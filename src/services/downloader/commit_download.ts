@@ -25,7 +25,6 @@ export interface FinishedDownload {
   fileName: string;
   /** The length the server announced, or null when it did not say. */
   expectedBytes: number | null;
-  contentType: string | null;
 }
 
 export type CommitOutcome =

@@ -48,15 +48,6 @@ function headersWithValues(headers: Record<string, string>): Record<string, stri
   return Object.fromEntries(Object.entries(headers).filter(([, value]) => value !== ''));
 }
 
-function headerValue(
-  headers: Record<string, string | null> | undefined,
-  name: string,
-): string | null {
-  if (!headers) return null;
-  const key = Object.keys(headers).find((k) => k.toLowerCase() === name);
-  return key === undefined ? null : headers[key];
-}
-
 function finishJob(id: string): void {
   try {
     // iOS keeps the app's background session time until told the job is done.
@@ -151,7 +142,6 @@ class PhoneDownloader implements Downloader {
   ): void {
     const steps = new ProgressSteps(this.step);
     let expectedBytes: number | null = null;
-    let contentType: string | null = null;
     let settled = false;
     let bytesSeen = 0;
     const release = holdStaging(stagingPath);
@@ -173,11 +163,10 @@ class PhoneDownloader implements Downloader {
       headers: headersWithValues(request.headers),
       metadata: { notificationTitle: request.fileName },
     })
-      .begin(({ expectedBytes: announced, headers }) => {
+      .begin(({ expectedBytes: announced }) => {
         if (settled) return;
         watchdog.kick();
         expectedBytes = announced > 0 ? announced : null;
-        contentType = headerValue(headers, 'content-type');
         const free = request.requiresStorageNotLow ? freeBytes() : null;
         if (expectedBytes !== null && free !== null && expectedBytes > free) {
           void task.stop().catch(() => undefined);
@@ -207,7 +196,6 @@ class PhoneDownloader implements Downloader {
           targetPath,
           fileName: request.fileName,
           expectedBytes: bytesTotal > 0 ? bytesTotal : expectedBytes,
-          contentType,
         };
         void commitDownload(phoneStore, finished).then((outcome) =>
           outcome.kind === 'complete'
@@ -251,7 +239,6 @@ class PhoneDownloader implements Downloader {
           targetPath,
           fileName: request.fileName,
           expectedBytes: content.bytes.length,
-          contentType: content.mediaType,
         });
         if (outcome.kind === 'complete') status = DownloadTaskStatus.complete;
       } catch {

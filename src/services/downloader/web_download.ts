@@ -217,7 +217,6 @@ async function fetchInto(
     targetPath,
     fileName: job.fileName,
     expectedBytes,
-    contentType: response.headers.get('content-type'),
   });
   if (outcome.kind === 'complete') report(DownloadTaskStatus.complete, 100);
   else fail();
