@@ -12,6 +12,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 import { removeSessionCookies } from '../../../modules/app-platform';
 import { GeolocationGate } from './geolocation_gate';
+import { meansPortalUnreachable } from './load_errors';
 import { openWindowScript } from './open_window_script';
 import { PhoneBridgeHost } from './phone_bridge_host';
 import { createPhonePositionSource, type PositionSource } from './phone_geolocation';
@@ -144,8 +145,15 @@ function PhonePortalWebView({ gate, positions, ...props }: PhoneWebViewProps) {
   // main resource only (`RNCWebViewClient.java`), and iOS's `didFailProvisionalNavigation` is a
   // main-frame navigation with cancellations and interrupted loads (downloads) filtered out
   // (`RNCWebViewImpl.m`). HTTP error pages come through `onHttpError` and are shown as they are.
-  const onError = useCallback((_event: WebViewErrorEvent) => {
-    latest.current.onPortalUnreachable?.();
+  const onError = useCallback((event: WebViewErrorEvent) => {
+    const platform = Platform.OS === 'android' ? 'android' : 'ios';
+    if (meansPortalUnreachable(platform, event.nativeEvent.code)) {
+      latest.current.onPortalUnreachable?.();
+      return;
+    }
+    // An address the web view cannot load: it keeps its own page (the library would otherwise
+    // swap in its error view, `WebViewShared.tsx` onLoadingError).
+    event.preventDefault();
   }, []);
 
   const onNavigationStateChange = useCallback((state: WebViewNavigation) => {

@@ -37,8 +37,24 @@ describe('the phone web view', () => {
   it('reports a main-page load error as the portal being unreachable', () => {
     const { unreachable, webView } = renderPhoneWebView();
     expect(webView.source).toEqual({ uri: 'https://portal.vora.example/' });
-    webView.onError?.({ nativeEvent: { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' } });
+    webView.onError?.({
+      nativeEvent: {
+        code: -1003,
+        description: 'A server with the specified hostname could not be found.',
+      },
+      preventDefault: () => {},
+    });
     expect(unreachable).toHaveLength(1);
+  });
+
+  it('keeps the page, without the unreachable view, for an address it cannot load', () => {
+    const { unreachable, webView } = renderPhoneWebView();
+    let prevented = false;
+    webView.onError?.({
+      nativeEvent: { code: -1002, description: 'unsupported URL' },
+      preventDefault: () => void (prevented = true),
+    });
+    expect([unreachable, prevented]).toEqual([[], true]);
   });
 
   it("draws a blank view in place of the library's English error panel", () => {
