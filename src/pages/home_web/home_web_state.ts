@@ -30,6 +30,7 @@ import {
 } from './downloads';
 import { formatReal } from './format_real';
 import { itemDocument } from './offline_list';
+import { addressToReopen } from './renderer_loss';
 import { requestPermissions } from './permissions';
 import { goBack, onGeolocationPrompt, onNavigationRequest } from './web_view_handlers';
 
@@ -41,6 +42,9 @@ export class _HomeWebState extends ScreenState {
   connectionStatus: ConnectivityKind = 'none';
   readonly connectivity: Connectivity;
   readonly homeUrl: string = configuredHomeUrl;
+  /** Drawn: a new key makes a new web view, which starts at `webViewUrl`. */
+  webViewKey = 0;
+  webViewUrl: string = this.homeUrl;
   progress = 0.0;
   /** Kept without a rebuild: nothing on the page draws it. */
   webView: WebViewController | undefined = undefined;
@@ -50,9 +54,6 @@ export class _HomeWebState extends ScreenState {
   downloadStatus = 0;
   readonly cookies: string = '';
 
-  /** Drawn: the web view is made anew whenever this changes, on `webViewUrl`. */
-  webViewKey = 0;
-  webViewUrl: string = configuredHomeUrl;
   /** Drawn: the portal's page could not be loaded; the stored certificates are shown instead. */
   portalUnreachable = false;
   /** Drawn: the page load took too long, and its overlay gave way to the page as far as it got. */
@@ -111,13 +112,33 @@ export class _HomeWebState extends ScreenState {
     log(result);
     this.setState(() => {
       this.connectionStatus = result;
-      // Offline the web view goes; back online a new one tries the portal again.
-      if (result === 'none') this.portalUnreachable = false;
+      // Offline the web view goes; back online a new one tries the portal again, at its home,
+      // whatever the last view showed.
+      if (result === 'none') {
+        this.portalUnreachable = false;
+        this.webViewUrl = this.homeUrl;
+      }
     });
     this._followPageLoad();
   }
 
   // --- web view
+
+  /** Replaces the web view by a new one that loads `url`. */
+  remakeWebView(url: string): void {
+    this.setState(() => {
+      this.webViewKey += 1;
+      this.webViewUrl = url;
+    });
+  }
+
+  /** A dead renderer leaves a white page that nothing else mends. */
+  onRenderProcessGone = (lastUrl: string | undefined): void => {
+    const url = addressToReopen(lastUrl) ?? this.homeUrl;
+    log('The portal web view lost its renderer; a new one opens');
+    log(url);
+    this.remakeWebView(url);
+  };
 
   onWebViewCreated = (controller: WebViewController): void => {
     this.webView = controller;
@@ -168,14 +189,6 @@ export class _HomeWebState extends ScreenState {
     });
     this.remakeWebView(this.homeUrl);
     this._followPageLoad();
-  }
-
-  /** Makes the web view anew on `url`, with a history of its own. */
-  remakeWebView(url: string): void {
-    this.setState(() => {
-      this.webViewKey += 1;
-      this.webViewUrl = url;
-    });
   }
 
   onNavigationRequest = (

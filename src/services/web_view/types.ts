@@ -52,6 +52,11 @@ export interface PortalWebViewProps {
    * sends is a page like any other and is not reported here.
    */
   onPortalUnreachable?: () => void;
+  /**
+   * The web view's renderer died (Android's render process gone, iOS's content process ended):
+   * the view stays blank until it is made anew. `lastUrl` is the address it showed, when known.
+   */
+  onRenderProcessGone?: (lastUrl: string | undefined) => void;
 }
 
 export interface WebViewService {
