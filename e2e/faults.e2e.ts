@@ -303,10 +303,15 @@ describe('a portal that misbehaves', () => {
       ),
     );
     expect(outcome).toMatch(/^refused/);
-    const scopes = await page.evaluate(async () =>
-      (await navigator.serviceWorker.getRegistrations()).map((r) => new URL(r.scope).pathname),
+    // Only the app's own workers are registered: the app shell and the portal's frame watcher.
+    const scripts = await page.evaluate(async () =>
+      (await navigator.serviceWorker.getRegistrations())
+        .map((r) => (r.active ?? r.waiting ?? r.installing)?.scriptURL ?? '')
+        .map((url) => new URL(url).pathname)
+        .sort(),
     );
-    expect(scopes).toEqual(['/portal/']);
+    expect(scripts.filter((path) => path.startsWith('/portal/'))).toEqual([]);
+    expect(scripts).toContain('/portal_sw.js');
   });
 
   test('an HTTP error page the portal itself sends is shown as it is', async () => {
