@@ -1,4 +1,5 @@
 import { Directory, File, Paths } from 'expo-file-system';
+import { AppState } from 'react-native';
 import { fakeLibrary } from './fake_background_downloader';
 import { createDownloader } from './index';
 import type { DownloadTaskRequest } from './types';
@@ -236,6 +237,28 @@ describe('the phone download manager', () => {
       expect(fakeLibrary.created[0].stopped).toBe(true);
       expect(read(target)).toBe('%PDF-1.7 the stored certificate');
       expect(folder()).toEqual(['certificado-nacional.pdf']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('does not judge silence while the app is in the background, where reports are held back', async () => {
+    jest.useFakeTimers();
+    try {
+      const { downloader, reports } = await started();
+      fakeLibrary.answers.set(url, { silentAfter: 0 });
+      // React Native's jest double has no state of its own: set the one a phone would report.
+      const appState = (state: string) =>
+        Object.defineProperty(AppState, 'currentState', { value: state, configurable: true });
+      appState('background');
+      await downloader.enqueue(request);
+      await jest.advanceTimersByTimeAsync(120_000);
+      expect(reports).toEqual([]);
+      expect(fakeLibrary.created[0].stopped).toBe(false);
+      // Back in front, and still nothing: it fails within the next 30 s.
+      appState('active');
+      await jest.advanceTimersByTimeAsync(30_500);
+      expect(reports.map(([, status]) => status)).toEqual([4]);
     } finally {
       jest.useRealTimers();
     }

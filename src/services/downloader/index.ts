@@ -6,7 +6,7 @@ import {
   type DownloadTask,
 } from '@kesha-antonov/react-native-background-downloader';
 import { Paths } from 'expo-file-system';
-import { Platform } from 'react-native';
+import { AppState, Platform } from 'react-native';
 import { log } from '../../toolkit/log';
 import {
   commitDownload,
@@ -70,10 +70,21 @@ class PhoneDownloader implements Downloader {
   private callback: DownloadCallback | null = null;
   private step = 10;
   private stallMs = defaultStallMs;
+  /** The silence watch of every running download. */
+  private readonly watchdogs = new Set<StallWatchdog>();
 
   async initialize(options: DownloaderInitOptions): Promise<void> {
     // The library always checks server certificates; `ignoreSsl` true has no counterpart there.
     this.stallMs = options.stallMs ?? defaultStallMs;
+    // iOS suspends the app's JS in the background while its session goes on downloading, and
+    // the reports of that time arrive only after it comes back: silence counts afresh from then.
+    try {
+      AppState.addEventListener('change', (state) => {
+        if (state === 'active') for (const watchdog of this.watchdogs) watchdog.kick();
+      });
+    } catch {
+      // Without the events, a download is watched as if the app stayed in front.
+    }
     setConfig({
       isLogsEnabled: options.debug,
       progressInterval: 250,
@@ -152,6 +163,7 @@ class PhoneDownloader implements Downloader {
       if (settled) return;
       settled = true;
       watchdog.stop();
+      this.watchdogs.delete(watchdog);
       release();
       finishJob(id);
       this.report(id, status, progress);
@@ -219,10 +231,16 @@ class PhoneDownloader implements Downloader {
     // 60 s per read and retries; Android's download manager retries on its own).
     const watchdog = new StallWatchdog(this.stallMs, () => {
       if (settled) return;
+      // In the background the reports may only be held back: judged once the app is in front.
+      if (AppState.currentState === 'background') {
+        watchdog.kick();
+        return;
+      }
       void task.stop().catch(() => undefined);
       void phoneStore.remove(stagingPath).catch(() => undefined);
       settle(DownloadTaskStatus.failed, steps.last);
     });
+    this.watchdogs.add(watchdog);
     task.start();
   }
 
