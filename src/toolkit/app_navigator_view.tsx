@@ -49,7 +49,8 @@ export function AppNavigatorView({
 
   return (
     <View style={styles.fill}>
-      <NavigationContainer ref={ref}>
+      {/* The tab keeps the app's own title on every page, not the route's name. */}
+      <NavigationContainer ref={ref} documentTitle={{ enabled: false }}>
         <Stack.Navigator
           initialRouteName={initialPage}
           screenOptions={({ route }) => {

@@ -72,6 +72,62 @@ describe('the portal page', () => {
     );
   });
 
+  it('lets the page-load overlay give way after 20 s without the load finishing, until the next load', async () => {
+    const app = await renderPage();
+    const { timers, webView } = app.services;
+    act(() => webView.reportProgress(40));
+    act(() => timers.advance(19_999));
+    expect(screen.getByTestId('page-load-overlay')).toBeTruthy();
+    act(() => timers.advance(1));
+    expect(screen.queryByTestId('page-load-overlay')).toBeNull();
+    // The page is usable as far as it loaded, the QR button too.
+    fireEvent.press(screen.getByLabelText('Escanear código QR'));
+    expect(app.pages.top?.route.name).toBe('QrCodeScanner');
+    act(() => webView.reportProgress(70));
+    expect(screen.queryByTestId('page-load-overlay')).toBeNull();
+
+    act(() => webView.reportProgress(100));
+    act(() => webView.reportProgress(10));
+    expect(screen.getByTestId('page-load-overlay')).toBeTruthy();
+    act(() => timers.advance(20_000));
+    expect(screen.queryByTestId('page-load-overlay')).toBeNull();
+  });
+
+  it('a load that finishes in time never lets a timer take the next overlay early', async () => {
+    const app = await renderPage();
+    const { timers, webView } = app.services;
+    act(() => timers.advance(15_000));
+    act(() => webView.reportProgress(100));
+    act(() => webView.reportProgress(10));
+    act(() => timers.advance(15_000));
+    expect(screen.getByTestId('page-load-overlay')).toBeTruthy();
+  });
+
+  it('an unreachable portal shows the stored certificates with the message; "Reintentar" makes a new web view on the home page', async () => {
+    const app = await renderPage();
+    const { webView } = app.services;
+    act(() => webView.reportProgress(30));
+    act(() => webView.failToReachPortal());
+    expect(screen.queryByTestId('portal-webview')).toBeNull();
+    expect(screen.getByText('No se pudo conectar con el portal.')).toBeTruthy();
+    expect(screen.getByLabelText('CERTIFICADO NACIONAL')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Reintentar'));
+    expect(screen.queryByText('No se pudo conectar con el portal.')).toBeNull();
+    expect(webView.created).toHaveLength(2);
+    expect(webView.current!.props.initialUrl).toBe(webView.created[0]!.props.initialUrl);
+    expect(screen.getByTestId('page-load-overlay')).toBeTruthy();
+  });
+
+  it('after an unreachable portal, going offline and back tries the portal again', async () => {
+    const app = await renderPage();
+    act(() => app.services.webView.failToReachPortal());
+    act(() => app.services.connectivity.emit('none'));
+    expect(screen.queryByText('No se pudo conectar con el portal.')).toBeNull();
+    act(() => app.services.connectivity.emit('wifi'));
+    expect(screen.getByTestId('portal-webview')).toBeTruthy();
+  });
+
   it('makes the web view anew on the page it showed when its renderer dies, and logs it', async () => {
     const app = await renderPage();
     const lines: string[] = [];

@@ -17,6 +17,7 @@ import { useTheme } from '../../toolkit/theme';
 import { WillPopScope } from '../../toolkit/will_pop_scope';
 import { _HomeWebState } from './home_web_state';
 import { OfflineList } from './offline_list';
+import { PortalUnreachable } from './portal_unreachable';
 
 /** Black at alpha 0x35: the portal stays visible behind the wait. */
 export const downloadWaitColor = 'rgba(0, 0, 0, 0.208)';
@@ -38,6 +39,7 @@ export function HomeWeb() {
   const { PortalWebView } = services.webView;
 
   if (state.connectionStatus === 'none') return <OfflineList state={state} />;
+  if (state.portalUnreachable) return <PortalUnreachable state={state} />;
 
   return (
     <View style={styles.fill}>
@@ -61,6 +63,7 @@ export function HomeWeb() {
               onNavigationRequest={state.onNavigationRequest}
               onDownloadStart={state.onDownloadStart}
               onGeolocationPermissionsShowPrompt={state.onGeolocationPermissionsShowPrompt}
+              onPortalUnreachable={state.onPortalUnreachable}
               onRenderProcessGone={state.onRenderProcessGone}
             />
             <View style={[styles.fabSlot, { bottom: 16 + insets.bottom }]}>
@@ -69,7 +72,7 @@ export function HomeWeb() {
           </KeyboardAvoidingView>
         </WillPopScope>
       </View>
-      {showsPageLoadOverlay(state.progress) ? (
+      {showsPageLoadOverlay(state.progress) && !state.pageLoadGaveWay ? (
         <View
           testID="page-load-overlay"
           style={[styles.overlay, { backgroundColor: theme.scaffoldBackground }]}

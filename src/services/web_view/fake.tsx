@@ -83,6 +83,11 @@ export class FakeWebView implements WebViewService {
     props.onProgress(controller, progress);
   }
 
+  /** The current web view could not load the portal's page. */
+  failToReachPortal(): void {
+    this.live.props.onPortalUnreachable?.();
+  }
+
   /**
    * The renderer dies, as after a long time in the background: the web view reports the address
    * it showed (Android: `webView.getUrl()`; iOS: `WKWebView.URL`) and stays blank, answering

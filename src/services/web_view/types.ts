@@ -47,6 +47,12 @@ export interface PortalWebViewProps {
     origin: string,
   ): Promise<GeolocationAnswer>;
   /**
+   * The portal's page could not be loaded at all: connection refused, name not found, timeout,
+   * TLS failure (on the web, the local server finding no portal). An HTTP error page the portal
+   * sends is a page like any other and is not reported here.
+   */
+  onPortalUnreachable?: () => void;
+  /**
    * The web view's renderer died (Android's render process gone, iOS's content process ended):
    * the view stays blank until it is made anew. `lastUrl` is the address it showed, when known.
    */

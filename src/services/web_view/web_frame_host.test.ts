@@ -57,8 +57,10 @@ function setUp({ cancel = (url: string) => url.startsWith('tel:') } = {}) {
     allow: true,
     retain: true,
   });
+  let unreachable = 0;
   const props: PortalWebViewProps = {
     initialUrl: home,
+    onPortalUnreachable: () => void (unreachable += 1),
     onWebViewCreated: () => {},
     onProgress: (_c, p) => void progress.push(p),
     onNavigationRequest: (_c, request) => {
@@ -75,6 +77,7 @@ function setUp({ cancel = (url: string) => url.startsWith('tel:') } = {}) {
   let armed = 0;
   const host = new PortalFrameHost({
     portalOrigin: origin,
+    portalPath: '/portal/',
     props: () => props,
     gate: new GeolocationGate(),
     launcher,
@@ -100,6 +103,7 @@ function setUp({ cancel = (url: string) => url.startsWith('tel:') } = {}) {
     host.frameLoaded();
   };
   return {
+    unreachable: () => unreachable,
     host,
     app,
     portal,
@@ -290,6 +294,29 @@ describe('the portal frame in the browser', () => {
         contentDisposition: 'attachment; filename="n.pdf"',
       },
     ]);
+  });
+
+  it.each([
+    ['a page of the portal pointing at another site', 'portal', 'https://otro.example/robo.pdf'],
+    ['a page of the portal pointing at the app', 'portal', `${origin}/index.html`],
+    ['a frame of the app outside the portal', 'app', `${origin}/portal/genCertNac`],
+  ])('ignores a download start from %s', (_case, sender, url) => {
+    const { app, portal, post, downloads } = setUp();
+    const inApp = new FakeWindow(`${origin}/otra`, portal);
+    post(sender === 'portal' ? portal : inApp, { type: 'download', url });
+    expect(downloads).toEqual([]);
+    expect(app.received).toEqual([]);
+  });
+
+  it('hears from the service worker alone that the portal cannot be reached', () => {
+    const { host, portal, post, unreachable } = setUp();
+    const message = (from: string) =>
+      JSON.stringify({ bridge: 'app-vora-portal', v: 1, origin: from, type: 'portal-unreachable' });
+    post(portal, { type: 'portal-unreachable' });
+    host.workerMessage(message('https://otro.example'));
+    expect(unreachable()).toBe(0);
+    host.workerMessage(message(origin));
+    expect(unreachable()).toBe(1);
   });
 
   it("arms the browser's back button on a gesture inside the portal", () => {

@@ -3,6 +3,7 @@ import { geolocationReplyText, parseBridgeMessage, type BridgeMessage } from './
 import { FrameHistory } from './frame_history';
 import type { GeolocationGate } from './geolocation_gate';
 import { portalBridgeSource } from './portal_bridge_source';
+import { acceptsBridgeDownload, type PortalScope } from './portal_download_rule';
 import type { PortalWebViewProps, WebViewController } from './types';
 
 /** What the bridge of a portal page finds on the app's window (same origin as the portal). */
@@ -17,6 +18,8 @@ export type FrameAnswer = 'proceed' | 'cancel' | 'replace';
 export interface PortalFrameHostOptions {
   /** The portal's origin: the frame follows navigations inside it only. */
   portalOrigin: string;
+  /** The path the portal's pages are under on that origin (the app owns the rest of it). */
+  portalPath: string;
   /** The web view's current props (handlers may change between renders). */
   props(): PortalWebViewProps;
   gate: GeolocationGate;
@@ -50,7 +53,11 @@ export class PortalFrameHost implements PortalHostEndpoint {
   private frame: HTMLIFrameElement | null = null;
   private awaitingReissue: string | null = null;
 
-  constructor(private readonly options: PortalFrameHostOptions) {}
+  private readonly scope: PortalScope;
+
+  constructor(private readonly options: PortalFrameHostOptions) {
+    this.scope = { origin: options.portalOrigin, pathPrefix: options.portalPath };
+  }
 
   attach(frame: HTMLIFrameElement | null): void {
     this.frame = frame;
@@ -83,6 +90,7 @@ export class PortalFrameHost implements PortalHostEndpoint {
         this.open(message.url);
         return 'cancel';
       case 'download':
+        if (!acceptsBridgeDownload(message.url, readHref(from), this.scope)) return undefined;
         props.onDownloadStart(this.controller, {
           url: message.url,
           ...(message.mimeType !== undefined && { mimeType: message.mimeType }),
@@ -96,6 +104,9 @@ export class PortalFrameHost implements PortalHostEndpoint {
         return undefined;
       case 'geolocation-clear':
         // The browser's own watch is cleared in the page.
+        return undefined;
+      case 'portal-unreachable':
+        // Only the service worker knows how the local server answered; a page cannot say it.
         return undefined;
     }
   }
@@ -238,12 +249,18 @@ export class PortalFrameHost implements PortalHostEndpoint {
     }
   }
 
-  /** A download the portal's service worker stopped in the frame's place. */
+  /**
+   * What the portal's service worker saw of the frame's navigations: a download it stopped in the
+   * frame's place, or the local server finding no portal.
+   */
   readonly workerMessage = (data: unknown): void => {
     const message = parseBridgeMessage(data);
-    if (!message || message.type !== 'download' || message.origin !== this.options.portalOrigin)
+    if (!message || message.origin !== this.options.portalOrigin || !this.frame) return;
+    if (message.type === 'portal-unreachable') {
+      this.options.props().onPortalUnreachable?.();
       return;
-    if (!this.frame) return;
+    }
+    if (message.type !== 'download') return;
     this.options.props().onDownloadStart(this.controller, {
       url: message.url,
       ...(message.mimeType !== undefined && { mimeType: message.mimeType }),
@@ -268,6 +285,14 @@ export class PortalFrameHost implements PortalHostEndpoint {
     } catch {
       // not a window
     }
+    return undefined;
+  }
+}
+
+function readHref(from: unknown): string | undefined {
+  try {
+    return (from as Window).location.href;
+  } catch {
     return undefined;
   }
 }
