@@ -14,6 +14,10 @@ import { ScreenState, useScreenState } from '../toolkit/screen_state';
 import { DialogCard } from './dialog_card';
 import { TextButton } from './text_button';
 
+/** A share symbol, and four arrows pointing to the corners for opening. */
+export const shareIcon = 'share';
+export const openIcon = 'zoom-out-map';
+
 /** What the member chose; whoever shows the dialog decides what each means. */
 export type DocumentAction = 'share' | 'view';
 
@@ -51,9 +55,9 @@ export class _DocumentsDialogState extends ScreenState {
         <View style={styles.column}>
           <Text style={styles.heading}>Seleccionar una opción</Text>
           <View style={styles.gap16} />
-          {this.mainButton('Enviar', 'share', 20, () => onSelect(context, 'share'))}
+          {this.mainButton('Enviar', shareIcon, 20, () => onSelect(context, 'share'))}
           <View style={styles.gap24} />
-          {this.mainButton('Abrir', 'open-in-full', 18, () => onSelect(context, 'view'))}
+          {this.mainButton('Abrir', openIcon, 18, () => onSelect(context, 'view'))}
           <View style={styles.gap24} />
           <View style={styles.cancelRow}>
             <TextButton
@@ -69,7 +73,7 @@ export class _DocumentsDialogState extends ScreenState {
 
   private mainButton(
     label: string,
-    icon: 'share' | 'open-in-full',
+    icon: typeof shareIcon | typeof openIcon,
     iconSize: number,
     onPress: () => void,
   ) {
