@@ -31,14 +31,14 @@ describe('the document options dialog', () => {
     expect(screen.getByRole('button', { name: 'Cancelar' })).toBeTruthy();
   });
 
-  it.each([
+  it.each<[string, keyof typeof MaterialIcons.glyphMap, number]>([
     // zoom-out-map: four arrows out to the corners; open-in-full has only two, on a diagonal.
     ['Enviar', 'share', 20],
     ['Abrir', 'zoom-out-map', 18],
-  ] as const)('"%s" shows the %s glyph at size %d in white', async (label, glyph, size) => {
+  ])('"%s" shows the %s glyph at size %d in white', async (label, glyph, size) => {
     await showDialog();
     const icon = within(screen.getByRole('button', { name: label })).getByText(
-      String.fromCodePoint(MaterialIcons.glyphMap[glyph]),
+      String.fromCodePoint(Number(MaterialIcons.glyphMap[glyph])),
     );
     expect(StyleSheet.flatten(icon.props.style)).toMatchObject({
       fontSize: size,

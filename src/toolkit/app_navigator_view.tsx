@@ -8,7 +8,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Timers } from '../services/timers/types';
 import { CurrentContext } from './context';
-import { DialogLayer } from './dialog_layer';
+import { DialogLayer, PagesUnderDialogs } from './dialog_layer';
 import { exitApp } from './exit_app';
 import { AppNavigator } from './navigator';
 import { pageTransition } from './page_transition';
@@ -49,31 +49,35 @@ export function AppNavigatorView({
 
   return (
     <View style={styles.fill}>
-      <NavigationContainer ref={ref}>
-        <Stack.Navigator
-          initialRouteName={initialPage}
-          screenOptions={({ route }) => {
-            const duration = (route.params as Record<string, unknown> | undefined)?.[durationParam];
-            return {
-              ...pageTransition(typeof duration === 'number' ? duration : 0),
-              detachPreviousScreen: false,
-            };
-          }}
-        >
-          {Object.entries(pages).map(([name, Page]) => (
-            <Stack.Screen key={name} name={name}>
-              {({ route }) => (
-                <PageHost
-                  navigator={navigator}
-                  pageId={route.key}
-                  Page={Page}
-                  params={route.params}
-                />
-              )}
-            </Stack.Screen>
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
+      <PagesUnderDialogs navigator={navigator}>
+        <NavigationContainer ref={ref}>
+          <Stack.Navigator
+            initialRouteName={initialPage}
+            screenOptions={({ route }) => {
+              const duration = (route.params as Record<string, unknown> | undefined)?.[
+                durationParam
+              ];
+              return {
+                ...pageTransition(typeof duration === 'number' ? duration : 0),
+                detachPreviousScreen: false,
+              };
+            }}
+          >
+            {Object.entries(pages).map(([name, Page]) => (
+              <Stack.Screen key={name} name={name}>
+                {({ route }) => (
+                  <PageHost
+                    navigator={navigator}
+                    pageId={route.key}
+                    Page={Page}
+                    params={route.params}
+                  />
+                )}
+              </Stack.Screen>
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PagesUnderDialogs>
       <DialogLayer navigator={navigator} />
       <SnackBarLayer navigator={navigator} timers={timers} />
     </View>

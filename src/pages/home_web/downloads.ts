@@ -62,6 +62,10 @@ export function isDownloadProgressMessage(message: unknown): message is Download
   );
 }
 
+function isProgressStep(progress: number | null): progress is number {
+  return progress !== null && progress >= 0 && progress <= 100;
+}
+
 /** The port listener, on the page's side, one message at a time. */
 export function onPortMessage(page: _HomeWebState, message: unknown): void {
   if (!isDownloadProgressMessage(message)) return;
@@ -71,14 +75,21 @@ export function onPortMessage(page: _HomeWebState, message: unknown): void {
   if (status === DownloadTaskStatus.complete) {
     page.setState(() => {
       page.downloadStatus = DownloadTaskStatus.complete;
+      page.downloadProgress = null;
     });
     void page.showDocumentDialog();
   } else if (status === DownloadTaskStatus.failed || status === DownloadTaskStatus.canceled) {
     // Without this the wait overlay would cover the page for good.
     page.setState(() => {
       page.downloadStatus = status;
+      page.downloadProgress = null;
     });
     showErrorsDialog(page.context, [downloadFailedMessage]);
+  } else if (status === DownloadTaskStatus.running && isProgressStep(progress)) {
+    // Kept even before the manager's answer has started the wait: its first steps may come first.
+    page.setState(() => {
+      page.downloadProgress = progress;
+    });
   }
 }
 

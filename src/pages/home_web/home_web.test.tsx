@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { DownloadTaskStatus } from '../../services/downloader/types';
 import { createTestApp } from '../../test_support/test_app';
+import { downloadProgressText } from './download_progress';
 import { HomeWeb, showsDownloadWaitOverlay, showsPageLoadOverlay } from './home_web';
 
 afterEach(() => jest.restoreAllMocks());
@@ -26,6 +28,17 @@ describe('overlay thresholds', () => {
   });
 });
 
+describe('the download progress text', () => {
+  it.each([
+    [null, 'Descargando…'],
+    [0, 'Descargando… 0 %'],
+    [40, 'Descargando… 40 %'],
+    [90, 'Descargando… 90 %'],
+  ])('step %p reads "%s"', (progress, text) => {
+    expect(downloadProgressText(progress)).toBe(text);
+  });
+});
+
 describe('the portal page', () => {
   beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 
@@ -42,9 +55,13 @@ describe('the portal page', () => {
     render(app.wrap(<HomeWeb />));
     expect(screen.queryByTestId('portal-webview')).toBeNull();
     await act(async () => app.services.connectivity.answerQuery('wifi'));
-    expect(screen.getByTestId('portal-webview')).toBeTruthy();
+    expect(screen.getByTestId('portal-webview', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByTestId('page-load-overlay')).toBeTruthy();
-    expect(screen.getByLabelText('Escanear código QR')).toBeTruthy();
+    // Under the overlay: there, but out of the screen reader's reach until the page has loaded.
+    expect(screen.queryByLabelText('Escanear código QR')).toBeNull();
+    expect(
+      screen.getByLabelText('Escanear código QR', { includeHiddenElements: true }),
+    ).toBeTruthy();
     expect(screen.queryByTestId('download-wait-overlay')).toBeNull();
   });
 
@@ -71,8 +88,36 @@ describe('the portal page', () => {
     );
   });
 
+  it('while a download runs, the wait shows each step it reports and keeps the page out of reach', async () => {
+    const app = await renderPage();
+    act(() => app.services.webView.reportProgress(100));
+    await act(async () =>
+      app.services.webView.startDownload({ url: 'https://portal.example.org/portal/genCertNac' }),
+    );
+    await act(async () => {});
+    expect(screen.getByTestId('download-wait-overlay')).toBeTruthy();
+    expect(screen.getByText('Descargando…')).toBeTruthy();
+    const progressBar = () => screen.getByRole('progressbar', { name: 'Descarga del documento' });
+    expect(progressBar().props.accessibilityValue).toEqual({ text: 'Descargando…' });
+
+    for (const step of [10, 20, 30, 40]) {
+      app.services.downloader.report('task-1', DownloadTaskStatus.running, step);
+    }
+    // The reports come through the port, one message at a time.
+    for (let i = 0; i < 6; i++) await act(async () => new Promise((r) => setTimeout(r, 0)));
+    expect(screen.getByText('Descargando… 40 %')).toBeTruthy();
+    expect(progressBar().props.accessibilityValue).toMatchObject({ min: 0, max: 100, now: 40 });
+    expect(screen.getByTestId('download-progress-fill')).toHaveStyle({ width: '40%' });
+    // The QR button under the wait is hidden from the screen reader as it is from the finger.
+    expect(screen.queryByLabelText('Escanear código QR')).toBeNull();
+    expect(
+      screen.getByLabelText('Escanear código QR', { includeHiddenElements: true }),
+    ).toBeTruthy();
+  });
+
   it('the QR button pushes the scanner', async () => {
     const app = await renderPage();
+    act(() => app.services.webView.reportProgress(100));
     fireEvent.press(screen.getByLabelText('Escanear código QR'));
     expect(app.pages.top?.route.name).toBe('QrCodeScanner');
   });

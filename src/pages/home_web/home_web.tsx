@@ -13,8 +13,10 @@ import { useServices } from '../../services/services_context';
 import { brandBlue } from '../../theme';
 import { useBuildContext } from '../../toolkit/context';
 import { useScreenState } from '../../toolkit/screen_state';
+import { inertProps } from '../../toolkit/inert';
 import { useTheme } from '../../toolkit/theme';
 import { WillPopScope } from '../../toolkit/will_pop_scope';
+import { DownloadProgress } from './download_progress';
 import { _HomeWebState } from './home_web_state';
 import { OfflineList } from './offline_list';
 
@@ -38,11 +40,13 @@ export function HomeWeb() {
   const { PortalWebView } = services.webView;
 
   if (state.connectionStatus === 'none') return <OfflineList state={state} />;
+  const covered =
+    showsPageLoadOverlay(state.progress) || showsDownloadWaitOverlay(state.downloadStatus);
 
   return (
     <View style={styles.fill}>
       <StatusBar style="dark" />
-      <View style={[styles.webViewPage, { top: insets.top }]}>
+      <View style={[styles.webViewPage, { top: insets.top }]} {...inertProps(covered)}>
         <WillPopScope onWillPop={() => state._goBack(context)}>
           <KeyboardAvoidingView
             style={styles.scaffold}
@@ -67,7 +71,11 @@ export function HomeWeb() {
           testID="page-load-overlay"
           style={[styles.overlay, { backgroundColor: theme.scaffoldBackground }]}
         >
-          <ActivityIndicator color={brandBlue.base} size="large" />
+          <ActivityIndicator
+            color={brandBlue.base}
+            size="large"
+            accessibilityLabel="Cargando el portal"
+          />
         </View>
       ) : null}
       {showsDownloadWaitOverlay(state.downloadStatus) ? (
@@ -75,7 +83,9 @@ export function HomeWeb() {
           testID="download-wait-overlay"
           style={[styles.overlay, { backgroundColor: downloadWaitColor }]}
         >
-          <ActivityIndicator color={brandBlue.base} size="large" />
+          {/* The progress below tells the same to the screen reader, with the step. */}
+          <ActivityIndicator color={brandBlue.base} size="large" aria-hidden />
+          <DownloadProgress progress={state.downloadProgress} />
         </View>
       ) : null}
     </View>

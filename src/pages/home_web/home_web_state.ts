@@ -45,6 +45,8 @@ export class _HomeWebState extends ScreenState {
   readonly receivePort: ReceivePort;
   fileName = '';
   downloadStatus = 0;
+  /** The last step (0 to 100) the download under way reported; null before its first. */
+  downloadProgress: number | null = null;
   readonly cookies: string = '';
 
   readonly services: Services;
