@@ -298,6 +298,15 @@ describe('the portal frame in the browser', () => {
     expect(armed()).toBe(1);
   });
 
+  it('reports the start of each load, the first one included, and its end', () => {
+    const { host, progress, load } = setUp();
+    progress.length = 0;
+    host.loadStarted();
+    host.frameLoaded();
+    load(profile);
+    expect(progress).toEqual([10, 100, 10, 100]);
+  });
+
   it('reports no more progress once the frame has been taken away', () => {
     const { host, portal, progress } = setUp();
     host.attach(null);

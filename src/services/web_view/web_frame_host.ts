@@ -11,6 +11,12 @@ export interface PortalHostEndpoint {
   post(text: unknown, from: unknown): FrameAnswer | undefined;
 }
 
+/**
+ * The first report of a load, as a phone's web view gives it when a page starts (its progress
+ * begins at a tenth): the browser tells nothing until the frame's `load`.
+ */
+export const loadStartProgress = 10;
+
 /** The bridge lets a navigation go, cancels it, or cancels it and sends it again as a replacement. */
 export type FrameAnswer = 'proceed' | 'cancel' | 'replace';
 
@@ -219,9 +225,14 @@ export class PortalFrameHost implements PortalHostEndpoint {
     props.onProgress(this.controller, 100);
   };
 
+  /** The web view's first load begins: made with its first address, before any frame exists. */
+  readonly loadStarted = (): void => {
+    this.options.props().onProgress(this.controller, loadStartProgress);
+  };
+
   private readonly pageLeft = (): void => {
     if (!this.frame) return;
-    this.options.props().onProgress(this.controller, 10);
+    this.options.props().onProgress(this.controller, loadStartProgress);
   };
 
   /** Without the service worker (or its copy of the bridge), the bridge goes in late, on load. */
