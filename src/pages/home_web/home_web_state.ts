@@ -15,6 +15,7 @@ import type {
   WebViewController,
 } from '../../services/web_view/types';
 import type { Context } from '../../toolkit/context';
+import { addFocusHolder } from '../../toolkit/keyboard';
 import { log } from '../../toolkit/log';
 import { ScreenState } from '../../toolkit/screen_state';
 import { getLocalPath } from '../../documents/local_path';
@@ -61,7 +62,11 @@ export class _HomeWebState extends ScreenState {
     this.receivePort = services.ports.createReceivePort();
   }
 
+  /** Gives up the focus of the portal's page when the keyboard must go. */
+  private releaseFocusHolder: (() => void) | undefined;
+
   override initState(): void {
+    this.releaseFocusHolder = addFocusHolder(() => this.webView?.blurFocusedElement());
     void this.initConnectivity();
     this.connectivity.onConnectivityChanged((result) => void this._updateConnectionStatus(result));
     this._bindBackgroundIsolate();
@@ -70,6 +75,7 @@ export class _HomeWebState extends ScreenState {
   }
 
   override dispose(): void {
+    this.releaseFocusHolder?.();
     this._unbindBackgroundIsolate();
   }
 

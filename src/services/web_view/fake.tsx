@@ -13,6 +13,8 @@ import type {
 export class FakeWebViewController implements WebViewController {
   history: string[];
   goBackCalls = 0;
+  /** How often the page's focused element was blurred. */
+  blurCalls = 0;
 
   constructor(initialUrl: string) {
     this.history = [initialUrl];
@@ -25,6 +27,10 @@ export class FakeWebViewController implements WebViewController {
   goBack(): void {
     this.goBackCalls += 1;
     if (this.history.length > 1) this.history.pop();
+  }
+
+  blurFocusedElement(): void {
+    this.blurCalls += 1;
   }
 
   get currentUrl(): string {

@@ -10,6 +10,7 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 import { removeSessionCookies } from '../../../modules/app-platform';
+import { blurFocusedElementScript } from './blur_focused_element';
 import { GeolocationGate } from './geolocation_gate';
 import { openWindowScript } from './open_window_script';
 import { PhoneBridgeHost } from './phone_bridge_host';
@@ -59,6 +60,8 @@ function PhonePortalWebView({ gate, positions, ...props }: PhoneWebViewProps) {
   const [controller] = useState<WebViewController>(() => ({
     canGoBack: async () => canGoBack.current,
     goBack: () => webView.current?.goBack(),
+    // The main page's document; the script goes down into a same-origin frame that has the focus.
+    blurFocusedElement: () => webView.current?.injectJavaScript(blurFocusedElementScript),
   }));
   const [host] = useState(
     () =>

@@ -58,7 +58,7 @@ function setUp(
   } as unknown as PortalWebViewProps;
   const host = new PhoneBridgeHost({
     props: () => props,
-    controller: { canGoBack: async () => false, goBack: () => {} },
+    controller: { canGoBack: async () => false, goBack: () => {}, blurFocusedElement: () => {} },
     gate: new GeolocationGate(),
     positions,
     reply: (text) => void replies.push(JSON.parse(text)),

@@ -1,5 +1,6 @@
 import type { Launcher } from '../launcher/types';
 import { geolocationReplyText, parseBridgeMessage, type BridgeMessage } from './bridge_messages';
+import { blurFocusedElement } from './blur_focused_element';
 import { FrameHistory } from './frame_history';
 import type { GeolocationGate } from './geolocation_gate';
 import { portalBridgeSource } from './portal_bridge_source';
@@ -52,6 +53,7 @@ export class PortalFrameHost implements PortalHostEndpoint {
   readonly controller: WebViewController = {
     canGoBack: async () => this.history.canGoBack,
     goBack: () => this.goBack(),
+    blurFocusedElement: () => this.blurFocusedElement(),
   };
   private frame: HTMLIFrameElement | null = null;
   private awaitingReissue: string | null = null;
@@ -188,6 +190,15 @@ export class PortalFrameHost implements PortalHostEndpoint {
     try {
       // The same window object follows its frame: a page that has gone knows nothing of `id`.
       from.__appVoraBridge?.receive(text);
+    } catch {
+      // the frame went away
+    }
+  }
+
+  blurFocusedElement(): void {
+    try {
+      const document = this.frameWindow?.document;
+      if (document) blurFocusedElement(document);
     } catch {
       // the frame went away
     }
