@@ -18,6 +18,8 @@ import { TextButton } from './text_button';
 export const shareIcon = 'share';
 export const openIcon = 'zoom-out-map';
 
+const heading = 'Seleccionar una opción';
+
 /** What the member chose; whoever shows the dialog decides what each means. */
 export type DocumentAction = 'share' | 'view';
 
@@ -51,9 +53,9 @@ export class _DocumentsDialogState extends ScreenState {
   dialogContent(context: Context) {
     const { onSelect } = this.widget;
     return (
-      <DialogCard padding={{ left: 16, top: 20, right: 16, bottom: 16 }}>
+      <DialogCard padding={{ left: 16, top: 20, right: 16, bottom: 16 }} label={heading}>
         <View style={styles.column}>
-          <Text style={styles.heading}>Seleccionar una opción</Text>
+          <Text style={styles.heading}>{heading}</Text>
           <View style={styles.gap16} />
           {this.mainButton('Enviar', shareIcon, 20, () => onSelect(context, 'share'))}
           <View style={styles.gap24} />

@@ -65,7 +65,7 @@ function LoadingIndicator() {
   return (
     <WillPopScope onWillPop={() => false}>
       <View style={styles.indicator} testID="loading-indicator">
-        <ActivityIndicator size="large" color={brandBlue.base} />
+        <ActivityIndicator size="large" color={brandBlue.base} accessibilityLabel="Cargando" />
       </View>
     </WillPopScope>
   );

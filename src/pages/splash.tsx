@@ -58,7 +58,12 @@ export function Splash() {
           resizeMode="contain"
         />
         <View style={styles.gap} />
-        <ActivityIndicator testID="splash-spinner" color="#FFFFFF" size="large" />
+        <ActivityIndicator
+          testID="splash-spinner"
+          color="#FFFFFF"
+          size="large"
+          accessibilityLabel="Cargando"
+        />
         <View style={styles.gap} />
         <Text style={styles.slogan}>Piensa, sueña, cree y atrévete...</Text>
       </View>

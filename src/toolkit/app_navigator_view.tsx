@@ -1,6 +1,7 @@
 import {
   NavigationContainer,
   createNavigationContainerRef,
+  useIsFocused,
   type ParamListBase,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
@@ -10,6 +11,7 @@ import type { Timers } from '../services/timers/types';
 import { CurrentContext } from './context';
 import { DialogLayer, PagesUnderDialogs } from './dialog_layer';
 import { exitApp } from './exit_app';
+import { inertProps } from './inert';
 import { AppNavigator } from './navigator';
 import { pageTransition } from './page_transition';
 import { createReactNavigationPageStack, durationParam } from './react_navigation_stack';
@@ -96,11 +98,16 @@ function PageHost({
   params: object | undefined;
 }) {
   const context = navigator.contextForPage(pageId);
+  // A page under another one is hidden from the screen reader by the stack; its controls must be
+  // out of the keyboard's reach too.
+  const onTop = useIsFocused();
   useEffect(() => () => navigator.pageRemoved(pageId), [navigator, pageId]);
   return (
-    <CurrentContext.Provider value={context}>
-      <Page {...params} />
-    </CurrentContext.Provider>
+    <View style={styles.fill} {...inertProps(!onTop)}>
+      <CurrentContext.Provider value={context}>
+        <Page {...params} />
+      </CurrentContext.Provider>
+    </View>
   );
 }
 

@@ -44,10 +44,12 @@ export function useDialogFocus(dialog: RefObject<View | null>, isTop: boolean): 
     const target = firstTabbable(root);
     if (target) {
       target.focus();
-    } else {
-      root.tabIndex = -1;
-      root.focus();
+      return;
     }
+    // No control (the loading indicator): what the dialog says, so it is read out, or the dialog.
+    const named = root.querySelector<HTMLElement>('[aria-label]') ?? root;
+    named.tabIndex = -1;
+    named.focus();
   }, [dialog, isTop]);
 
   useEffect(

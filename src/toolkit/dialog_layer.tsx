@@ -63,6 +63,7 @@ function DialogEntryView({
         testID="dialog-barrier"
         accessible={false}
         focusable={false}
+        tabIndex={-1}
         style={[StyleSheet.absoluteFill, { backgroundColor: entry.barrierColor, cursor: 'auto' }]}
         onPress={() => navigator.tapBarrier(context)}
       />

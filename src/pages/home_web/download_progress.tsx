@@ -18,7 +18,12 @@ export function DownloadProgress({ progress }: { progress: number | null }) {
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Descarga del documento"
-      accessibilityValue={progress === null ? { text } : { min: 0, max: 100, now: progress, text }}
+      aria-valuetext={text}
+      {...(progress !== null && {
+        'aria-valuemin': 0,
+        'aria-valuemax': 100,
+        'aria-valuenow': progress,
+      })}
       style={styles.card}
     >
       <Text style={styles.text} accessibilityLiveRegion="polite">

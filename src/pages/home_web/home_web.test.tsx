@@ -98,7 +98,8 @@ describe('the portal page', () => {
     expect(screen.getByTestId('download-wait-overlay')).toBeTruthy();
     expect(screen.getByText('Descargando…')).toBeTruthy();
     const progressBar = () => screen.getByRole('progressbar', { name: 'Descarga del documento' });
-    expect(progressBar().props.accessibilityValue).toEqual({ text: 'Descargando…' });
+    expect(progressBar()).toHaveAccessibilityValue({ text: 'Descargando…' });
+    expect(progressBar().props['aria-valuenow']).toBeUndefined();
 
     for (const step of [10, 20, 30, 40]) {
       app.services.downloader.report('task-1', DownloadTaskStatus.running, step);
@@ -106,7 +107,12 @@ describe('the portal page', () => {
     // The reports come through the port, one message at a time.
     for (let i = 0; i < 6; i++) await act(async () => new Promise((r) => setTimeout(r, 0)));
     expect(screen.getByText('Descargando… 40 %')).toBeTruthy();
-    expect(progressBar().props.accessibilityValue).toMatchObject({ min: 0, max: 100, now: 40 });
+    expect(progressBar()).toHaveAccessibilityValue({
+      min: 0,
+      max: 100,
+      now: 40,
+      text: 'Descargando… 40 %',
+    });
     expect(screen.getByTestId('download-progress-fill')).toHaveStyle({ width: '40%' });
     // The QR button under the wait is hidden from the screen reader as it is from the finger.
     expect(screen.queryByLabelText('Escanear código QR')).toBeNull();
