@@ -82,6 +82,8 @@ export class _DocumentsDialogState extends ScreenState {
     return (
       <Pressable
         accessibilityRole="button"
+        // The label alone: the icon's glyph is no word to read out.
+        accessibilityLabel={label}
         onPress={onPress}
         android_ripple={{ color: 'rgba(255, 255, 255, 0.24)' }}
         style={({ pressed }) => [

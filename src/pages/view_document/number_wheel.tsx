@@ -103,6 +103,7 @@ export function NumberWheel({ min, max, initialValue, onChange }: NumberWheelPro
         testID="page-wheel"
         accessibilityRole="adjustable"
         accessibilityLabel="Página"
+        focusable
         aria-valuemin={min}
         aria-valuemax={max}
         aria-valuenow={value}
