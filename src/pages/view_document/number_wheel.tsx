@@ -90,9 +90,12 @@ export function NumberWheel({ min, max, initialValue, onChange }: NumberWheelPro
     if (event.nativeEvent.actionName === 'decrement') scrollToValue(value - 1, true);
   };
 
+  // At once, from the number chosen last: keys pressed in a row add up, and no animation passes
+  // back over the numbers between.
   const onArrow = (step: ArrowStep) => {
-    const next = { increment: value + 1, decrement: value - 1, first: min, last: max }[step];
-    scrollToValue(next, true);
+    const now = chosen.current;
+    const next = { increment: now + 1, decrement: now - 1, first: min, last: max }[step];
+    scrollToValue(next, false);
   };
 
   const numbers = Array.from({ length: Math.max(0, max - min + 1) }, (_, i) => min + i);
