@@ -31,7 +31,12 @@ describe('accessibility of every screen', () => {
   let page: Page;
 
   beforeAll(async () => {
-    app = await launchApp({ waitUntil: 'commit', viewport: { width: 390, height: 844 } });
+    app = await launchApp({
+      waitUntil: 'commit',
+      viewport: { width: 390, height: 844 },
+      permissions: ['geolocation'],
+      geolocation: { latitude: 40.4168, longitude: -3.7038 },
+    });
     page = app.page;
   });
 
@@ -59,6 +64,22 @@ describe('accessibility of every screen', () => {
     await page.getByTestId('page-load-overlay').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Escanear código QR' }).waitFor();
     expect(await accessibilityFaults(page)).toEqual(NONE);
+  });
+
+  test('the exit confirmation and the location prompt', async () => {
+    // A press in the portal arms the browser's back button, the system back button here.
+    await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).click();
+    await page.goBack();
+    await page.getByText('¿Quieres salir de la aplicación?', { exact: true }).waitFor();
+    expect(await accessibilityFaults(page)).toEqual(NONE);
+    await page.getByRole('button', { name: 'No', exact: true }).click();
+    await page.getByText('¿Quieres salir de la aplicación?').waitFor({ state: 'detached' });
+
+    await portalFrame(page).getByRole('button', { name: 'Mi ubicación' }).click();
+    await page.getByRole('button', { name: 'Denied', exact: true }).waitFor();
+    expect(await accessibilityFaults(page)).toEqual(NONE);
+    await page.getByRole('button', { name: 'Denied', exact: true }).click();
+    await page.getByRole('button', { name: 'Denied', exact: true }).waitFor({ state: 'detached' });
   });
 
   test('the download wait with its progress, then the options dialog', async () => {

@@ -18,7 +18,8 @@ export const KNOWN_CONTRAST_SHORTFALLS: readonly { fg: string; bg: string; where
   {
     fg: '#2196f3',
     bg: '#ffffff',
-    where: 'text buttons ("Aceptar", "Cancelar", "OK"): the theme blue',
+    where:
+      'text buttons ("Aceptar", "Cancelar", "OK", "No", "Si", "Allow", "Denied"): the theme blue',
   },
 ];
 
