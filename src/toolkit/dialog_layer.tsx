@@ -56,7 +56,7 @@ function DialogEntryView({
     <View
       ref={root}
       style={StyleSheet.absoluteFill}
-      accessibilityViewIsModal
+      accessibilityViewIsModal={isTop}
       {...inertProps(!isTop)}
     >
       <Pressable
