@@ -35,7 +35,6 @@ export function useDialogFocus(dialog: RefObject<View | null>, isTop: boolean): 
   const [opener] = useState(() =>
     typeof document === 'undefined' ? null : document.activeElement,
   );
-  const openerRef = useRef(opener);
 
   useEffect(() => {
     if (!isTop) return;
@@ -54,13 +53,12 @@ export function useDialogFocus(dialog: RefObject<View | null>, isTop: boolean): 
 
   useEffect(
     () => () => {
-      const previous = openerRef.current;
       // After this commit: the pages stop being inert in it.
       setTimeout(() => {
-        if (focusable(previous)) previous.focus();
+        if (focusable(opener)) opener.focus();
       }, 0);
     },
-    [],
+    [opener],
   );
 }
 
