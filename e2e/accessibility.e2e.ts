@@ -50,6 +50,8 @@ describe('accessibility of every screen', () => {
     try {
       await page.getByText(SLOGAN, { exact: true }).waitFor({ timeout: 30000 });
       expect(await accessibilityFaults(page)).toEqual(NONE);
+      expect(await page.getByRole('img', { name: 'APP VORA' }).count()).toBe(1);
+      expect(await page.getByRole('progressbar', { name: 'Cargando' }).count()).toBe(1);
 
       await page.getByTestId('page-load-overlay').waitFor({ timeout: 15000 });
       await page.getByText(SLOGAN).waitFor({ state: 'detached' });

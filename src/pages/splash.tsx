@@ -53,6 +53,7 @@ export function Splash() {
       <View style={styles.column}>
         <Image
           source={logo}
+          accessibilityLabel="APP VORA"
           accessibilityIgnoresInvertColors
           style={{ width: logoWidth, height: logoHeight }}
           resizeMode="contain"
