@@ -23,6 +23,9 @@ npx prettier --check .
 step "Unit tests (jest)"
 npx jest --ci
 
+step "Native projects (expo prebuild for Android and iOS, patches, app module)"
+node scripts/check_native_projects.mjs
+
 step "Android bundle (expo export --platform android)"
 CI=1 npx expo export --platform android --output-dir "$bundles/android"
 
