@@ -188,22 +188,25 @@ check(
 
 // --- the installed web view carries the app's patch: every line it adds is in the library
 
-const patchFile = fs
+const patchFiles = fs
   .readdirSync(path.join(root, 'patches'))
-  .find((f) => f.startsWith('react-native-webview+'));
-check(patchFile !== undefined, 'patches: the react-native-webview patch exists');
-if (patchFile) {
-  const patch = read(root, 'patches', patchFile);
-  for (const section of patch.split(/^diff --git /m).slice(1)) {
-    const target = /^\+\+\+ b\/(.+)$/m.exec(section)?.[1];
-    if (!target) continue;
-    const installed = read(root, target);
-    const missing = section
-      .split('\n')
-      .filter((line) => line.startsWith('+') && !line.startsWith('+++'))
-      .map((line) => line.slice(1).trim())
-      .filter((line) => line !== '' && !installed.includes(line));
-    check(missing.length === 0, `web view patch applied to ${target} (missing: ${missing[0]})`);
+  .filter((f) => f.startsWith('react-native-webview+'))
+  .sort();
+check(patchFiles.length > 0, 'patches: the react-native-webview patches exist');
+if (patchFiles.length > 0) {
+  for (const patchFile of patchFiles) {
+    const patch = read(root, 'patches', patchFile);
+    for (const section of patch.split(/^diff --git /m).slice(1)) {
+      const target = /^\+\+\+ b\/(.+)$/m.exec(section)?.[1];
+      if (!target) continue;
+      const installed = read(root, target);
+      const missing = section
+        .split('\n')
+        .filter((line) => line.startsWith('+') && !line.startsWith('+++'))
+        .map((line) => line.slice(1).trim())
+        .filter((line) => line !== '' && !installed.includes(line));
+      check(missing.length === 0, `${patchFile} applied to ${target} (missing: ${missing[0]})`);
+    }
   }
   const webView = read(
     root,
