@@ -18,7 +18,7 @@ const portal = 'https://portal.example.org/portal';
 const pngBase64 =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 const pngBytes = new Uint8Array(Buffer.from(pngBase64, 'base64'));
-const controller = { canGoBack: async () => false, goBack: () => {} };
+const controller = { canGoBack: async () => false, goBack: () => {}, blurFocusedElement: () => {} };
 
 /** Lets queued port messages and awaited platform answers through. */
 const settle = async (rounds = 3) => {
@@ -372,6 +372,29 @@ describe('the download port', () => {
     state.detach();
   });
 
+  it('follows the steps a running download reports, and forgets them when it ends', async () => {
+    const { state, downloader } = await startPage();
+    const seen: (number | null)[] = [];
+    const unsubscribe = state.subscribe(() => seen.push(state.downloadProgress));
+    await onDownloadStart(state, `${portal}/genCertNac`);
+    expect(state.downloadProgress).toBeNull();
+    for (const progress of [0, 10, 20, 30, 40]) {
+      downloader.report('task-1', DownloadTaskStatus.running, progress);
+    }
+    // Not steps: a pause, a value out of range, no value.
+    downloader.report('task-1', DownloadTaskStatus.paused, 50);
+    downloader.report('task-1', DownloadTaskStatus.running, 120);
+    downloader.report('task-1', DownloadTaskStatus.running, null);
+    await settle(10);
+    expect(state.downloadProgress).toBe(40);
+    expect(seen.filter((p) => p !== null)).toEqual([0, 10, 20, 30, 40]);
+    downloader.report('task-1', DownloadTaskStatus.complete, 100);
+    await settle(2);
+    expect([state.downloadStatus, state.downloadProgress]).toEqual([3, null]);
+    unsubscribe();
+    state.detach();
+  });
+
   it.each([
     ['fails', DownloadTaskStatus.failed],
     ['is canceled', DownloadTaskStatus.canceled],
@@ -383,6 +406,7 @@ describe('the download port', () => {
     downloader.report('task-1', status, 30);
     await settle(4);
     expect(state.downloadStatus).toBe(status);
+    expect(state.downloadProgress).toBeNull();
     expect(dialogs(app)).toEqual([`message: ${downloadFailedMessage}`]);
     state.detach();
   });

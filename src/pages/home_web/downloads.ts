@@ -68,6 +68,10 @@ export interface PendingDownload {
   fileName: string;
 }
 
+function isProgressStep(progress: number | null): progress is number {
+  return progress !== null && progress >= 0 && progress <= 100;
+}
+
 /**
  * The port listener, on the page's side, one message at a time. Reports carry their task id:
  * with two downloads under way, each one's end concerns its own file, and the wait lasts until
@@ -82,7 +86,15 @@ export function onPortMessage(page: _HomeWebState, message: unknown): void {
     status === DownloadTaskStatus.complete ||
     status === DownloadTaskStatus.failed ||
     status === DownloadTaskStatus.canceled;
-  if (!ended) return;
+  if (!ended) {
+    if (status === DownloadTaskStatus.running && isProgressStep(progress)) {
+      // Kept even before the manager's answer has started the wait: its first steps may come first.
+      page.setState(() => {
+        page.downloadProgress = progress;
+      });
+    }
+    return;
+  }
   const task = id === null ? undefined : page.pendingDownloads.get(id);
   // A report of a task this page did not start names no document of its own.
   if (!task || id === null) return;
@@ -92,12 +104,14 @@ export function onPortMessage(page: _HomeWebState, message: unknown): void {
     page.setState(() => {
       page.fileName = task.fileName;
       page.downloadStatus = stillWaiting ? DownloadTaskStatus.enqueued : status;
+      page.downloadProgress = null;
     });
     void page.showDocumentDialog();
   } else {
     // Without this the wait overlay would cover the page for good.
     page.setState(() => {
       page.downloadStatus = stillWaiting ? DownloadTaskStatus.enqueued : status;
+      page.downloadProgress = null;
     });
     showErrorsDialog(page.context, [downloadFailedMessage]);
   }

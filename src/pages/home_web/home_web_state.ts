@@ -17,6 +17,7 @@ import type {
   WebViewController,
 } from '../../services/web_view/types';
 import type { Context } from '../../toolkit/context';
+import { addFocusHolder } from '../../toolkit/keyboard';
 import { log } from '../../toolkit/log';
 import { ScreenState } from '../../toolkit/screen_state';
 import { getLocalPath } from '../../documents/local_path';
@@ -52,6 +53,8 @@ export class _HomeWebState extends ScreenState {
   readonly receivePort: ReceivePort;
   fileName = '';
   downloadStatus = 0;
+  /** The last step (0 to 100) the download under way reported; null before its first. */
+  downloadProgress: number | null = null;
   readonly cookies: string = '';
 
   /** Drawn: the portal's page could not be loaded; the stored certificates are shown instead. */
@@ -77,7 +80,11 @@ export class _HomeWebState extends ScreenState {
     this.receivePort = services.ports.createReceivePort();
   }
 
+  /** Gives up the focus of the portal's page when the keyboard must go. */
+  private releaseFocusHolder: (() => void) | undefined;
+
   override initState(): void {
+    this.releaseFocusHolder = addFocusHolder(() => this.webView?.blurFocusedElement());
     void this.initConnectivity();
     this.connectivity.onConnectivityChanged((result) => void this._updateConnectionStatus(result));
     this._bindBackgroundIsolate();
@@ -86,6 +93,7 @@ export class _HomeWebState extends ScreenState {
   }
 
   override dispose(): void {
+    this.releaseFocusHolder?.();
     this._unbindBackgroundIsolate();
     this.pageLoadTimer?.();
     this.pageLoadTimer = null;

@@ -13,6 +13,7 @@ import type {
   WebViewTerminatedEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 import { removeSessionCookies } from '../../../modules/app-platform';
+import { blurFocusedElementScript } from './blur_focused_element';
 import { fixedZoomScript } from './fixed_zoom_script';
 import { GeolocationGate } from './geolocation_gate';
 import { meansPortalUnreachable } from './load_errors';
@@ -67,6 +68,8 @@ function PhonePortalWebView({ gate, positions, ...props }: PhoneWebViewProps) {
   const [controller] = useState<WebViewController>(() => ({
     canGoBack: async () => canGoBack.current,
     goBack: () => webView.current?.goBack(),
+    // The main page's document; the script goes down into a same-origin frame that has the focus.
+    blurFocusedElement: () => webView.current?.injectJavaScript(blurFocusedElementScript),
   }));
   const [host] = useState(
     () =>

@@ -61,6 +61,9 @@ function BrowserPortalWebView({ gate, launcher, ...props }: BrowserWebViewProps)
   );
   const [ready, setReady] = useState(false);
 
+  // The load begins now, while the worker is readied: the page covers the frame until it is in.
+  useEffect(() => host.loadStarted(), [host]);
+
   useEffect(() => {
     let live = true;
     void preparePortalWorker(initialUrl).finally(() => {

@@ -59,7 +59,7 @@ function setUp(
   const host = new PhoneBridgeHost({
     portal: { origin, pathPrefix: '/' },
     props: () => props,
-    controller: { canGoBack: async () => false, goBack: () => {} },
+    controller: { canGoBack: async () => false, goBack: () => {}, blurFocusedElement: () => {} },
     gate: new GeolocationGate(),
     positions,
     reply: (text) => void replies.push(JSON.parse(text)),

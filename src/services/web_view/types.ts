@@ -4,6 +4,8 @@ import type { ComponentType } from 'react';
 export interface WebViewController {
   canGoBack(): Promise<boolean>;
   goBack(): void;
+  /** Takes the input focus from the page's focused element, so its keyboard goes down. */
+  blurFocusedElement(): void;
 }
 
 export type NavigationDecision = 'allow' | 'cancel';

@@ -325,6 +325,29 @@ describe('the portal frame in the browser', () => {
     expect(armed()).toBe(1);
   });
 
+  it("blurs the field that has the focus in the frame's page, and survives a frame gone", () => {
+    const { host, portal } = setUp();
+    const blurred: string[] = [];
+    const body = {};
+    const page = { activeElement: { blur: () => blurred.push('field') } as unknown, body };
+    Object.defineProperty(portal, 'document', { get: () => page, configurable: true });
+    host.controller.blurFocusedElement();
+    page.activeElement = body;
+    host.controller.blurFocusedElement();
+    expect(blurred).toEqual(['field']);
+    host.attach(null);
+    expect(() => host.controller.blurFocusedElement()).not.toThrow();
+  });
+
+  it('reports the start of each load, the first one included, and its end', () => {
+    const { host, progress, load } = setUp();
+    progress.length = 0;
+    host.loadStarted();
+    host.frameLoaded();
+    load(profile);
+    expect(progress).toEqual([10, 100, 10, 100]);
+  });
+
   it('reports no more progress once the frame has been taken away', () => {
     const { host, portal, progress } = setUp();
     host.attach(null);

@@ -1,5 +1,6 @@
 import type { Launcher } from '../launcher/types';
 import { geolocationReplyText, parseBridgeMessage, type BridgeMessage } from './bridge_messages';
+import { blurFocusedElement } from './blur_focused_element';
 import { FrameHistory } from './frame_history';
 import type { GeolocationGate } from './geolocation_gate';
 import { portalBridgeSource } from './portal_bridge_source';
@@ -11,6 +12,12 @@ export interface PortalHostEndpoint {
   /** A message of the bridge running in `from`; a navigation is answered at once. */
   post(text: unknown, from: unknown): FrameAnswer | undefined;
 }
+
+/**
+ * The first report of a load, as a phone's web view gives it when a page starts (its progress
+ * begins at a tenth): the browser tells nothing until the frame's `load`.
+ */
+export const loadStartProgress = 10;
 
 /** The bridge lets a navigation go, cancels it, or cancels it and sends it again as a replacement. */
 export type FrameAnswer = 'proceed' | 'cancel' | 'replace';
@@ -49,6 +56,7 @@ export class PortalFrameHost implements PortalHostEndpoint {
   readonly controller: WebViewController = {
     canGoBack: async () => this.history.canGoBack,
     goBack: () => this.goBack(),
+    blurFocusedElement: () => this.blurFocusedElement(),
   };
   private frame: HTMLIFrameElement | null = null;
   private awaitingReissue: string | null = null;
@@ -198,6 +206,15 @@ export class PortalFrameHost implements PortalHostEndpoint {
     }
   }
 
+  blurFocusedElement(): void {
+    try {
+      const document = this.frameWindow?.document;
+      if (document) blurFocusedElement(document);
+    } catch {
+      // the frame went away
+    }
+  }
+
   goBack(): void {
     const previous = this.history.previous;
     const frameWindow = this.frameWindow;
@@ -230,9 +247,14 @@ export class PortalFrameHost implements PortalHostEndpoint {
     props.onProgress(this.controller, 100);
   };
 
+  /** The web view's first load begins: made with its first address, before any frame exists. */
+  readonly loadStarted = (): void => {
+    this.options.props().onProgress(this.controller, loadStartProgress);
+  };
+
   private readonly pageLeft = (): void => {
     if (!this.frame) return;
-    this.options.props().onProgress(this.controller, 10);
+    this.options.props().onProgress(this.controller, loadStartProgress);
   };
 
   /** Without the service worker (or its copy of the bridge), the bridge goes in late, on load. */
