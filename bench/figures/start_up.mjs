@@ -33,9 +33,21 @@ export function startUp(cpu) {
       { key: `fcp_${at}`, label: `first contentful paint (${at})`, unit: 'ms', target: 1.15 },
       { key: `slogan_${at}`, label: `splash's slogan drawn (${at})`, unit: 'ms', target: 1.15 },
       ...(cpu === 1
-        ? [{ key: 'script_before_slogan', label: 'JS fetched before the slogan', unit: 'KB', target: 1.3 }]
+        ? [
+            {
+              key: 'script_before_slogan',
+              label: 'JS fetched before the slogan',
+              unit: 'KB',
+              target: 1.3,
+            },
+          ]
         : []),
-      { key: `portal_${at}`, label: `portal visible after the splash (${at})`, unit: 'ms', target: 1.3 },
+      {
+        key: `portal_${at}`,
+        label: `portal visible after the splash (${at})`,
+        unit: 'ms',
+        target: 1.3,
+      },
     ],
     async app({ appUrl }) {
       const browser = await freshBrowser();

@@ -16,10 +16,7 @@ function newestIn(dir) {
   let newest = 0;
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
     const full = path.join(dir, entry.name);
-    newest = Math.max(
-      newest,
-      entry.isDirectory() ? newestIn(full) : fs.statSync(full).mtimeMs,
-    );
+    newest = Math.max(newest, entry.isDirectory() ? newestIn(full) : fs.statSync(full).mtimeMs);
   }
   return newest;
 }
@@ -55,7 +52,10 @@ async function exportOnce({ name, cwd, platform, sourcesMtime, log }) {
 /** Every build the figures need; answers their folders. */
 export async function buildReferences({ log = console.log } = {}) {
   fs.mkdirSync(REFERENCE_BUILD, { recursive: true });
-  const splashMtime = Math.max(newestIn(SPLASH_APP), fs.statSync(path.join(ROOT, 'assets')).mtimeMs);
+  const splashMtime = Math.max(
+    newestIn(SPLASH_APP),
+    fs.statSync(path.join(ROOT, 'assets')).mtimeMs,
+  );
   const appMtime = newestSourceMtime(ROOT);
   const builds = {};
   for (const platform of ['web', 'android', 'ios']) {

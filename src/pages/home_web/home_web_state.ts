@@ -25,6 +25,7 @@ import {
   onDownloadStart,
   unbindBackgroundIsolate,
 } from './downloads';
+import { preloadPortalPages } from '../lazy_pages';
 import { formatReal } from './format_real';
 import { itemDocument } from './offline_list';
 import { requestPermissions } from './permissions';
@@ -106,7 +107,23 @@ export class _HomeWebState extends ScreenState {
       this.progress = progress / 100;
     });
     log(`progress ${formatReal(this.progress)}`);
+    if (progress >= 100) this._prepareAfterPortal();
   };
+
+  private _prepared = false;
+
+  /**
+   * Once the portal is in, what the member reaches from here is fetched ahead: the viewer with its
+   * PDF library and the scanner with its decoder. Before that it would slow the start and the
+   * portal; later, the connection may be gone when a stored certificate is opened.
+   */
+  private _prepareAfterPortal(): void {
+    if (this._prepared) return;
+    this._prepared = true;
+    preloadPortalPages();
+    this.services.pdf.prepare();
+    this.services.qrReader.prepare();
+  }
 
   onNavigationRequest = (
     _controller: WebViewController,

@@ -23,7 +23,6 @@ const pixelBudget = 16_000_000;
 export function createPdf(files: Files = createFiles()): PdfService {
   const documents = new Map<string, PDFDocumentProxy>();
   let nextId = 1;
-  warmUpPdfJs();
 
   const PdfPageView = (props: PdfPageViewProps) => (
     <WebPdfPageView documents={documents} {...props} />
@@ -54,6 +53,9 @@ export function createPdf(files: Files = createFiles()): PdfService {
       documents.delete(document.id);
       void proxy?.destroy();
     },
+
+    // Not at start: pdf.js would compete with the splash and the portal for the network and CPU.
+    prepare: warmUpPdfJs,
 
     PdfPageView,
   } satisfies PdfService;

@@ -14,7 +14,22 @@ const activationWaitMs = 5000;
  * app's bundle holds its one copy. Resolves whether the worker is active; the frame is made
  * either way (without the worker the bridge goes in late and downloads are the browser's).
  */
-export async function preparePortalWorker(portalUrl: string): Promise<boolean> {
+export function preparePortalWorker(portalUrl: string): Promise<boolean> {
+  // Started ahead during the splash and asked again by the frame: one registration serves both.
+  const known = preparing.get(portalUrl);
+  if (known) return known;
+  const attempt = registerPortalWorker(portalUrl);
+  preparing.set(portalUrl, attempt);
+  // A worker that did not start is tried again by the next frame.
+  void attempt.then((active) => {
+    if (!active && preparing.get(portalUrl) === attempt) preparing.delete(portalUrl);
+  });
+  return attempt;
+}
+
+const preparing = new Map<string, Promise<boolean>>();
+
+async function registerPortalWorker(portalUrl: string): Promise<boolean> {
   try {
     await storeBridge();
     const container = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
