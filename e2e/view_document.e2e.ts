@@ -66,32 +66,24 @@ describe('the document viewer', () => {
       }
       return 1;
     }, n);
-  /** Page `n` drawn: its canvas, or the picture of it that the viewer keeps in its place. */
-  const drawnCanvas = (n: number) =>
-    page.locator(`[data-testid="pdf-canvas-${n}"] :is(canvas, img[src])`);
+  const drawnCanvas = (n: number) => page.locator(`[data-testid="pdf-canvas-${n}"] canvas`);
   /**
-   * Keeps a hold on every page drawing on show now (a canvas, or the picture kept in its place),
-   * and tells of all those held so far: whether each is still on the page and the pixels it still
-   * holds (a picture let go has no source left).
+   * Keeps a hold on every page canvas on show now, and tells of all those held so far: whether
+   * each is still on the page and the pixels it still has.
    */
   const pageCanvases = () =>
     page.evaluate(() => {
       const held = ((
-        window as unknown as { __pageCanvases?: Set<HTMLCanvasElement | HTMLImageElement> }
+        window as unknown as { __pageCanvases?: Set<HTMLCanvasElement> }
       ).__pageCanvases ??= new Set());
-      for (const drawing of document.querySelectorAll<HTMLCanvasElement | HTMLImageElement>(
-        '[data-testid^="pdf-canvas-"] :is(canvas, img)',
+      for (const canvas of document.querySelectorAll<HTMLCanvasElement>(
+        '[data-testid^="pdf-canvas-"] canvas',
       )) {
-        held.add(drawing);
+        held.add(canvas);
       }
-      return [...held].map((drawing) => ({
-        shown: drawing.isConnected,
-        pixels:
-          drawing instanceof HTMLCanvasElement
-            ? drawing.width * drawing.height
-            : drawing.getAttribute('src')
-              ? drawing.naturalWidth * drawing.naturalHeight
-              : 0,
+      return [...held].map((canvas) => ({
+        shown: canvas.isConnected,
+        pixels: canvas.width * canvas.height,
       }));
     });
   /** Every address the app asked for, page and workers alike. */
@@ -143,9 +135,7 @@ describe('the document viewer', () => {
     await eventually(async () => expect(await indicator().innerText()).toBe('1/4'));
     expect(await pageOnShow()).toBe(1);
     // Pages once drawn stay drawn; page 3 was never current.
-    expect(await page.locator('[data-testid^="pdf-canvas-"] :is(canvas, img[src])').count()).toBe(
-      3,
-    );
+    expect(await page.locator('[data-testid^="pdf-canvas-"] canvas').count()).toBe(3);
     expect(await drawnCanvas(3).count()).toBe(0);
   });
 

@@ -1,5 +1,6 @@
 // Every figure of npm run bench, in the order of the table.
 import { bundleFigures } from './bundles.mjs';
+import { scanner } from './scanner.mjs';
 import { startUp } from './start_up.mjs';
 import { viewer } from './viewer.mjs';
 
@@ -8,5 +9,5 @@ export async function staticFigures(env) {
 }
 
 export function groups() {
-  return [startUp(1), startUp(4), viewer()];
+  return [startUp(1), startUp(4), viewer(), scanner()];
 }

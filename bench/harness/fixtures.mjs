@@ -1,5 +1,8 @@
 // Files the figures open, made in memory; and their place in a page's Origin Private File System.
+import fs from 'node:fs';
+
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
+import QRCode from 'qrcode';
 
 /**
  * A certificate-like PDF of `pages` A4 pages: a heading, a few paragraphs and a frame, so a page
@@ -53,5 +56,36 @@ export async function storeInOpfs(page, path, bytes) {
       await writable.close();
     },
     { path, base64: bytes.toString('base64') },
+  );
+}
+
+/**
+ * A Y4M video of one still 1280x720 frame (Chromium's fake camera loops it): white, with a QR code
+ * of `text` in the middle. Grey colour planes: the picture is pure luma.
+ */
+export function qrVideo(file, text, { width = 1280, height = 720, scale = 5 } = {}) {
+  const luma = Buffer.alloc(width * height, 255);
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const side = modules.size * scale;
+  const left = Math.round((width - side) / 2);
+  const top = Math.round((height - side) / 2);
+  for (let row = 0; row < modules.size; row += 1) {
+    for (let col = 0; col < modules.size; col += 1) {
+      if (!modules.get(row, col)) continue;
+      for (let dy = 0; dy < scale; dy += 1) {
+        const start = (top + row * scale + dy) * width + left + col * scale;
+        luma.fill(0, start, start + scale);
+      }
+    }
+  }
+  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
+  fs.writeFileSync(
+    file,
+    Buffer.concat([
+      Buffer.from(`YUV4MPEG2 W${width} H${height} F30:1 Ip A1:1 C420jpeg\n`),
+      Buffer.from('FRAME\n'),
+      luma,
+      chroma,
+    ]),
   );
 }

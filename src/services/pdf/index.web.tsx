@@ -82,7 +82,6 @@ function WebPdfPageView({
     const element = holder.current;
     return () => {
       for (const canvas of element?.querySelectorAll('canvas') ?? []) releaseCanvas(canvas);
-      for (const image of element?.querySelectorAll('img') ?? []) releaseImage(image);
     };
   }, []);
 
@@ -119,16 +118,12 @@ function WebPdfPageView({
         if (cancelled) return;
         const shown = holder.current;
         if (!shown) return;
-        const replaced = [...shown.children];
+        const replaced = [...shown.querySelectorAll('canvas')];
         shown.replaceChildren(canvas);
         drawing = null;
-        for (const old of replaced) releaseDrawing(old);
+        for (const old of replaced) releaseCanvas(old);
         setFitted(size);
         callbacks.current.onRendered?.(size);
-        // A page at its plain size is kept as a compressed picture of itself: a canvas holds its
-        // full bitmap (and the compositor a copy) for as long as it lives, a picture only while
-        // it is on screen. Magnified drawings stay canvases: they are redrawn when the zoom ends.
-        if (sharpness === 1) await keepAsPicture(shown, canvas, () => cancelled);
       } catch {
         // A cancelled render rejects too; only a live view reports a page it cannot draw.
         if (!cancelled) callbacks.current.onError?.();
@@ -156,46 +151,6 @@ function WebPdfPageView({
       />
     </View>
   );
-}
-
-/**
- * Puts a picture of `canvas` in its place, once the picture is decoded so the swap shows nothing.
- * The canvas stays when it cannot be encoded or the view has moved on meanwhile.
- */
-async function keepAsPicture(
-  holder: HTMLDivElement,
-  canvas: HTMLCanvasElement,
-  stale: () => boolean,
-): Promise<void> {
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
-  if (!blob || stale() || canvas.parentNode !== holder) return;
-  const image = window.document.createElement('img');
-  image.src = URL.createObjectURL(blob);
-  image.alt = '';
-  image.draggable = false;
-  image.style.cssText = canvas.style.cssText;
-  try {
-    await image.decode();
-  } catch {
-    releaseImage(image);
-    return;
-  }
-  if (stale() || canvas.parentNode !== holder) {
-    releaseImage(image);
-    return;
-  }
-  holder.replaceChildren(image);
-  releaseCanvas(canvas);
-}
-
-function releaseDrawing(element: Element): void {
-  if (element instanceof HTMLCanvasElement) releaseCanvas(element);
-  else if (element instanceof HTMLImageElement) releaseImage(element);
-}
-
-function releaseImage(image: HTMLImageElement): void {
-  URL.revokeObjectURL(image.src);
-  image.removeAttribute('src');
 }
 
 /**
