@@ -47,7 +47,11 @@ try {
   for (const group of groups()) {
     if (only && !group.name.includes(only)) continue;
     if (group.prepare) await group.prepare(env);
-    rows.push(...(await runPairs(group, env, { pairs, log })));
+    try {
+      rows.push(...(await runPairs(group, env, { pairs, log })));
+    } finally {
+      await group.finish?.();
+    }
   }
 } finally {
   await appServer.close();

@@ -1,5 +1,6 @@
 // Every figure of npm run bench, in the order of the table.
 import { bundleFigures } from './bundles.mjs';
+import { download } from './download.mjs';
 import { scanner } from './scanner.mjs';
 import { startUp } from './start_up.mjs';
 import { viewer } from './viewer.mjs';
@@ -9,5 +10,5 @@ export async function staticFigures(env) {
 }
 
 export function groups() {
-  return [startUp(1), startUp(4), viewer(), scanner()];
+  return [startUp(1), startUp(4), viewer(), scanner(), download()];
 }

@@ -82,7 +82,10 @@ export function scanner() {
         await page.waitForFunction(
           () => {
             const names = performance.getEntriesByType('resource').map((e) => e.name);
-            return names.some((n) => n.includes('qr_code_scanner')) && names.some((n) => n.includes('zxing_reader.wasm'));
+            return (
+              names.some((n) => n.includes('qr_code_scanner')) &&
+              names.some((n) => n.includes('zxing_reader.wasm'))
+            );
           },
           null,
           { timeout: 30000 },
@@ -138,7 +141,7 @@ async function appDecode(referenceUrl) {
     await page.goto(`${referenceUrl}/pages/scan_alone.html`);
     await page.waitForFunction(() => window.bench !== undefined);
     const { width, height } = await grabFrame(page);
-    return page.evaluate(
+    return await page.evaluate(
       async ({ width, height, runs }) => {
         const side = Math.round(250 / Math.max(390 / width, 844 / height));
         const x = Math.round((width - side) / 2);

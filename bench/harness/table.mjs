@@ -8,6 +8,10 @@ function number(value, unit) {
 }
 
 export function verdict(row) {
+  if (row.limit !== undefined) {
+    if (!Number.isFinite(row.app)) return 'not measured';
+    return row.app <= row.limit ? 'met' : 'MISSED';
+  }
   if (!Number.isFinite(row.ratio)) return 'not measured';
   return row.ratio <= row.target ? 'met' : 'MISSED';
 }
@@ -21,7 +25,7 @@ export function formatTable(rows) {
     Number.isFinite(row.ratio)
       ? `${row.ratio.toFixed(2)}x (${row.ratioMin.toFixed(2)}-${row.ratioMax.toFixed(2)})`
       : '-',
-    `<= ${row.target}x`,
+    row.limit !== undefined ? `<= ${row.limit} ${row.unit}` : `<= ${row.target}x`,
     verdict(row),
   ]);
   const widths = header.map((title, i) => Math.max(title.length, ...lines.map((l) => l[i].length)));

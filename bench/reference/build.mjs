@@ -15,6 +15,8 @@ const SPLASH_APP = path.join(HERE, 'splash_app');
 function newestIn(dir) {
   let newest = 0;
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    // .expo/ is written by the export itself.
+    if (entry.name.startsWith('.')) continue;
     const full = path.join(dir, entry.name);
     newest = Math.max(newest, entry.isDirectory() ? newestIn(full) : fs.statSync(full).mtimeMs);
   }
