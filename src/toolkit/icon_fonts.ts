@@ -1,5 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Ionicons, MaterialIcons } from '../components/icons';
 
 /** The icon fonts loaded before the app shows: every set the pages draw. */
 export const startupIconFonts = { ...MaterialIcons.font, ...Ionicons.font };
