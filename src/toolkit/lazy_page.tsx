@@ -6,7 +6,7 @@ import { useTheme } from './theme';
 type AnyPage = ComponentType<any>;
 
 /** A page whose code is fetched when it is first needed; `preload` fetches it ahead. */
-export interface LazyPage extends FC<object> {
+export interface LazyPage extends FC<Record<string, unknown>> {
   preload(): Promise<void>;
 }
 
@@ -28,7 +28,7 @@ export function lazyPage(load: () => Promise<AnyPage>): LazyPage {
     return loading;
   };
 
-  function Page(props: object) {
+  function Page(props: Record<string, unknown>) {
     const [Loaded, setLoaded] = useState<AnyPage | null>(() => loaded);
     useEffect(() => {
       if (Loaded) return;
@@ -49,7 +49,7 @@ export function lazyPage(load: () => Promise<AnyPage>): LazyPage {
 
 /** A page that is there from the start, with the same shape as a lazy one. */
 export function eagerPage(page: AnyPage): LazyPage {
-  function Page(props: object) {
+  function Page(props: Record<string, unknown>) {
     const Shown = page;
     return <Shown {...props} />;
   }

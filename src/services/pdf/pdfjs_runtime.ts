@@ -58,6 +58,6 @@ export function loadPdfJs(): Promise<PdfJsRuntime> {
  */
 export function warmUpPdfJs(): void {
   const warm = () => void loadPdfJs().catch(() => undefined);
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(warm, { timeout: 2000 });
-  else setTimeout(warm, 500);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(warm, { timeout: 500 });
+  else setTimeout(warm, 0);
 }

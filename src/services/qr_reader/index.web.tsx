@@ -60,8 +60,8 @@ const styles = StyleSheet.create({
 /** At the browser's next quiet moment; a failure is tried again when a reader view opens. */
 function prepare(): void {
   const warm = () => void decoder.load().catch(() => undefined);
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(warm, { timeout: 2000 });
-  else setTimeout(warm, 500);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(warm, { timeout: 500 });
+  else setTimeout(warm, 0);
 }
 
 export function createQrReader(): QrReaderService {
