@@ -5,7 +5,7 @@ import { armSystemBack } from '../../toolkit/system_back';
 import { createLauncher } from '../launcher';
 import type { Launcher } from '../launcher/types';
 import { GeolocationGate } from './geolocation_gate';
-import { portalChannelName, preparePortalWorker } from './portal_worker';
+import { portalChannelName, preparePortalWorker, preparePortalWorkerAhead } from './portal_worker';
 import type { PortalWebViewProps, WebViewService } from './types';
 import { PortalFrameHost, type PortalHostEndpoint } from './web_frame_host';
 
@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
  */
 function prepareWorkerAhead(portalUrl: string): void {
   if (typeof window === 'undefined') return;
-  const start = () => void preparePortalWorker(portalUrl);
+  const start = () => preparePortalWorkerAhead(portalUrl);
   if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 1000 });
   else setTimeout(start, 0);
 }

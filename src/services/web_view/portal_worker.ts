@@ -15,19 +15,25 @@ const activationWaitMs = 5000;
  * either way (without the worker the bridge goes in late and downloads are the browser's).
  */
 export function preparePortalWorker(portalUrl: string): Promise<boolean> {
-  // Started ahead during the splash and asked again by the frame: one registration serves both.
-  const known = preparing.get(portalUrl);
-  if (known) return known;
-  const attempt = registerPortalWorker(portalUrl);
-  preparing.set(portalUrl, attempt);
-  // A worker that did not start is tried again by the next frame.
-  void attempt.then((active) => {
-    if (!active && preparing.get(portalUrl) === attempt) preparing.delete(portalUrl);
-  });
-  return attempt;
+  // The first frame takes the registration started during the splash; a failed one is tried
+  // again, and every later frame registers anew, as it would without it.
+  const early = ahead;
+  ahead = null;
+  framesAsked = true;
+  if (early && early.portalUrl === portalUrl) {
+    return early.attempt.then((active) => active || registerPortalWorker(portalUrl));
+  }
+  return registerPortalWorker(portalUrl);
 }
 
-const preparing = new Map<string, Promise<boolean>>();
+let ahead: { portalUrl: string; attempt: Promise<boolean> } | null = null;
+let framesAsked = false;
+
+/** Starts the registration before any frame asks for it (once, while the splash is on). */
+export function preparePortalWorkerAhead(portalUrl: string): void {
+  if (ahead || framesAsked) return;
+  ahead = { portalUrl, attempt: registerPortalWorker(portalUrl) };
+}
 
 async function registerPortalWorker(portalUrl: string): Promise<boolean> {
   try {
