@@ -6,6 +6,7 @@ import express from 'express';
 
 import { DOCUMENTS, MEMBER, ORGANISATION, documentPdf } from './certificates.mjs';
 import { memberQrDataUrl } from './member_qr.mjs';
+import { UPLOAD_PATH, createUploadRouter } from './upload_form.mjs';
 
 const STATIC_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'static');
 
@@ -85,6 +86,11 @@ ${certificateLinks(base)}
   <ul class="documentos">
 <li><a class="documento" href="${base}/boletin.pdf"><span class="icono" aria-hidden="true">PDF</span>Boletín informativo</a></li>
   </ul>
+</section>
+
+<section class="tarjeta">
+  <h2>Enviar documentos</h2>
+  <a class="enlace" href="${base}${UPLOAD_PATH}">Enviar una foto o un PDF</a>
 </section>
 
 <section class="tarjeta qr">
@@ -172,6 +178,14 @@ export function createPortalRouter() {
   });
 
   router.get('/perfil', (req, res) => sendHtml(res, profilePage(req.baseUrl)));
+
+  router.use(
+    createUploadRouter({
+      page: (base, title, body) => layout({ base, title, body }),
+      send: sendHtml,
+      escapeHtml,
+    }),
+  );
 
   for (const document of DOCUMENTS) {
     router.get(document.path, async (req, res, next) => {

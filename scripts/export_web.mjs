@@ -6,6 +6,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { buildAppShell } from './app_shell.mjs';
+
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const STAMP = '.web-export-stamp';
@@ -14,13 +16,32 @@ const STAMP = '.web-export-stamp';
 const SOURCE_DIRS = ['src', 'public', 'assets', 'modules', 'patches'];
 const SOURCE_FILES = [
   'app.json',
+  'app.config.ts',
   'index.ts',
   'package.json',
   'package-lock.json',
   'tsconfig.json',
   'babel.config.js',
   'metro.config.js',
+  'scripts/app_shell.mjs',
+  // Expo reads the EXPO_PUBLIC_* variables from these too.
+  '.env',
+  '.env.local',
+  '.env.production',
+  '.env.production.local',
 ];
+
+/**
+ * The EXPO_PUBLIC_* variables the bundler writes into the build (the portal settings among them),
+ * one per line: an export made with other values is not the one asked for.
+ */
+export function publicEnvText(env = process.env) {
+  return Object.keys(env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => `${name}=${env[name]}\n`)
+    .join('');
+}
 
 function newestMtime(entry) {
   let stat;
@@ -47,16 +68,21 @@ export function newestSourceMtime(root = ROOT) {
 }
 
 /** Why the export in `outputDir` must be made again, or null when it is up to date. */
-export function staleReason(outputDir, root = ROOT) {
+export function staleReason(outputDir, root = ROOT, env = process.env) {
   const dir = path.resolve(root, outputDir);
   if (!fs.existsSync(path.join(dir, 'index.html'))) return 'no web export yet';
   let stampTime;
+  let stampText;
   try {
     stampTime = fs.statSync(path.join(dir, STAMP)).mtimeMs;
+    stampText = fs.readFileSync(path.join(dir, STAMP), 'utf8');
   } catch {
     return 'the export was not completed';
   }
   if (newestSourceMtime(root) > stampTime) return 'sources changed since the last export';
+  if (stampText.slice(stampText.indexOf('\n') + 1) !== publicEnvText(env)) {
+    return 'EXPO_PUBLIC_ variables changed since the last export';
+  }
   return null;
 }
 
@@ -99,8 +125,9 @@ export async function ensureWebExport({
   if (!fs.existsSync(path.join(dir, 'index.html'))) {
     throw new Error(`expo export finished but wrote no index.html into ${dir}`);
   }
+  await buildAppShell(dir, { log });
   const stamp = path.join(dir, STAMP);
-  fs.writeFileSync(stamp, `${started.toISOString()}\n`);
+  fs.writeFileSync(stamp, `${started.toISOString()}\n${publicEnvText()}`);
   fs.utimesSync(stamp, started, started);
   return dir;
 }

@@ -165,6 +165,14 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     const icon = path.join(path.dirname(out), 'icon.png');
     fs.writeFileSync(icon, encodePng(1024, 1024, drawIcon(1024)));
     console.log(`Wrote ${path.relative(process.cwd(), icon) || icon} (1024x1024)`);
+    // The web build's install icons (public/manifest.webmanifest): the same opaque icon, whose
+    // logo stays inside the circle that maskable icons keep.
+    for (const side of [192, 512]) {
+      const file = path.join(ROOT, 'public', 'icons', `icon-${side}.png`);
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+      fs.writeFileSync(file, encodePng(side, side, drawIcon(side)));
+      console.log(`Wrote ${path.relative(process.cwd(), file)} (${side}x${side})`);
+    }
   } catch (error) {
     console.error(error.message);
     process.exit(1);

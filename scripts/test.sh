@@ -23,8 +23,18 @@ npx prettier --check .
 step "Unit tests (jest)"
 npx jest --ci
 
-step "Android bundle (expo export --platform android)"
-CI=1 npx expo export --platform android --output-dir "$bundles/android"
+step "Native projects (expo prebuild for Android and iOS, patches, app module)"
+node scripts/check_native_projects.mjs
+
+# Built for another portal than the default one, so the same export also proves that a build
+# carries the portal settings it was given.
+other_home_url="https://socios.otra-entidad.example/inicio"
+other_external_hosts="cobros.otra-entidad.example,ayuda.otra-entidad.example"
+step "Android bundle for another portal (expo export --platform android)"
+EXPO_PUBLIC_HOME_URL="$other_home_url" EXPO_PUBLIC_EXTERNAL_HOSTS="$other_external_hosts" \
+  CI=1 npx expo export --platform android --output-dir "$bundles/android"
+node scripts/find_in_bundle.mjs "$bundles/android" "$other_home_url" \
+  cobros.otra-entidad.example ayuda.otra-entidad.example
 
 step "iOS bundle (expo export --platform ios)"
 CI=1 npx expo export --platform ios --output-dir "$bundles/ios"

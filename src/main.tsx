@@ -19,7 +19,7 @@ import { resolveLocale, setToolkitLocale, type ToolkitLocale } from './toolkit/l
 import type { AppNavigator } from './toolkit/navigator';
 import { ScreenState, useScreenState } from './toolkit/screen_state';
 import { rootTheme, ThemeProvider } from './toolkit/theme';
-import { log } from './toolkit/log';
+import { downloaderReady } from './start_up/downloader_ready';
 
 /** Languages of the toolkit's own texts, in order; the first is used for any other language. */
 export const supportedLocales: readonly ToolkitLocale[] = ['en', 'es', 'fr', 'zh'];
@@ -91,13 +91,7 @@ function Root({ services, ready }: { services: Services; ready: Promise<void> })
 
 /** The entry point: registers the root, starts the download manager and waits for it. */
 export function main(services: Services = createServices()): void {
-  const ready = services.downloader
-    .initialize({ debug: true, ignoreSsl: false })
-    .catch((error: unknown) => {
-      // The portal and the stored certificates work without it; downloads report their failure.
-      log('The download manager could not start');
-      log(String(error));
-    });
+  const ready = downloaderReady(services);
   registerRootComponent(() => <Root services={services} ready={ready} />);
 }
 

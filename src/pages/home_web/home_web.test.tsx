@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 import { createTestApp } from '../../test_support/test_app';
 import { HomeWeb, showsDownloadWaitOverlay, showsPageLoadOverlay } from './home_web';
 
@@ -71,9 +72,60 @@ describe('the portal page', () => {
     );
   });
 
+  it('makes the web view anew on the page it showed when its renderer dies, and logs it', async () => {
+    const app = await renderPage();
+    const lines: string[] = [];
+    jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+    const page = `${app.services.webView.current!.props.initialUrl}perfil?tab=2`;
+    app.services.webView.navigate(page);
+    act(() => app.services.webView.loseRenderer());
+    expect(app.services.webView.created).toHaveLength(2);
+    expect(app.services.webView.current!.props.initialUrl).toBe(page);
+    expect(lines).toEqual(['The portal web view lost its renderer; a new one opens', page]);
+    // After being offline the portal opens at its home again.
+    act(() => app.services.connectivity.emit('none'));
+    act(() => app.services.connectivity.emit('wifi'));
+    expect(app.services.webView.current!.props.initialUrl).toBe(
+      app.services.webView.created[0]!.props.initialUrl,
+    );
+  });
+
   it('the QR button pushes the scanner', async () => {
     const app = await renderPage();
     fireEvent.press(screen.getByLabelText('Escanear código QR'));
     expect(app.pages.top?.route.name).toBe('QrCodeScanner');
+  });
+});
+
+// React Native's keyboard reports (ReactRootView.java on Android, after the fact; RCTKeyboardObserver
+// on iOS, before): the keyboard's top edge in window coordinates. The test window is 780 high and
+// its status bar 24: the portal's body starts at 24 and is 756 high.
+describe('the portal page and the on-screen keyboard', () => {
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+
+  it.each([
+    ['ios', 'keyboardWillShow', 'keyboardWillHide'],
+    ['android', 'keyboardDidShow', 'keyboardDidHide'],
+  ] as const)('on %s shrinks the body above the keyboard and back', async (os, shown, hidden) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const app = createTestApp();
+    render(app.wrap(<HomeWeb />));
+    await act(async () => {});
+    const body = screen.getByTestId('portal-body');
+    await act(async () =>
+      fireEvent(body, 'layout', {
+        persist: () => undefined,
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 756 } },
+      }),
+    );
+    const keyboard = (screenY: number, height: number) => ({
+      endCoordinates: { screenX: 0, screenY, width: 390, height },
+    });
+    await act(async () => void DeviceEventEmitter.emit(shown, keyboard(780 - 300, 300)));
+    expect(StyleSheet.flatten(screen.getByTestId('portal-body').props.style).paddingBottom).toBe(
+      300,
+    );
+    await act(async () => void DeviceEventEmitter.emit(hidden, keyboard(780, 0)));
+    expect(StyleSheet.flatten(screen.getByTestId('portal-body').props.style).paddingBottom).toBe(0);
   });
 });

@@ -44,17 +44,24 @@ export function HomeWeb() {
       <StatusBar style="dark" />
       <View style={[styles.webViewPage, { top: insets.top }]}>
         <WillPopScope onWillPop={() => state._goBack(context)}>
+          {/* The body shrinks above the keyboard on both phones: Android draws edge-to-edge, so
+              the system no longer resizes the window for it. The view measures itself inside
+              the page, which starts below the status bar: the offset brings it to the window. */}
           <KeyboardAvoidingView
+            testID="portal-body"
             style={styles.scaffold}
-            behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+            behavior="padding"
+            keyboardVerticalOffset={insets.top}
           >
             <PortalWebView
-              initialUrl={state.homeUrl}
+              key={state.webViewKey}
+              initialUrl={state.webViewUrl}
               onWebViewCreated={state.onWebViewCreated}
               onProgress={state.onProgress}
               onNavigationRequest={state.onNavigationRequest}
               onDownloadStart={state.onDownloadStart}
               onGeolocationPermissionsShowPrompt={state.onGeolocationPermissionsShowPrompt}
+              onRenderProcessGone={state.onRenderProcessGone}
             />
             <View style={[styles.fabSlot, { bottom: 16 + insets.bottom }]}>
               {favoriteButton(state)}

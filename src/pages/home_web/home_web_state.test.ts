@@ -42,6 +42,7 @@ describe('the portal page state', () => {
       'manageExternalStorage',
       'storage',
       'location',
+      'notifications',
     ]);
     state.detach();
     expect(portRegistry.lookupPortByName('downloader_send_port')).toBeNull();

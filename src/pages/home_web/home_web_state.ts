@@ -28,6 +28,7 @@ import {
 import { preloadPortalPages } from '../lazy_pages';
 import { formatReal } from './format_real';
 import { itemDocument } from './offline_list';
+import { addressToReopen } from './renderer_loss';
 import { requestPermissions } from './permissions';
 import { goBack, onGeolocationPrompt, onNavigationRequest } from './web_view_handlers';
 
@@ -39,6 +40,9 @@ export class _HomeWebState extends ScreenState {
   connectionStatus: ConnectivityKind = 'none';
   readonly connectivity: Connectivity;
   readonly homeUrl: string = configuredHomeUrl;
+  /** Drawn: a new key makes a new web view, which starts at `webViewUrl`. */
+  webViewKey = 0;
+  webViewUrl: string = this.homeUrl;
   progress = 0.0;
   /** Kept without a rebuild: nothing on the page draws it. */
   webView: WebViewController | undefined = undefined;
@@ -93,10 +97,28 @@ export class _HomeWebState extends ScreenState {
     log(result);
     this.setState(() => {
       this.connectionStatus = result;
+      // After being offline the portal starts again at its home, whatever the last view showed.
+      if (result === 'none') this.webViewUrl = this.homeUrl;
     });
   }
 
   // --- web view
+
+  /** Replaces the web view by a new one that loads `url`. */
+  remakeWebView(url: string): void {
+    this.setState(() => {
+      this.webViewKey += 1;
+      this.webViewUrl = url;
+    });
+  }
+
+  /** A dead renderer leaves a white page that nothing else mends. */
+  onRenderProcessGone = (lastUrl: string | undefined): void => {
+    const url = addressToReopen(lastUrl) ?? this.homeUrl;
+    log('The portal web view lost its renderer; a new one opens');
+    log(url);
+    this.remakeWebView(url);
+  };
 
   onWebViewCreated = (controller: WebViewController): void => {
     this.webView = controller;

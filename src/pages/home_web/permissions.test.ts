@@ -4,12 +4,12 @@ import { requestPermissions } from './permissions';
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the permission requests at the start of the portal page', () => {
-  it('asks camera, all files, storage and location, each after the one before has answered', async () => {
+  it('asks camera, all files, storage, location and notifications, each after the one before has answered', async () => {
     const permissions = new FakePermissions();
     permissions.holdAnswers = true;
     const done = requestPermissions(permissions);
     const seen: string[][] = [];
-    for (let step = 0; step < 4; step += 1) {
+    for (let step = 0; step < 5; step += 1) {
       await settle();
       seen.push([...permissions.asked]);
       expect(permissions.waiting).toBe(1);
@@ -21,6 +21,7 @@ describe('the permission requests at the start of the portal page', () => {
       ['camera', 'manageExternalStorage'],
       ['camera', 'manageExternalStorage', 'storage'],
       ['camera', 'manageExternalStorage', 'storage', 'location'],
+      ['camera', 'manageExternalStorage', 'storage', 'location', 'notifications'],
     ]);
   });
 
@@ -28,10 +29,16 @@ describe('the permission requests at the start of the portal page', () => {
     ['denied', 'denied' as const],
     ['permanently denied', 'permanentlyDenied' as const],
     ['a failure', new Error('no camera')],
-  ])('a camera answer of %s still lets the next three go', async (_name, answer) => {
+  ])('a camera answer of %s still lets the next ones go', async (_name, answer) => {
     const permissions = new FakePermissions();
     permissions.answers = { camera: answer, storage: new Error('no storage') };
     await expect(requestPermissions(permissions)).resolves.toBeUndefined();
-    expect(permissions.asked).toEqual(['camera', 'manageExternalStorage', 'storage', 'location']);
+    expect(permissions.asked).toEqual([
+      'camera',
+      'manageExternalStorage',
+      'storage',
+      'location',
+      'notifications',
+    ]);
   });
 });

@@ -1,11 +1,15 @@
 import type { PermissionName, Permissions } from '../../services/permissions/types';
 
-/** Asked once per start of the portal page, one after the other. */
+/**
+ * Asked once per start of the portal page, one after the other. Notifications come last: the
+ * download manager's progress notification needs them on Android 13 and later.
+ */
 export const requestedPermissions: readonly PermissionName[] = [
   'camera',
   'manageExternalStorage',
   'storage',
   'location',
+  'notifications',
 ];
 
 /**

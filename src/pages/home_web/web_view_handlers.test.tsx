@@ -94,6 +94,33 @@ describe('a navigation the web view reports', () => {
   });
 });
 
+describe('a window a portal page opens', () => {
+  test.each([
+    ['a portal page', 'android', 'https://portal.vora.example/ayuda', 'allow', []],
+    [
+      'a tel: address',
+      'ios',
+      'tel:+34910000000',
+      'cancel',
+      [{ url: 'tel:+34910000000', mode: 'platformDefault' }],
+    ],
+    ['a data: page', 'android', 'data:text/html,<b>x</b>', 'allow', []],
+  ] as const)(
+    'with %s on %s goes through the policy, in the same view',
+    async (_name, os, url, decision, launched) => {
+      const { app } = startPage(os, { withWebView: true });
+      const webView = app.services.webView;
+      expect(webView.openWindow(url)).toBe(decision);
+      await settle();
+      expect(app.services.launcher.launched).toEqual(launched);
+      // Only a web page loads: the data: window shows nothing in the view.
+      expect(webView.current!.controller.currentUrl).toBe(
+        url.startsWith('https:') ? url : webView.current!.props.initialUrl,
+      );
+    },
+  );
+});
+
 describe('the back button on the portal page', () => {
   it('with web history goes back one page and stays, without the confirmation', async () => {
     const { app, state } = startPage();

@@ -24,8 +24,21 @@ export class FakeDownloader implements Downloader {
   holdAnswers = false;
   private readonly held: (() => void)[] = [];
 
+  /** The start's answer: immediate unless a test holds it (`holdInitialize`) or fails it. */
+  initializeFailure: Error | null = null;
+  holdInitialize = false;
+  private heldInitialize: (() => void) | null = null;
+
   async initialize(options: DownloaderInitOptions): Promise<void> {
     this.initializedWith = options;
+    if (this.holdInitialize) await new Promise<void>((resolve) => (this.heldInitialize = resolve));
+    if (this.initializeFailure) throw this.initializeFailure;
+  }
+
+  /** Lets a held start answer. */
+  answerInitialize(): void {
+    this.heldInitialize?.();
+    this.heldInitialize = null;
   }
 
   registerCallback(callback: DownloadCallback, step: number): void {

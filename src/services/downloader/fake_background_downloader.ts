@@ -43,7 +43,20 @@ export const fakeLibrary = {
   configs: [] as object[],
   completed: [] as string[],
   leftovers: [] as LeftoverTask[],
+  /** The library's `completeHandler` promise rejects with this (its ERR_COMPLETE_HANDLER). */
+  completeHandlerFailure: null as Error | null,
+  /**
+   * Where the body goes, when not through expo-file-system (jest's iOS file system): on Android
+   * the library writes `destination` itself with java.io, making its folder first
+   * (ResumableDownloader.kt).
+   */
+  writeChunk: null as ((destination: string, chunk: Uint8Array) => void) | null,
+  /** Answers of `completeHandler` that nobody has taken up yet. */
+  unheardCompletions: new Set<Promise<void>>(),
   reset() {
+    this.writeChunk = null;
+    this.completeHandlerFailure = null;
+    this.unheardCompletions.clear();
     this.answers.clear();
     this.created = [];
     this.configs = [];
@@ -55,6 +68,7 @@ export const fakeLibrary = {
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function append(destination: string, chunk: Uint8Array): void {
+  if (fakeLibrary.writeChunk) return fakeLibrary.writeChunk(destination, chunk);
   const file = new File(`file://${destination}`);
   const before = file.exists ? file.bytesSync() : new Uint8Array(0);
   const after = new Uint8Array(before.length + chunk.length);
@@ -126,8 +140,21 @@ export function setConfig(config: object): void {
   fakeLibrary.configs.push(config);
 }
 
-export function completeHandler(id: string): void {
+/** As the library's (src/index.ts): the native call's promise, which rejects when it fails. */
+export function completeHandler(id: string): Promise<void> {
   fakeLibrary.completed.push(id);
+  const failure = fakeLibrary.completeHandlerFailure;
+  const answer: Promise<void> = failure ? Promise.reject(failure) : Promise.resolve();
+  // `catch` and `finally` go through `then`: once it is called, the answer has a listener.
+  const then = answer.then.bind(answer);
+  fakeLibrary.unheardCompletions.add(answer);
+  Object.assign(answer, {
+    then: (...args: Parameters<typeof then>) => {
+      fakeLibrary.unheardCompletions.delete(answer);
+      return then(...args);
+    },
+  });
+  return answer;
 }
 
 export async function getExistingDownloadTasks() {

@@ -8,7 +8,8 @@ jest.mock('@kesha-antonov/react-native-background-downloader', () =>
   jest.requireActual('./fake_background_downloader'),
 );
 
-const savedDir = '/data/user/0/org.vora.app/files/docs';
+// The app's documents directory on iOS (jest's platform), where the library may write.
+const savedDir = '/mock/document/docs';
 const target = `${savedDir}/certificado-nacional.pdf`;
 const url = 'https://portal.example.org/portal/genCertNac';
 const encode = (text: string) => new TextEncoder().encode(text);
@@ -106,6 +107,30 @@ describe('the phone download manager', () => {
     expect(folder()).toEqual(['certificado-nacional.pdf']);
     expect(fakeLibrary.completed).toEqual([id]);
   });
+
+  it.each([
+    ['answers', null, []],
+    [
+      'rejects',
+      new Error('ERR_COMPLETE_HANDLER'),
+      ['The download manager was not told the job ended: Error: ERR_COMPLETE_HANDLER'],
+    ],
+  ])(
+    'tells the library each job ended and listens to its answer, which %s',
+    async (_case, failure, logged) => {
+      const lines: string[] = [];
+      jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+      const { downloader, reports } = await started();
+      fakeLibrary.completeHandlerFailure = failure;
+      fakeLibrary.answers.set(url, { chunks: pdfChunks(2) });
+      const id = await downloader.enqueue(request);
+      await finished(reports);
+      expect(reports[reports.length - 1]).toEqual([id, 3, 100]);
+      expect(fakeLibrary.completed).toEqual([id]);
+      expect(fakeLibrary.unheardCompletions.size).toBe(0);
+      expect(lines).toEqual(logged);
+    },
+  );
 
   it.each([
     ['an HTTP error', { status: 404 }],

@@ -52,8 +52,11 @@ function headerValue(
 
 function finishJob(id: string): void {
   try {
-    // iOS keeps the app's background session time until told the job is done.
-    completeHandler(id);
+    // iOS keeps the app's background session time until told the job is done. The answer is a
+    // promise that rejects when the native call fails; the download's outcome does not hang on it.
+    void Promise.resolve(completeHandler(id)).catch((error: unknown) =>
+      log(`The download manager was not told the job ended: ${String(error)}`),
+    );
   } catch {
     // Nothing to finish on this platform.
   }

@@ -1,10 +1,10 @@
-import { File } from 'expo-file-system';
-import { fileUriOf, pathOfFileUri } from '../files/file_uri';
+import { pathOfFileUri } from '../files/file_uri';
+import { phoneFileLayer, type FileLayer } from '../files/phone_file_layer';
 import type { StagingStore } from './commit_download';
 
-/** The app's paths are plain; expo-file-system wants file:// URIs. */
-function fileUri(path: string): string {
-  return path.startsWith('file://') ? path : fileUriOf(path);
+/** The library may hand back file:// URIs; the file layer takes plain paths. */
+function plain(path: string): string {
+  return path.startsWith('file://') ? pathOfFileUri(path) : path;
 }
 
 /** The background downloader wants plain paths. */
@@ -12,32 +12,27 @@ export function plainPath(path: string): string {
   return pathOfFileUri(path);
 }
 
-/** The downloader's file layer on phones, over expo-file-system. */
-export const phoneStore: StagingStore = {
-  async size(path) {
-    const file = new File(fileUri(path));
-    return file.exists ? file.size : null;
-  },
-  async readHead(path, length) {
-    const handle = new File(fileUri(path)).open();
-    try {
-      return handle.readBytes(Math.min(length, handle.size ?? 0));
-    } finally {
-      handle.close();
-    }
-  },
-  async move(from, to) {
-    await new File(fileUri(from)).move(new File(fileUri(to)));
-  },
-  async remove(path) {
-    const file = new File(fileUri(path));
-    if (file.exists) file.delete();
-  },
-};
+/** The downloader's file work over the phones' file layer (on Android the app's own module). */
+export function phoneStoreOver(layer: () => FileLayer): StagingStore {
+  return {
+    async size(path) {
+      return layer().fileSize(plain(path));
+    },
+    async readHead(path, length) {
+      return layer().readFileHead(plain(path), length);
+    },
+    async move(from, to) {
+      layer().moveFile(plain(from), plain(to));
+    },
+    async remove(path) {
+      layer().removeFile(plain(path));
+    },
+  };
+}
+
+export const phoneStore: StagingStore = phoneStoreOver(phoneFileLayer);
 
 /** Writes a whole file at once (a data: URL arrives complete). */
 export async function writeWhole(path: string, bytes: Uint8Array): Promise<void> {
-  const file = new File(fileUri(path));
-  if (file.exists) file.delete();
-  file.write(bytes);
+  phoneFileLayer().writeFile(plain(path), bytes);
 }

@@ -1,11 +1,21 @@
+import { FakeAndroidFiles } from './fake_android_files';
 import type { Files } from './types';
 
-/** A file system in memory: folders must exist before files are written into them. */
+/**
+ * The files service in memory, over the same phone file system as the Android module's fake, so
+ * it keeps the phones' rules (README): folders must exist before files are written into them,
+ * and only the app's own directories may be written.
+ */
 export class FakeFiles implements Files {
   externalDir: string | null = '/storage/emulated/0/Android/data/org.vora.app/files';
   documentsDir: string | null = '/data/user/0/org.vora.app/app_flutter';
-  readonly folders = new Set<string>();
-  readonly files = new Map<string, Uint8Array>();
+  /** The phone's file system under the service, with the app's two directories made. */
+  readonly phone = new FakeAndroidFiles([
+    '/storage/emulated/0/Android/data/org.vora.app/files',
+    '/data/user/0/org.vora.app/app_flutter',
+  ]);
+  readonly folders = this.phone.folders;
+  readonly files = this.phone.files;
   /** Makes the next call of that operation fail. */
   failNext: Partial<Record<'createDirectory' | 'writeBytes' | 'readBytes' | 'exists', Error>> = {};
 
@@ -39,36 +49,28 @@ export class FakeFiles implements Files {
 
   async createDirectory(path: string): Promise<void> {
     this.takeFailure('createDirectory');
-    const parts = path.split('/');
-    for (let i = 1; i <= parts.length; i++) {
-      const folder = parts.slice(0, i).join('/');
-      if (folder) this.folders.add(folder);
-    }
+    this.phone.makeDirectories(path);
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     this.takeFailure('writeBytes');
-    const folder = path.slice(0, path.lastIndexOf('/'));
-    if (!this.folders.has(folder)) throw new Error(`No folder ${folder}`);
-    this.files.set(path, new Uint8Array(bytes));
+    this.phone.writeFile(path, bytes);
   }
 
   async exists(path: string): Promise<boolean> {
     this.takeFailure('exists');
-    return this.files.has(path);
+    return this.phone.fileExists(path);
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
     this.takeFailure('readBytes');
-    const bytes = this.files.get(path);
-    if (!bytes) throw new Error(`No file ${path}`);
-    return new Uint8Array(bytes);
+    return this.phone.readFile(path);
   }
 
   /** Puts a file in place as if an earlier run had stored it. */
   seed(path: string, bytes: Uint8Array | string): void {
-    const folder = path.slice(0, path.lastIndexOf('/'));
-    void this.createDirectory(folder);
+    const parts = path.split('/');
+    for (let i = 2; i < parts.length; i++) this.folders.add(parts.slice(0, i).join('/'));
     this.files.set(path, typeof bytes === 'string' ? new TextEncoder().encode(bytes) : bytes);
   }
 

@@ -73,6 +73,15 @@ describe('the phone file system', () => {
     await expect(files.readBytes(`${docs}/QR.png`)).resolves.toEqual(new Uint8Array([9]));
   });
 
+  it('touches nothing outside the documents and caches directories, as iOS refuses it', async () => {
+    const outside = '/private/var/mobile/Containers/Shared/docs';
+    await expect(files.createDirectory(outside)).rejects.toThrow('Missing permission');
+    await expect(files.writeBytes(`${outside}/QR.png`, new Uint8Array([1]))).rejects.toThrow(
+      'Missing permission',
+    );
+    await expect(files.exists(`${outside}/QR.png`)).resolves.toBe(false);
+  });
+
   it('writes nothing into a folder that does not exist, and reads nothing that is not there', async () => {
     await expect(
       files.writeBytes('/mock/document/missing/docs/QR.png', new Uint8Array([1])),

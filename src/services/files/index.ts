@@ -1,9 +1,11 @@
-import { Directory, File, Paths } from 'expo-file-system';
+import { Paths } from 'expo-file-system';
 import { getExternalFilesDir } from '../../../modules/app-platform';
-import { fileUriOf, pathOfFileUri } from './file_uri';
+import { pathOfFileUri } from './file_uri';
+import { phoneFileLayer, type FileLayer } from './phone_file_layer';
 import type { Files } from './types';
 
-export function createFiles(): Files {
+/** The phones' files; the layer is the platform's own unless a test hands one in. */
+export function createFiles(layer: () => FileLayer = phoneFileLayer): Files {
   return {
     async externalStorageDirectory() {
       return getExternalFilesDir();
@@ -18,27 +20,19 @@ export function createFiles(): Files {
     },
 
     async createDirectory(path) {
-      new Directory(fileUriOf(path)).create({ intermediates: true, idempotent: true });
+      layer().makeDirectories(path);
     },
 
     async writeBytes(path, bytes) {
-      // Written beside the target and moved over it, so a failed write leaves an older file whole.
-      const partial = new File(fileUriOf(`${path}.writing`));
-      try {
-        partial.write(bytes);
-      } catch (error) {
-        if (partial.exists) partial.delete();
-        throw error;
-      }
-      partial.moveSync(new File(fileUriOf(path)), { overwrite: true });
+      layer().writeFile(path, bytes);
     },
 
     async exists(path) {
-      return new File(fileUriOf(path)).exists;
+      return layer().fileExists(path);
     },
 
     async readBytes(path) {
-      return new File(fileUriOf(path)).bytes();
+      return layer().readFile(path);
     },
   } satisfies Files;
 }

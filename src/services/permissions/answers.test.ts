@@ -1,4 +1,4 @@
-import { expoAnswer, hasLegacyStoragePermission } from './answers';
+import { asksForNotifications, expoAnswer, hasLegacyStoragePermission } from './answers';
 
 describe('permission answers', () => {
   test.each([
@@ -18,5 +18,14 @@ describe('permission answers', () => {
     [35, false],
   ])('Android API %i still has the legacy storage permission: %s', (api, has) => {
     expect(hasLegacyStoragePermission(api)).toBe(has);
+  });
+
+  test.each([
+    [26, false],
+    [32, false],
+    [33, true],
+    [35, true],
+  ])('Android API %i asks before the download notification shows: %s', (api, asks) => {
+    expect(asksForNotifications(api)).toBe(asks);
   });
 });

@@ -13,3 +13,12 @@ export function expoAnswer(response: { granted: boolean; canAskAgain: boolean })
 export function hasLegacyStoragePermission(apiLevel: number): boolean {
   return apiLevel <= 32;
 }
+
+/**
+ * Whether Android asks the member before the app may post notifications (the download's
+ * progress): only from API 33. Before it, notifications need no runtime permission, and asking
+ * would only be refused at once (PermissionsModule.kt: an unknown permission is never granted).
+ */
+export function asksForNotifications(apiLevel: number): boolean {
+  return apiLevel >= 33;
+}

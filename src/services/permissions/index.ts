@@ -1,17 +1,32 @@
 import { Camera } from 'expo-camera';
 import * as Location from 'expo-location';
 import { PermissionsAndroid, Platform } from 'react-native';
-import { expoAnswer, hasLegacyStoragePermission } from './answers';
+import { asksForNotifications, expoAnswer, hasLegacyStoragePermission } from './answers';
 import type { PermissionAnswer, PermissionName, Permissions } from './types';
 
 async function legacyStorage(): Promise<PermissionAnswer> {
   if (Platform.OS !== 'android' || !hasLegacyStoragePermission(Number(Platform.Version)))
     return 'denied';
-  const status = await PermissionsAndroid.request(
-    PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE,
+  return androidAnswer(
+    await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE),
   );
+}
+
+function androidAnswer(status: string): PermissionAnswer {
   if (status === PermissionsAndroid.RESULTS.GRANTED) return 'granted';
   return status === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN ? 'permanentlyDenied' : 'denied';
+}
+
+async function notifications(): Promise<PermissionAnswer> {
+  if (Platform.OS === 'android') {
+    if (!asksForNotifications(Number(Platform.Version))) return 'granted';
+    return androidAnswer(
+      await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS),
+    );
+  }
+  // iOS asks at the first download, where the member sees why; here only the state is read.
+  const Notifications = await import('expo-notifications');
+  return expoAnswer(await Notifications.getPermissionsAsync());
 }
 
 export function createPermissions(): Permissions {
@@ -28,6 +43,8 @@ export function createPermissions(): Permissions {
           return legacyStorage();
         case 'location':
           return expoAnswer(await Location.requestForegroundPermissionsAsync());
+        case 'notifications':
+          return notifications();
       }
     },
   } satisfies Permissions;

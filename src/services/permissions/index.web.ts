@@ -40,6 +40,13 @@ function location(): Promise<PermissionAnswer> {
   });
 }
 
+/** Read, not asked: a browser asks only on a member's gesture, and a download has one. */
+function notifications(): PermissionAnswer {
+  return typeof Notification !== 'undefined' && Notification.permission === 'granted'
+    ? 'granted'
+    : 'denied';
+}
+
 export function createPermissions(): Permissions {
   return {
     async request(permission: PermissionName): Promise<PermissionAnswer> {
@@ -53,6 +60,8 @@ export function createPermissions(): Permissions {
           return storage();
         case 'location':
           return location();
+        case 'notifications':
+          return notifications();
       }
     },
   } satisfies Permissions;

@@ -1,4 +1,5 @@
-export type PermissionName = 'camera' | 'manageExternalStorage' | 'storage' | 'location';
+export type PermissionName =
+  'camera' | 'manageExternalStorage' | 'storage' | 'location' | 'notifications';
 export type PermissionAnswer = 'granted' | 'denied' | 'permanentlyDenied';
 
 export interface Permissions {

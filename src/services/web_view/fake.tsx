@@ -13,18 +13,20 @@ import type {
 export class FakeWebViewController implements WebViewController {
   history: string[];
   goBackCalls = 0;
+  /** Its renderer is gone: it shows nothing and goes nowhere. */
+  dead = false;
 
   constructor(initialUrl: string) {
     this.history = [initialUrl];
   }
 
   async canGoBack(): Promise<boolean> {
-    return this.history.length > 1;
+    return !this.dead && this.history.length > 1;
   }
 
   goBack(): void {
     this.goBackCalls += 1;
-    if (this.history.length > 1) this.history.pop();
+    if (!this.dead && this.history.length > 1) this.history.pop();
   }
 
   get currentUrl(): string {
@@ -47,6 +49,7 @@ export class FakeWebView implements WebViewService {
   private get live() {
     const current = this.current;
     if (!current) throw new Error('No web view has been created');
+    if (current.controller.dead) throw new Error("This web view's renderer is gone");
     return current;
   }
 
@@ -58,6 +61,18 @@ export class FakeWebView implements WebViewService {
     return decision;
   }
 
+  /**
+   * A page opens a window (`window.open`, a `target=_blank` link). Both phones load it in this
+   * view after the page's policy: Android as a main-frame navigation (multiple windows off),
+   * iOS through onOpenWindow; only a web page loads (a `data:`/`javascript:` window does not).
+   */
+  openWindow(url: string): NavigationDecision {
+    const { props, controller } = this.live;
+    const decision = props.onNavigationRequest(controller, { url, isMainFrame: true });
+    if (decision === 'allow' && /^https?:\/\//i.test(url)) controller.history.push(url);
+    return decision;
+  }
+
   startDownload(request: DownloadStartRequest): void {
     const { props, controller } = this.live;
     props.onDownloadStart(controller, request);
@@ -66,6 +81,17 @@ export class FakeWebView implements WebViewService {
   reportProgress(progress: number): void {
     const { props, controller } = this.live;
     props.onProgress(controller, progress);
+  }
+
+  /**
+   * The renderer dies, as after a long time in the background: the web view reports the address
+   * it showed (Android: `webView.getUrl()`; iOS: `WKWebView.URL`) and stays blank, answering
+   * nothing more, until the page replaces it.
+   */
+  loseRenderer(): void {
+    const { props, controller } = this.live;
+    controller.dead = true;
+    props.onRenderProcessGone?.(controller.currentUrl || undefined);
   }
 
   /** A page of `origin` asks for the location: resolves whether it gets it. */

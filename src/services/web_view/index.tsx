@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
@@ -8,8 +8,11 @@ import type {
   WebViewNavigation,
   WebViewOpenWindowEvent,
   WebViewProgressEvent,
+  WebViewRenderProcessGoneEvent,
+  WebViewTerminatedEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 import { removeSessionCookies } from '../../../modules/app-platform';
+import { fixedZoomScript } from './fixed_zoom_script';
 import { GeolocationGate } from './geolocation_gate';
 import { openWindowScript } from './open_window_script';
 import { PhoneBridgeHost } from './phone_bridge_host';
@@ -56,6 +59,8 @@ function PhonePortalWebView({ gate, positions, ...props }: PhoneWebViewProps) {
   });
   const webView = useRef<WebView>(null);
   const canGoBack = useRef(false);
+  /** The address the view showed last, for a new view after its renderer died. */
+  const lastUrl = useRef<string | undefined>(undefined);
   const [controller] = useState<WebViewController>(() => ({
     canGoBack: async () => canGoBack.current,
     goBack: () => webView.current?.goBack(),
@@ -137,7 +142,36 @@ function PhonePortalWebView({ gate, positions, ...props }: PhoneWebViewProps) {
 
   const onNavigationStateChange = useCallback((state: WebViewNavigation) => {
     canGoBack.current = state.canGoBack;
+    if (state.url) lastUrl.current = state.url;
   }, []);
+
+  // iOS reports a content process termination also when the view itself is destroyed
+  // (RNCWebView.mm prepareForRecycle -> RNCWebViewImpl.m destroyWebView, url ""): a view that is
+  // leaving reports nothing. Cleared in a layout effect, before the native view goes.
+  const live = useRef(true);
+  useLayoutEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+  const rendererGone = useCallback((reportedUrl: string | undefined) => {
+    if (!live.current) return;
+    live.current = false;
+    latest.current.onRenderProcessGone?.(reportedUrl || lastUrl.current);
+  }, []);
+  // Android: RNCWebViewClient.onRenderProcessGone answers true (the app lives on) and reports
+  // webView.getUrl(); the view is dead and must be replaced.
+  const onRenderProcessGone = useCallback(
+    (event: WebViewRenderProcessGoneEvent) =>
+      rendererGone((event.nativeEvent as { url?: string }).url),
+    [rendererGone],
+  );
+  // iOS: webViewWebContentProcessDidTerminate reports the base event, whose url is WKWebView.URL.
+  const onContentProcessDidTerminate = useCallback(
+    (event: WebViewTerminatedEvent) => rendererGone(event.nativeEvent.url),
+    [rendererGone],
+  );
 
   if (!cookiesCleared) return <View style={styles.fill} />;
   return (
@@ -149,12 +183,20 @@ function PhonePortalWebView({ gate, positions, ...props }: PhoneWebViewProps) {
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onOpenWindow={onOpenWindow}
       javaScriptCanOpenWindowsAutomatically
+      // Android: a new window loads in this view, asked through onShouldStartLoadWithRequest like
+      // any navigation (with multiple windows on, RNCWebChromeClient.onCreateWindow would report
+      // it as onOpenWindow instead, which iOS still does).
+      setSupportMultipleWindows={false}
+      // iOS: page zoom 1.0, not zoomable (runs at document end, main frame only).
+      injectedJavaScript={Platform.OS === 'ios' ? fixedZoomScript : undefined}
       injectedJavaScriptBeforeContentLoaded={portalBridgeSource}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
       onMessage={onMessage}
       onFileDownload={onFileDownload}
       onLoadProgress={onLoadProgress}
       onNavigationStateChange={onNavigationStateChange}
+      onRenderProcessGone={onRenderProcessGone}
+      onContentProcessDidTerminate={onContentProcessDidTerminate}
       allowsBackForwardNavigationGestures
     />
   );

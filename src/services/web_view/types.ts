@@ -46,6 +46,11 @@ export interface PortalWebViewProps {
     controller: WebViewController,
     origin: string,
   ): Promise<GeolocationAnswer>;
+  /**
+   * The web view's renderer died (Android's render process gone, iOS's content process ended):
+   * the view stays blank until it is made anew. `lastUrl` is the address it showed, when known.
+   */
+  onRenderProcessGone?: (lastUrl: string | undefined) => void;
 }
 
 export interface WebViewService {

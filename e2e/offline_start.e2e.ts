@@ -1,0 +1,223 @@
+// The web build as an installed app: kept by its service worker, it starts without a network and
+// opens the certificates already stored; a newer build served later replaces the kept one.
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+import type { Page } from 'playwright-core';
+
+import { PORTAL_WEBVIEW, launchApp, portalFrame, type LaunchedApp } from './support/browser';
+import { eventually } from './support/eventually';
+
+const ROOT = path.resolve(__dirname, '..');
+const MEMBER_NAME = 'María Fernández López';
+const OPTIONS_TITLE = 'Seleccionar una opción';
+const OFFLINE_LABELS = [
+  'CERTIFICADO NACIONAL',
+  'CERTIFICADO INTERNACIONAL',
+  'CERTIFICADO INTERNACIONAL-INGLÉS',
+  'CERTIFICADO INTERNACIONAL-PORTUGUÉS',
+  'CREDENCIAL',
+];
+
+/** Resolves once the app-shell worker controls the page: the whole build is then kept. */
+async function appShellInControl(page: Page): Promise<void> {
+  await eventually(
+    async () =>
+      expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? null)).toBe(
+        new URL('/sw.js', page.url()).href,
+      ),
+    { timeoutMs: 30000 },
+  );
+}
+
+/** Every address kept in the app shell's caches. */
+async function keptAddresses(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const kept: string[] = [];
+    for (const name of await caches.keys()) {
+      if (!name.startsWith('app-vora-shell')) continue;
+      for (const request of await (await caches.open(name)).keys()) kept.push(request.url);
+    }
+    return kept;
+  });
+}
+
+describe('the web build offline', () => {
+  let app: LaunchedApp;
+
+  beforeAll(async () => {
+    app = await launchApp();
+    await portalFrame(app.page)
+      .getByRole('heading', { name: MEMBER_NAME })
+      .waitFor({ timeout: 30000 });
+  });
+
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  test('is installable: its manifest, icons and worker satisfy the browser', async () => {
+    const { page, context } = app;
+    await appShellInControl(page);
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors).toEqual([]);
+    const { url, data } = await cdp.send('Page.getAppManifest');
+    expect(url).toBe(new URL('/manifest.webmanifest', page.url()).href);
+    const manifest = JSON.parse(data ?? '{}');
+    expect(manifest).toMatchObject({
+      name: 'APP VORA',
+      display: 'standalone',
+      start_url: '/',
+      background_color: '#193A6D',
+      theme_color: '#007BFF',
+    });
+    await cdp.detach();
+  });
+
+  test('keeps the app and leaves the portal alone: its worker, and none of its pages kept', async () => {
+    const { page } = app;
+    await appShellInControl(page);
+    const registrations = await page.evaluate(async () =>
+      (await navigator.serviceWorker.getRegistrations())
+        .map((r) => ({ scope: r.scope, script: r.active?.scriptURL ?? null }))
+        .sort((a, b) => a.scope.localeCompare(b.scope)),
+    );
+    const origin = new URL(page.url()).origin;
+    expect(registrations).toEqual([
+      { scope: `${origin}/`, script: `${origin}/sw.js` },
+      { scope: `${origin}/portal/`, script: `${origin}/portal_sw.js` },
+    ]);
+    const kept = await keptAddresses(page);
+    expect(kept.some((url) => new URL(url).pathname === '/index.html')).toBe(true);
+    expect(kept.filter((url) => new URL(url).pathname.startsWith('/portal'))).toEqual([]);
+  });
+
+  test('loaded once online, it starts offline with the list, and a stored certificate opens', async () => {
+    const { page, context } = app;
+    await appShellInControl(page);
+    // A certificate captured while online.
+    await portalFrame(page).getByRole('link', { name: 'Certificado nacional' }).click();
+    await page.getByText(OPTIONS_TITLE).waitFor({ timeout: 15000 });
+    await page
+      .getByTestId('dialog-barrier')
+      .last()
+      .click({ position: { x: 5, y: 5 } });
+    await eventually(async () => expect(await page.getByText(OPTIONS_TITLE).count()).toBe(0));
+
+    await context.setOffline(true);
+    try {
+      const response = await page.reload({ waitUntil: 'load' });
+      expect(response?.fromServiceWorker()).toBe(true);
+      await page.getByText(OFFLINE_LABELS[0], { exact: true }).waitFor({ timeout: 30000 });
+      const rows = page.getByTestId('offline-list').getByRole('button');
+      expect(
+        await rows.evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label'))),
+      ).toEqual(OFFLINE_LABELS);
+      expect(await page.locator(PORTAL_WEBVIEW).count()).toBe(0);
+
+      await page.getByRole('button', { name: 'CERTIFICADO NACIONAL', exact: true }).click();
+      await page.getByText(OPTIONS_TITLE).waitFor();
+      await page.getByText('Abrir', { exact: true }).click();
+      await page.getByTestId('pdf-canvas-1').waitFor({ state: 'visible', timeout: 15000 });
+    } finally {
+      await context.setOffline(false);
+    }
+  });
+});
+
+/** A server of its own for a build that the test changes while it is served. */
+function serveBuild(distDir: string): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, ['e2e/support/serve_build.mjs', distDir], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const onData = (data: Buffer) => {
+      output += data.toString();
+      const url = /Serving: (\S+)/.exec(output)?.[1];
+      if (url) resolve({ child, url });
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.once('exit', (code) => reject(new Error(`serve_build.mjs exited (${code}):\n${output}`)));
+  });
+}
+
+describe('a newer web build', () => {
+  const distDir = process.env.E2E_DIST_DIR;
+  let copy: string;
+  let server: ChildProcess | undefined;
+  let app: LaunchedApp;
+
+  /** Marks the build's index.html and makes its worker anew, as a new export does. */
+  async function markBuild(mark: string) {
+    const indexFile = path.join(copy, 'index.html');
+    const html = fs
+      .readFileSync(indexFile, 'utf8')
+      .replace(/<meta name="app-vora-build"[^>]*>\n?/, '')
+      .replace('</head>', `<meta name="app-vora-build" content="${mark}">\n</head>`);
+    fs.writeFileSync(indexFile, html);
+    await promisify(execFile)(process.execPath, ['scripts/app_shell.mjs', copy], { cwd: ROOT });
+  }
+
+  const buildMark = (page: Page) =>
+    page.evaluate(
+      () => document.querySelector('meta[name="app-vora-build"]')?.getAttribute('content') ?? null,
+    );
+
+  beforeAll(async () => {
+    if (!distDir) throw new Error('E2E_DIST_DIR is not set: these tests need the web build');
+    copy = fs.mkdtempSync(path.join(os.tmpdir(), 'app-vora-build-'));
+    fs.cpSync(distDir, copy, { recursive: true });
+    await markBuild('first');
+    const served = await serveBuild(copy);
+    server = served.child;
+    app = await launchApp({ path: served.url });
+  });
+
+  afterAll(async () => {
+    await app?.close();
+    if (server && server.exitCode === null) server.kill('SIGKILL');
+    if (copy) fs.rmSync(copy, { recursive: true, force: true });
+  });
+
+  test('replaces the kept one, so the next start offline runs it', async () => {
+    const { page, context } = app;
+    await appShellInControl(page);
+    expect(await buildMark(page)).toBe('first');
+
+    await markBuild('second');
+    // Browsers look for a new worker at every start; asking here only saves waiting for it.
+    const state = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration('/');
+      if (!registration) return 'no registration';
+      await registration.update();
+      const worker = registration.installing ?? registration.waiting;
+      if (!worker) return 'no new worker';
+      await new Promise<void>((resolve) => {
+        const check = () => {
+          if (worker.state === 'activated' || worker.state === 'redundant') resolve();
+        };
+        worker.addEventListener('statechange', check);
+        check();
+      });
+      return worker.state;
+    });
+    expect(state).toBe('activated');
+
+    await context.setOffline(true);
+    try {
+      const response = await page.reload({ waitUntil: 'load' });
+      expect(response?.fromServiceWorker()).toBe(true);
+      expect(await buildMark(page)).toBe('second');
+      await page.getByText(OFFLINE_LABELS[0], { exact: true }).waitFor({ timeout: 30000 });
+    } finally {
+      await context.setOffline(false);
+    }
+  });
+});

@@ -1,0 +1,256 @@
+// Generates the Android and iOS projects with `expo prebuild` into a temporary copy of the app and
+// checks what the config plugins wrote, and that the installed libraries carry the app's patches
+// and the app's own module its JS expects. Native code cannot be built on these machines: this is
+// the check that fails when a plugin, a patch or the module drifts. Runs offline after `npm ci`.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const failures = [];
+
+function check(condition, message) {
+  if (!condition) failures.push(message);
+}
+
+/** A file's text; a missing file reads as empty, so its checks fail by name. */
+function read(...parts) {
+  const file = path.join(...parts);
+  return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
+}
+
+// --- a copy of the app, without what a build leaves behind
+
+const skipped = new Set(['node_modules', '.git', 'dist', 'android', 'ios', '.expo', 'coverage']);
+const work = fs.mkdtempSync(path.join(os.tmpdir(), 'app-vora-prebuild-'));
+process.on('exit', () => fs.rmSync(work, { recursive: true, force: true }));
+for (const entry of fs.readdirSync(root)) {
+  if (skipped.has(entry)) continue;
+  fs.cpSync(path.join(root, entry), path.join(work, entry), { recursive: true });
+}
+fs.symlinkSync(path.join(root, 'node_modules'), path.join(work, 'node_modules'), 'dir');
+
+for (const platform of ['android', 'ios']) {
+  // The SDK's own template (expo/template.tgz) is used: no template is fetched.
+  const run = spawnSync('npx', ['expo', 'prebuild', '--no-install', '--platform', platform], {
+    cwd: work,
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    encoding: 'utf8',
+  });
+  if (run.status !== 0) {
+    process.stderr.write(run.stdout + run.stderr);
+    console.error(`expo prebuild --platform ${platform} failed`);
+    process.exit(1);
+  }
+}
+
+const appConfig = JSON.parse(read(root, 'app.json')).expo;
+const locales = ['en', 'es', 'fr', 'zh'];
+
+// --- Android
+
+const manifest = read(work, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
+const permissionsOf = (attribute) =>
+  [...manifest.matchAll(/<uses-permission\b[^>]*>/g)]
+    .map((match) => match[0])
+    .filter((tag) => attribute === null || tag.includes(attribute))
+    .map((tag) => /android:name="([^"]+)"/.exec(tag)?.[1]);
+const removed = permissionsOf('tools:node="remove"');
+const declared = permissionsOf(null).filter((name) => !removed.includes(name));
+
+for (const permission of appConfig.android.permissions)
+  check(declared.includes(permission), `manifest: ${permission} is declared`);
+for (const permission of appConfig.android.blockedPermissions)
+  check(removed.includes(permission), `manifest: ${permission} stays removed`);
+for (const permission of [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+  'android.permission.READ_MEDIA_IMAGES',
+])
+  check(!declared.includes(permission), `manifest: ${permission} is not declared`);
+// The storage permission exists only up to API 32, where it is still asked.
+check(
+  /WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="32"/.test(manifest),
+  'manifest: WRITE_EXTERNAL_STORAGE only up to API 32',
+);
+
+const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
+for (const scheme of ['tel', 'mailto', 'geo', 'whatsapp', 'https', 'http'])
+  check(
+    new RegExp(`android.intent.action.VIEW[\\s\\S]*?android:scheme="${scheme}"`).test(queries),
+    `manifest <queries>: apps for ${scheme}: can be seen`,
+  );
+
+const providerPaths = read(
+  work,
+  'android',
+  'app',
+  'src',
+  'main',
+  'res',
+  'xml',
+  'file_system_provider_paths.xml',
+);
+for (const entry of ['files-path', 'cache-path', 'external-files-path'])
+  check(
+    new RegExp(`<${entry}\\b[^>]*path="\\."`).test(providerPaths),
+    `FileProvider paths: ${entry} is shared (the document folder is in the external files dir)`,
+  );
+// The app's file replaces expo-file-system's by its resource name.
+check(
+  read(
+    root,
+    'node_modules',
+    'expo-file-system',
+    'android',
+    'src',
+    'main',
+    'AndroidManifest.xml',
+  ).includes('@xml/file_system_provider_paths'),
+  "FileProvider paths: expo-file-system's provider reads file_system_provider_paths",
+);
+
+check(
+  /android:localeConfig="@xml\/locales_config"/.test(manifest),
+  'manifest: the locale list is referenced',
+);
+const localeConfig = read(
+  work,
+  'android',
+  'app',
+  'src',
+  'main',
+  'res',
+  'xml',
+  'locales_config.xml',
+);
+check(
+  JSON.stringify([...localeConfig.matchAll(/android:name="([^"]+)"/g)].map((m) => m[1])) ===
+    JSON.stringify(locales),
+  `Android locales: ${locales.join(', ')}`,
+);
+
+// --- iOS
+
+const iosFolder = fs
+  .readdirSync(path.join(work, 'ios'))
+  .find((entry) => fs.existsSync(path.join(work, 'ios', entry, 'Info.plist')));
+const infoPlist = read(work, 'ios', iosFolder, 'Info.plist');
+const plistString = (key) =>
+  new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(infoPlist)?.[1] ?? null;
+const plistArray = (key) => {
+  const body = new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`).exec(infoPlist)?.[1];
+  return body === undefined
+    ? null
+    : [...body.matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1]);
+};
+
+for (const key of [
+  'NSCameraUsageDescription',
+  'NSLocationWhenInUseUsageDescription',
+  'NSPhotoLibraryAddUsageDescription',
+])
+  check(
+    plistString(key) === appConfig.ios.infoPlist[key],
+    `Info.plist: ${key} is the app's Spanish text`,
+  );
+for (const key of [
+  'NSMicrophoneUsageDescription',
+  'NSLocationAlwaysAndWhenInUseUsageDescription',
+  'NSLocationAlwaysUsageDescription',
+  'NSMotionUsageDescription',
+])
+  check(plistString(key) === null, `Info.plist: no ${key}`);
+check(
+  JSON.stringify(plistArray('LSApplicationQueriesSchemes')) ===
+    JSON.stringify(['tel', 'mailto', 'geo', 'whatsapp']),
+  'Info.plist: LSApplicationQueriesSchemes are tel, mailto, geo, whatsapp',
+);
+check(
+  JSON.stringify(plistArray('CFBundleLocalizations')) === JSON.stringify(locales),
+  `Info.plist: CFBundleLocalizations are ${locales.join(', ')}`,
+);
+
+const appDelegate = read(work, 'ios', iosFolder, 'AppDelegate.swift');
+const appDelegateClass = /class AppDelegate\b[\s\S]*?\n}\n/.exec(appDelegate)?.[0] ?? '';
+check(
+  /public override func application\(\s*_ application: UIApplication,\s*handleEventsForBackgroundURLSession identifier: String,[\s\S]*?RNBackgroundDownloader\.setCompletionHandlerWithIdentifier\(identifier/.test(
+    appDelegateClass,
+  ),
+  'AppDelegate: the background-session method is an override in AppDelegate itself',
+);
+check(
+  (appDelegate.match(/handleEventsForBackgroundURLSession/g) ?? []).length === 1,
+  'AppDelegate: the background-session method is there once',
+);
+
+// --- the installed web view carries the app's patch: every line it adds is in the library
+
+const patchFiles = fs
+  .readdirSync(path.join(root, 'patches'))
+  .filter((f) => f.startsWith('react-native-webview+'))
+  .sort();
+check(patchFiles.length > 0, 'patches: the react-native-webview patches exist');
+if (patchFiles.length > 0) {
+  for (const patchFile of patchFiles) {
+    const patch = read(root, 'patches', patchFile);
+    for (const section of patch.split(/^diff --git /m).slice(1)) {
+      const target = /^\+\+\+ b\/(.+)$/m.exec(section)?.[1];
+      if (!target) continue;
+      const installed = read(root, target);
+      const missing = section
+        .split('\n')
+        .filter((line) => line.startsWith('+') && !line.startsWith('+++'))
+        .map((line) => line.slice(1).trim())
+        .filter((line) => line !== '' && !installed.includes(line));
+      check(missing.length === 0, `${patchFile} applied to ${target} (missing: ${missing[0]})`);
+    }
+  }
+  const webView = read(
+    root,
+    'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebView.java',
+  );
+  check(
+    webView.includes('WebViewCompat.addDocumentStartJavaScript') &&
+      webView.includes('WebViewFeature.DOCUMENT_START_SCRIPT'),
+    'web view: the portal bridge is a document-start script where supported',
+  );
+  check(
+    /implementation "androidx\.webkit:webkit:/.test(
+      read(root, 'node_modules/react-native-webview/android/build.gradle'),
+    ),
+    'web view: the library builds against androidx.webkit',
+  );
+}
+
+// --- the app's own module answers every function its JS entry names
+
+const moduleJs = read(root, 'modules', 'app-platform', 'index.ts');
+const kotlin = read(
+  root,
+  'modules/app-platform/android/src/main/java/org/vora/appplatform/AppPlatformModule.kt',
+);
+const swift = read(root, 'modules', 'app-platform', 'ios', 'AppPlatformModule.swift');
+const androidFunctions = new Set(
+  [...kotlin.matchAll(/(?:Async)?Function\("(\w+)"\)/g)].map((m) => m[1]),
+);
+const iosFunctions = new Set(
+  [...swift.matchAll(/(?:Async)?Function\("(\w+)"\)/g)].map((m) => m[1]),
+);
+const fileInterface = /interface AppPlatformFiles \{([\s\S]*?)\n\}/.exec(moduleJs)?.[1] ?? '';
+const fileFunctions = [...fileInterface.matchAll(/^\s+(\w+)\(/gm)].map((m) => m[1]);
+check(fileFunctions.length > 0, 'app-platform: the file functions are listed in index.ts');
+for (const name of ['getExternalFilesDir', 'removeSessionCookies', ...fileFunctions])
+  check(androidFunctions.has(name), `app-platform (Android): ${name} is defined`);
+for (const name of ['getExternalFilesDir', 'removeSessionCookies'])
+  check(iosFunctions.has(name), `app-platform (iOS): ${name} is defined`);
+
+if (failures.length > 0) {
+  console.error(
+    `The generated native projects are not as the app needs them:\n- ${failures.join('\n- ')}`,
+  );
+  process.exit(1);
+}
+console.log('Native projects (Android, iOS), the web view patch and the app module: as expected.');

@@ -1,0 +1,115 @@
+import { Platform } from 'react-native';
+import type { FakeAndroidFiles } from '../files/fake_android_files';
+import { fakeLibrary } from './fake_background_downloader';
+import { createDownloader } from './index';
+import type { DownloadTaskRequest } from './types';
+
+jest.mock('@kesha-antonov/react-native-background-downloader', () =>
+  jest.requireActual('./fake_background_downloader'),
+);
+// The app's Android module, as plain java.io.File work on a phone's file system in memory.
+jest.mock('../../../modules/app-platform', () => {
+  const { FakeAndroidFiles } = jest.requireActual('../files/fake_android_files');
+  const files = new FakeAndroidFiles();
+  return {
+    androidFiles: () => files,
+    getExternalFilesDir: () => '/storage/emulated/0/Android/data/org.vora.app/files',
+    removeSessionCookies: async () => undefined,
+  };
+});
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the mocked module's own fake
+const phone: FakeAndroidFiles = require('../../../modules/app-platform').androidFiles();
+
+const savedDir = '/storage/emulated/0/Android/data/org.vora.app/files/docs';
+const target = `${savedDir}/certificado-nacional.pdf`;
+const url = 'https://portal.example.org/portal/genCertNac';
+const encode = (text: string) => new TextEncoder().encode(text);
+const text = (path: string) => {
+  const bytes = phone.files.get(path);
+  return bytes ? new TextDecoder().decode(bytes) : null;
+};
+
+const request: DownloadTaskRequest = {
+  url,
+  headers: { cookie: '' },
+  savedDir,
+  fileName: 'certificado-nacional.pdf',
+  showNotification: true,
+  openFileFromNotification: false,
+  requiresStorageNotLow: true,
+  saveInPublicStorage: false,
+};
+
+async function started() {
+  const downloader = createDownloader();
+  await downloader.initialize({ debug: true, ignoreSsl: false });
+  const reports: (number | null)[][] = [];
+  downloader.registerCallback((_id, status, progress) => void reports.push([status, progress]), 10);
+  return { downloader, reports };
+}
+
+async function finished(reports: (number | null)[][]) {
+  for (let i = 0; i < 200; i++) {
+    const last = reports[reports.length - 1];
+    if (last && (last[0] ?? 0) >= 3) return;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+  throw new Error('The download never ended');
+}
+
+beforeEach(() => {
+  jest.replaceProperty(Platform, 'OS', 'android');
+  fakeLibrary.reset();
+  // The library makes the folder and writes the body itself (ResumableDownloader.kt).
+  fakeLibrary.writeChunk = (destination, chunk) => {
+    phone.makeDirectories(destination.slice(0, destination.lastIndexOf('/')));
+    const before = phone.files.get(destination) ?? new Uint8Array(0);
+    phone.files.set(destination, new Uint8Array([...before, ...chunk]));
+  };
+  phone.files.clear();
+  // The page makes the document folder before it asks for a download.
+  phone.makeDirectories(savedDir);
+  phone.files.set(target, encode('%PDF-1.7 the stored certificate'));
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('a download on Android, into the external files directory', () => {
+  it('moves the finished file over the stored one and leaves nothing else', async () => {
+    const { downloader, reports } = await started();
+    const body = '%PDF-1.7 ' + 'n'.repeat(191);
+    fakeLibrary.answers.set(url, {
+      headers: { 'content-length': '200' },
+      chunks: [encode(body.slice(0, 100)), encode(body.slice(100))],
+    });
+    await downloader.enqueue(request);
+    await finished(reports);
+    expect(reports[reports.length - 1]).toEqual([3, 100]);
+    expect(text(target)).toBe(body);
+    expect([...phone.files.keys()]).toEqual([target]);
+  });
+
+  it('keeps the stored certificate when the server refuses', async () => {
+    const { downloader, reports } = await started();
+    fakeLibrary.answers.set(url, { status: 404 });
+    await downloader.enqueue(request);
+    await finished(reports);
+    expect(reports[reports.length - 1][0]).toBe(4);
+    expect(text(target)).toBe('%PDF-1.7 the stored certificate');
+    expect([...phone.files.keys()]).toEqual([target]);
+  });
+
+  it('stores a data URL through the same temporary name', async () => {
+    const { downloader, reports } = await started();
+    await downloader.enqueue({
+      ...request,
+      url: `data:application/pdf;base64,${Buffer.from('%PDF-1.7 inline').toString('base64')}`,
+      fileName: 'document.pdf',
+    });
+    await finished(reports);
+    expect(reports).toEqual([[3, 100]]);
+    expect(text(`${savedDir}/document.pdf`)).toBe('%PDF-1.7 inline');
+    expect(phone.files.size).toBe(2);
+  });
+});
