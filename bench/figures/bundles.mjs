@@ -13,7 +13,7 @@ function filesUnder(dir) {
 /** The script index.html loads: the web bundle that must arrive before anything is drawn. */
 function mainWebBundle(exportDir) {
   const html = fs.readFileSync(path.join(exportDir, 'index.html'), 'utf8');
-  const src = /<script[^>]+src="([^"]+\.js)"/.exec(html)?.[1];
+  const src = /<script[^>]+src="(\/_expo\/static\/js\/[^"]+\.js)"/.exec(html)?.[1];
   if (!src) throw new Error(`No script in ${exportDir}/index.html`);
   return path.join(exportDir, src.replace(/^\//, ''));
 }
