@@ -40,6 +40,7 @@ export default tseslint.config(
       '.expo/',
       'coverage/',
       'bench/reference/build/',
+      'src/services/web_view/generated/',
     ],
   },
   ...tseslint.configs.recommended,

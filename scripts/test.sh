@@ -11,6 +11,9 @@ step() {
   printf '\n==> %s\n' "$1"
 }
 
+step "Portal bridge and worker (scripts/build_portal_scripts.mjs)"
+node scripts/build_portal_scripts.mjs
+
 step "Type check (tsc --noEmit)"
 npx tsc --noEmit
 

@@ -28,6 +28,7 @@ import { createTimers } from './timers';
 import type { Timers } from './timers/types';
 import { createWebView } from './web_view';
 import type { WebViewService } from './web_view/types';
+import { armSystemBack } from '../toolkit/system_back';
 
 /** Everything the app asks of the platform. Tests hand the app a bundle of fakes instead. */
 export interface Services {
@@ -63,7 +64,7 @@ export function createServices(): Services {
     fileOpener: createFileOpener(),
     permissions: createPermissions(),
     pdf: createPdf(),
-    webView: createWebView(),
+    webView: createWebView({ launcher: createLauncher(), armBack: armSystemBack }),
     qrReader: createQrReader(),
     locale: createLocale(),
   };

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { Text, View } from 'react-native';
-import { GeolocationGate } from './geolocation_gate';
+import { GeolocationGate } from './shared/geolocation_gate';
 import type {
   DownloadStartRequest,
   NavigationDecision,

@@ -13,19 +13,21 @@ import type {
   WebViewTerminatedEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 import { removeSessionCookies } from '../../../modules/app-platform';
-import { blurFocusedElementScript } from './blur_focused_element';
-import { fixedZoomScript } from './fixed_zoom_script';
-import { GeolocationGate } from './geolocation_gate';
-import { meansPortalUnreachable } from './load_errors';
-import { openWindowScript } from './open_window_script';
-import { PhoneBridgeHost } from './phone_bridge_host';
-import { createPhonePositionSource, type PositionSource } from './phone_geolocation';
-import { portalBridgeSource } from './portal_bridge_source';
-import { portalScopeOf } from './portal_download_rule';
+import { blurFocusedElementScript } from './shared/blur_focused_element';
+import { fixedZoomScript } from './phone/fixed_zoom_script';
+import { GeolocationGate } from './shared/geolocation_gate';
+import { meansPortalUnreachable } from './phone/load_errors';
+import { openWindowScript } from './phone/open_window_script';
+import { PhoneBridgeHost } from './phone/phone_bridge_host';
+import { createPhonePositionSource, type PositionSource } from './phone/phone_geolocation';
+import { portalBridgeSource } from './generated/portal_bridge_source';
+import { bridgeGlobal } from './shared/bridge_protocol';
+import { portalScopeOf } from './shared/portal_download_rule';
 import type {
   DownloadStartRequest,
   PortalWebViewProps,
   WebViewController,
+  WebViewDependencies,
   WebViewService,
 } from './types';
 
@@ -40,7 +42,8 @@ interface PhoneWebViewProps extends PortalWebViewProps {
 
 /** Runs in the main page: the bridge there passes an answer on to the frame that asked. */
 function replyScript(text: string): string {
-  return `window.__appVoraBridge&&window.__appVoraBridge.receive(${JSON.stringify(text)});true;`;
+  const bridge = `window[${JSON.stringify(bridgeGlobal)}]`;
+  return `${bridge}&&${bridge}.receive(${JSON.stringify(text)});true;`;
 }
 
 /** The Android download report (a patch of the library) carries what the response said. */
@@ -238,7 +241,8 @@ const styles = StyleSheet.create({
   blank: { ...StyleSheet.absoluteFill, backgroundColor: '#FFFFFF' },
 });
 
-export function createWebView(): WebViewService {
+/** Phones need nothing of the app here: their web view decides navigations and windows itself. */
+export function createWebView(_dependencies: WebViewDependencies): WebViewService {
   // Kept for the whole run: a retained location answer holds for every web view made later.
   const gate = new GeolocationGate();
   const positions = createPhonePositionSource();

@@ -1,31 +1,25 @@
 import { createElement, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { homeUrl } from '../../config';
-import { armSystemBack } from '../../toolkit/system_back';
-import { createLauncher } from '../launcher';
 import type { Launcher } from '../launcher/types';
-import { GeolocationGate } from './geolocation_gate';
-import { portalChannelName, preparePortalWorker, preparePortalWorkerAhead } from './portal_worker';
-import type { PortalWebViewProps, WebViewService } from './types';
-import { PortalFrameHost, type PortalHostEndpoint } from './web_frame_host';
+import { GeolocationGate } from './shared/geolocation_gate';
+import { preparePortalWorker, preparePortalWorkerAhead } from './web/portal_worker';
+import {
+  portalChannelName,
+  portalHostGlobal,
+  type PortalHostEndpoint,
+} from './shared/bridge_protocol';
+import { originOf } from './shared/origin_of';
+import type { PortalWebViewProps, WebViewDependencies, WebViewService } from './types';
+import { PortalFrameHost } from './web/web_frame_host';
 
-declare global {
-  interface Window {
-    __appVoraPortalHost?: PortalHostEndpoint;
-  }
-}
+/** The app's window, where the bridges of the portal's frames find their host. */
+const appWindow = window as Window & { [portalHostGlobal]?: PortalHostEndpoint };
 
 interface BrowserWebViewProps extends PortalWebViewProps {
   gate: GeolocationGate;
   launcher: Launcher;
-}
-
-function originOf(url: string): string {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return window.location.origin;
-  }
+  armBack(): void;
 }
 
 /** The folder of the portal's home page: on the web the app owns the rest of the origin. */
@@ -43,7 +37,7 @@ function folderOf(url: string): string {
  * synchronously (a navigation must be cancelled while its event runs); the service worker tells
  * the downloads it stopped over a broadcast channel.
  */
-function BrowserPortalWebView({ gate, launcher, ...props }: BrowserWebViewProps) {
+function BrowserPortalWebView({ gate, launcher, armBack, ...props }: BrowserWebViewProps) {
   const latest = useRef(props);
   useEffect(() => {
     latest.current = props;
@@ -52,12 +46,12 @@ function BrowserPortalWebView({ gate, launcher, ...props }: BrowserWebViewProps)
   const [host] = useState(
     () =>
       new PortalFrameHost({
-        portalOrigin: originOf(initialUrl),
+        portalOrigin: originOf(initialUrl) ?? window.location.origin,
         portalPath: folderOf(initialUrl),
         props: () => latest.current,
         gate,
         launcher,
-        armBack: armSystemBack,
+        armBack,
       }),
   );
   const [ready, setReady] = useState(false);
@@ -76,13 +70,13 @@ function BrowserPortalWebView({ gate, launcher, ...props }: BrowserWebViewProps)
   }, [initialUrl]);
 
   useEffect(() => {
-    window.__appVoraPortalHost = host;
+    appWindow[portalHostGlobal] = host;
     const channel =
       typeof BroadcastChannel !== 'undefined' ? new BroadcastChannel(portalChannelName) : null;
     if (channel) channel.onmessage = (event: MessageEvent) => host.workerMessage(event.data);
     return () => {
       channel?.close();
-      if (window.__appVoraPortalHost === host) delete window.__appVoraPortalHost;
+      if (appWindow[portalHostGlobal] === host) delete appWindow[portalHostGlobal];
       host.attach(null);
     };
   }, [host]);
@@ -127,13 +121,15 @@ function prepareWorkerAhead(portalUrl: string): void {
   else setTimeout(start, 0);
 }
 
-export function createWebView(portalUrl: string = homeUrl): WebViewService {
+export function createWebView(
+  { launcher, armBack }: WebViewDependencies,
+  portalUrl: string = homeUrl,
+): WebViewService {
   prepareWorkerAhead(portalUrl);
   // Kept for the whole run, like the web view's own memory of location answers.
   const gate = new GeolocationGate();
-  const launcher = createLauncher();
   function PortalWebView(props: PortalWebViewProps) {
-    return <BrowserPortalWebView {...props} gate={gate} launcher={launcher} />;
+    return <BrowserPortalWebView {...props} gate={gate} launcher={launcher} armBack={armBack} />;
   }
   return { PortalWebView };
 }

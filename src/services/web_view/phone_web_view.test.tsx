@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { FakeLauncher } from '../launcher/fake';
 import { createWebView } from './index';
 import type { PortalWebViewProps } from './types';
 
@@ -25,7 +26,10 @@ function renderPhoneWebView() {
     }),
     onPortalUnreachable: () => void unreachable.push(1),
   };
-  const { PortalWebView } = createWebView();
+  const { PortalWebView } = createWebView({
+    launcher: new FakeLauncher(),
+    armBack: () => undefined,
+  });
   render(<PortalWebView {...props} />);
   const webView = screen.UNSAFE_root.findAll(
     (node) => typeof (node.props as WebViewProps).onError === 'function',

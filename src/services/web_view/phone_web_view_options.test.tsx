@@ -1,14 +1,18 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
-import { fixedZoomScript } from './fixed_zoom_script';
+import { fixedZoomScript } from './phone/fixed_zoom_script';
+import { FakeLauncher } from '../launcher/fake';
 import { createWebView } from './index';
-import { portalBridgeSource } from './portal_bridge_source';
+import { portalBridgeSource } from './generated/portal_bridge_source';
 
 afterEach(() => jest.restoreAllMocks());
 
 async function nativeProps(os: 'android' | 'ios') {
   jest.replaceProperty(Platform, 'OS', os);
-  const { PortalWebView } = createWebView();
+  const { PortalWebView } = createWebView({
+    launcher: new FakeLauncher(),
+    armBack: () => undefined,
+  });
   render(
     <PortalWebView
       initialUrl="https://portal.example.org/portal/"

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { PortalWebViewProps } from './types';
+import { FakeLauncher } from '../launcher/fake';
 import { createWebView } from './index';
 
 // react-native-webview has no native side under jest (jest/setup.ts draws it as a View), so the
@@ -19,7 +20,10 @@ function renderPhoneWebView() {
     }),
     onRenderProcessGone: (url) => void gone.push(url),
   };
-  const { PortalWebView } = createWebView();
+  const { PortalWebView } = createWebView({
+    launcher: new FakeLauncher(),
+    armBack: () => undefined,
+  });
   const view = render(<PortalWebView {...props} />);
   const native = () =>
     screen.UNSAFE_root.findAll(

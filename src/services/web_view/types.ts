@@ -1,4 +1,13 @@
 import type { ComponentType } from 'react';
+import type { Launcher } from '../launcher/types';
+
+/** What the web view is given by the app, which builds every service once. */
+export interface WebViewDependencies {
+  /** Opens the addresses the portal sends outside the app (web: other sites, in a new tab). */
+  launcher: Launcher;
+  /** Arms the browser's back button (web: a press inside the portal is a gesture of the app). */
+  armBack(): void;
+}
 
 /** What the app may do with the web view it shows. */
 export interface WebViewController {

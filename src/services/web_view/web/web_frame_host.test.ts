@@ -1,6 +1,6 @@
-import { FakeLauncher } from '../launcher/fake';
-import { GeolocationGate } from './geolocation_gate';
-import type { GeolocationAnswer, NavigationRequest, PortalWebViewProps } from './types';
+import { FakeLauncher } from '../../launcher/fake';
+import { GeolocationGate } from '../shared/geolocation_gate';
+import type { GeolocationAnswer, NavigationRequest, PortalWebViewProps } from '../types';
 import { PortalFrameHost } from './web_frame_host';
 
 const origin = 'http://127.0.0.1:8111';

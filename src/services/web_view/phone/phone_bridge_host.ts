@@ -1,13 +1,10 @@
-import {
-  geolocationReplyText,
-  parseBridgeMessage,
-  type BridgeMessage,
-  type GeolocationReply,
-} from './bridge_messages';
-import type { GeolocationGate } from './geolocation_gate';
+import { geolocationReplyText, parseBridgeMessage } from '../shared/bridge_messages';
+import type { BridgeMessage, GeolocationReply } from '../shared/bridge_protocol';
+import { originOf } from '../shared/origin_of';
+import type { GeolocationGate } from '../shared/geolocation_gate';
 import type { PositionSource } from './phone_geolocation';
-import { acceptsBridgeDownload, type PortalScope } from './portal_download_rule';
-import type { PortalWebViewProps, WebViewController } from './types';
+import { acceptsBridgeDownload, type PortalScope } from '../shared/portal_download_rule';
+import type { PortalWebViewProps, WebViewController } from '../types';
 
 export interface PhoneBridgeHostOptions {
   /** Download starts are taken only from the portal's frames; null takes none. */
@@ -21,14 +18,6 @@ export interface PhoneBridgeHostOptions {
 }
 
 const timedOut: GeolocationReply = { result: 'error', code: 3, message: 'Timeout expired' };
-
-function originOf(url: string): string | undefined {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return undefined;
-  }
-}
 
 /**
  * The app's side of the portal bridge on phones: download starts and location requests. The

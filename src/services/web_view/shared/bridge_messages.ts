@@ -1,8 +1,14 @@
 // What the portal bridge (and, on the web, the portal's service worker) may tell the app. Every
-// message is JSON text; anything that is not exactly one of these shapes is ignored.
-
-export const bridgeMark = 'app-vora-portal';
-export const bridgeVersion = 1;
+// message is JSON text; anything that is not exactly one of the shapes in bridge_protocol.ts is
+// ignored.
+import {
+  bridgeMark,
+  bridgeVersion,
+  type BridgeMessage,
+  type FrameNavigationType,
+  type GeolocationReply,
+  type GeolocationReplyMessage,
+} from './bridge_protocol';
 
 /** A download handed over as a data: address can be a whole document. */
 export const maxMessageChars = 34 * 1024 * 1024;
@@ -14,71 +20,18 @@ const maxMimeChars = 255;
 const maxDispositionChars = 4096;
 const idPattern = /^[A-Za-z0-9-]{1,64}$/;
 
-export type FrameNavigationType = 'push' | 'replace' | 'reload' | 'traverse';
 const navigationTypes: readonly FrameNavigationType[] = ['push', 'replace', 'reload', 'traverse'];
 
-export type BridgeMessage =
-  /** A navigation of the frame the bridge runs in (web only: phones decide natively). */
-  | {
-      type: 'navigate';
-      origin: string;
-      url: string;
-      navigationType: FrameNavigationType;
-      /** A form sent with a body (POST), which cannot be sent again as a replacement. */
-      form: boolean;
-      /** The bridge sending again, as a replacement, a navigation the app already allowed. */
-      reissued: boolean;
-    }
-  /** A new window asked for (window.open, target=_blank): loaded in the web view itself (web only). */
-  | { type: 'open'; origin: string; url: string }
-  | {
-      type: 'download';
-      origin: string;
-      url: string;
-      mimeType?: string;
-      fileName?: string;
-      contentDisposition?: string;
-    }
-  | {
-      type: 'geolocation';
-      origin: string;
-      id: string;
-      watch: boolean;
-      highAccuracy: boolean;
-      timeoutMs?: number;
-    }
-  | { type: 'geolocation-clear'; origin: string; id: string }
-  /** A press or a key inside the portal (web only: arms the browser's back button). */
-  | { type: 'gesture'; origin: string }
-  /** The portal's service worker found no portal behind the local server (web only). */
-  | { type: 'portal-unreachable'; origin: string };
-
-/** What the app answers a geolocation request, delivered into the bridge as JSON text. */
-export type GeolocationReply =
-  | { result: 'allow' }
-  | { result: 'deny' }
-  | { result: 'position'; coords: PositionCoords; timestamp: number }
-  | { result: 'error'; code: 1 | 2 | 3; message: string };
-
-export interface PositionCoords {
-  latitude: number;
-  longitude: number;
-  accuracy: number;
-  altitude: number | null;
-  altitudeAccuracy: number | null;
-  heading: number | null;
-  speed: number | null;
-}
-
 export function geolocationReplyText(id: string, origin: string, reply: GeolocationReply): string {
-  return JSON.stringify({
+  const message: GeolocationReplyMessage = {
     bridge: bridgeMark,
     v: bridgeVersion,
     type: 'geolocation-reply',
     id,
     origin,
     ...reply,
-  });
+  };
+  return JSON.stringify(message);
 }
 
 type Fields = Record<string, unknown>;

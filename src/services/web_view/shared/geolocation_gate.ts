@@ -1,4 +1,4 @@
-import type { GeolocationAnswer } from './types';
+import type { GeolocationAnswer } from '../types';
 
 /**
  * The web view's memory of location answers, for the whole run: an answer that says `retain` is

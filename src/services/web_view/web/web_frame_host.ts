@@ -1,26 +1,25 @@
-import type { Launcher } from '../launcher/types';
-import { geolocationReplyText, parseBridgeMessage, type BridgeMessage } from './bridge_messages';
-import { blurFocusedElement } from './blur_focused_element';
+import type { Launcher } from '../../launcher/types';
+import { geolocationReplyText, parseBridgeMessage } from '../shared/bridge_messages';
+import {
+  bridgeGlobal,
+  type BridgeMessage,
+  type FrameAnswer,
+  type PortalBridgeEndpoint,
+  type PortalHostEndpoint,
+} from '../shared/bridge_protocol';
+import { originOf } from '../shared/origin_of';
+import { blurFocusedElement } from '../shared/blur_focused_element';
 import { FrameHistory } from './frame_history';
-import type { GeolocationGate } from './geolocation_gate';
-import { portalBridgeSource } from './portal_bridge_source';
-import { acceptsBridgeDownload, type PortalScope } from './portal_download_rule';
-import type { PortalWebViewProps, WebViewController } from './types';
-
-/** What the bridge of a portal page finds on the app's window (same origin as the portal). */
-export interface PortalHostEndpoint {
-  /** A message of the bridge running in `from`; a navigation is answered at once. */
-  post(text: unknown, from: unknown): FrameAnswer | undefined;
-}
+import type { GeolocationGate } from '../shared/geolocation_gate';
+import { portalBridgeSource } from '../generated/portal_bridge_source';
+import { acceptsBridgeDownload, type PortalScope } from '../shared/portal_download_rule';
+import type { PortalWebViewProps, WebViewController } from '../types';
 
 /**
  * The first report of a load, as a phone's web view gives it when a page starts (its progress
  * begins at a tenth): the browser tells nothing until the frame's `load`.
  */
 export const loadStartProgress = 10;
-
-/** The bridge lets a navigation go, cancels it, or cancels it and sends it again as a replacement. */
-export type FrameAnswer = 'proceed' | 'cancel' | 'replace';
 
 export interface PortalFrameHostOptions {
   /** The portal's origin: the frame follows navigations inside it only. */
@@ -35,17 +34,7 @@ export interface PortalFrameHostOptions {
   armBack(): void;
 }
 
-interface BridgeWindow extends Window {
-  __appVoraBridge?: { receive(text: string): void };
-}
-
-function originOf(url: string): string | undefined {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return undefined;
-  }
-}
+type BridgeWindow = Window & { [bridgeGlobal]?: PortalBridgeEndpoint };
 
 /**
  * The app's side of the portal frame in the browser: answers the bridge, keeps the frame's
@@ -200,7 +189,7 @@ export class PortalFrameHost implements PortalHostEndpoint {
     const text = geolocationReplyText(id, origin, { result: allowed ? 'allow' : 'deny' });
     try {
       // The same window object follows its frame: a page that has gone knows nothing of `id`.
-      from.__appVoraBridge?.receive(text);
+      from[bridgeGlobal]?.receive(text);
     } catch {
       // the frame went away
     }
@@ -260,7 +249,7 @@ export class PortalFrameHost implements PortalHostEndpoint {
   /** Without the service worker (or its copy of the bridge), the bridge goes in late, on load. */
   private ensureBridge(frameWindow: BridgeWindow): void {
     try {
-      if (frameWindow.__appVoraBridge) return;
+      if (frameWindow[bridgeGlobal]) return;
       const document = frameWindow.document;
       const script = document.createElement('script');
       script.textContent = portalBridgeSource;

@@ -1,8 +1,8 @@
-import type { GeolocationReply } from './bridge_messages';
-import { GeolocationGate } from './geolocation_gate';
+import type { GeolocationReply } from '../shared/bridge_protocol';
+import { GeolocationGate } from '../shared/geolocation_gate';
 import { PhoneBridgeHost } from './phone_bridge_host';
 import type { PositionSource } from './phone_geolocation';
-import type { GeolocationAnswer, PortalWebViewProps } from './types';
+import type { GeolocationAnswer, PortalWebViewProps } from '../types';
 
 const origin = 'https://portal.vora.example';
 const here: GeolocationReply = {

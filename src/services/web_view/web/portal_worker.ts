@@ -1,10 +1,5 @@
-import { portalBridgeSource } from './portal_bridge_source';
-
-// Names shared with public/portal_sw.js, the portal's service worker.
-export const portalWorkerPath = '/portal_sw.js';
-export const portalBridgePath = '/portal_bridge.js';
-export const portalBridgeCache = 'app-vora-portal-bridge';
-export const portalChannelName = 'app-vora-portal';
+import { portalBridgeSource } from '../generated/portal_bridge_source';
+import { portalBridgeCache, portalBridgePath, portalWorkerPath } from '../shared/bridge_protocol';
 
 const activationWaitMs = 5000;
 

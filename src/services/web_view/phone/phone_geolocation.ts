@@ -1,5 +1,5 @@
 import * as Location from 'expo-location';
-import type { GeolocationReply } from './bridge_messages';
+import type { GeolocationReply } from '../shared/bridge_protocol';
 
 /** Where the phone's web view takes the positions it hands to the portal. */
 export interface PositionSource {

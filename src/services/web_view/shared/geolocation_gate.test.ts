@@ -1,5 +1,5 @@
 import { GeolocationGate } from './geolocation_gate';
-import type { GeolocationAnswer } from './types';
+import type { GeolocationAnswer } from '../types';
 
 const origin = 'https://portal.vora.example';
 

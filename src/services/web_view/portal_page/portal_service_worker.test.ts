@@ -2,12 +2,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import vm from 'node:vm';
-import { parseBridgeMessage } from './bridge_messages';
-import { portalBridgeCache, portalBridgePath, portalChannelName } from './portal_worker';
+import { parseBridgeMessage } from '../shared/bridge_messages';
+import { portalBridgeCache, portalBridgePath, portalChannelName } from '../shared/bridge_protocol';
 
 const origin = 'http://127.0.0.1:8111';
 const scope = `${origin}/portal/`;
-const workerSource = fs.readFileSync(path.join(__dirname, '../../../public/portal_sw.js'), 'utf8');
+const workerSource = fs.readFileSync(path.join(__dirname, '../../../../public/portal_sw.js'), 'utf8');
 
 type Answer =
   | { status: number; headers?: Record<string, string>; body?: string }

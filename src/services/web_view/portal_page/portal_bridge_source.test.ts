@@ -1,8 +1,9 @@
 // The bridge as a phone's web view runs it, in a page of jsdom (which, like older web views, has
 // no Navigation API: downloads are seen on click). The browser's side is run in e2e/web_view.
 import { JSDOM, VirtualConsole } from 'jsdom';
-import { parseBridgeMessage, type BridgeMessage } from './bridge_messages';
-import { portalBridgeSource } from './portal_bridge_source';
+import { parseBridgeMessage } from '../shared/bridge_messages';
+import type { BridgeMessage } from '../shared/bridge_protocol';
+import { portalBridgeSource } from '../generated/portal_bridge_source';
 
 const origin = 'https://portal.vora.example';
 const qr = 'data:image/png;base64,iVBORw0KGgo=';

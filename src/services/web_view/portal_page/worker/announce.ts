@@ -1,0 +1,33 @@
+// What the worker tells the app, over the broadcast channel the app listens on.
+import {
+  bridgeMark,
+  bridgeVersion,
+  portalChannelName,
+  type BridgeReport,
+} from '../../shared/bridge_protocol';
+import { scope } from './worker_scope';
+
+export function announce(report: BridgeReport): void {
+  const message = {
+    bridge: bridgeMark,
+    v: bridgeVersion,
+    origin: scope.location.origin,
+    ...report,
+  };
+  const channel = new BroadcastChannel(portalChannelName);
+  channel.postMessage(JSON.stringify(message));
+  channel.close();
+}
+
+export function announceDownload(
+  url: string,
+  type: string | null,
+  disposition: string | null,
+): void {
+  announce({
+    type: 'download',
+    url,
+    ...(type && { mimeType: String(type).slice(0, 255) }),
+    ...(disposition && { contentDisposition: String(disposition).slice(0, 4096) }),
+  });
+}

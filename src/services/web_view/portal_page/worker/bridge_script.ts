@@ -1,0 +1,17 @@
+// The bridge's text, which the app stores in the cache before it makes the frame.
+import { portalBridgeCache, portalBridgePath } from '../../shared/bridge_protocol';
+import { scope } from './worker_scope';
+
+export function bridgeScript(): Promise<Response> {
+  const address = new URL(portalBridgePath, scope.location.origin).href;
+  return caches
+    .open(portalBridgeCache)
+    .then((cache) => cache.match(address))
+    .catch(() => undefined)
+    .then(
+      (stored) =>
+        // Without its copy the page still loads; the app then puts the bridge in on load.
+        stored ||
+        new Response('', { headers: { 'Content-Type': 'text/javascript; charset=utf-8' } }),
+    );
+}

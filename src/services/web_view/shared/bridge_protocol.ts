@@ -1,0 +1,108 @@
+// What the portal bridge, the portal's service worker and the app's hosts agree on: the names
+// they find each other by and the messages they exchange. The bridge and the worker are built
+// from this module too (scripts/build_portal_scripts.mjs), so it holds names and types only:
+// nothing here may need the app's bundle at run time.
+
+/** Every message carries this mark and version; anything else is not the bridge's. */
+export const bridgeMark = 'app-vora-portal';
+export const bridgeVersion = 1;
+
+/** The global a portal page's bridge puts on its window (once: it is how a second copy knows). */
+export const bridgeGlobal = '__appVoraBridge';
+/** The global the app's own window offers the bridges of its frames (web only). */
+export const portalHostGlobal = '__appVoraPortalHost';
+/** The field of a window message that relays a phone's answer down to a frame. */
+export const relayField = 'appVoraRelay';
+
+/** Where the app serves the portal's service worker (web only). */
+export const portalWorkerPath = '/portal_sw.js';
+/** The address the worker answers with the bridge's text, which the app stores in this cache. */
+export const portalBridgePath = '/portal_bridge.js';
+export const portalBridgeCache = 'app-vora-portal-bridge';
+/** The broadcast channel the worker tells the app on. */
+export const portalChannelName = 'app-vora-portal';
+/** The local server marks its own answer with this header when it finds no portal behind it. */
+export const portalUnreachableHeader = 'X-App-Vora-Portal';
+
+export type FrameNavigationType = 'push' | 'replace' | 'reload' | 'traverse';
+
+/** What the bridge (or the worker) says, before the mark, version and origin are added. */
+export type BridgeReport =
+  /** A navigation of the frame the bridge runs in (web only: phones decide natively). */
+  | {
+      type: 'navigate';
+      url: string;
+      navigationType: FrameNavigationType;
+      /** A form sent with a body (POST), which cannot be sent again as a replacement. */
+      form: boolean;
+      /** The bridge sending again, as a replacement, a navigation the app already allowed. */
+      reissued: boolean;
+    }
+  /** A new window asked for (window.open, target=_blank): loaded in the web view itself (web only). */
+  | { type: 'open'; url: string }
+  | {
+      type: 'download';
+      url: string;
+      mimeType?: string;
+      fileName?: string;
+      contentDisposition?: string;
+    }
+  | {
+      type: 'geolocation';
+      id: string;
+      watch: boolean;
+      highAccuracy: boolean;
+      timeoutMs?: number;
+    }
+  | { type: 'geolocation-clear'; id: string }
+  /** A press or a key inside the portal (web only: arms the browser's back button). */
+  | { type: 'gesture' }
+  /** The portal's service worker found no portal behind the local server (web only). */
+  | { type: 'portal-unreachable' };
+
+/** A report as the app reads it: with the origin of the page (or worker) that sent it. */
+export type BridgeMessage = BridgeReport & { origin: string };
+
+/** The fields every message on the wire carries besides its report. */
+export interface BridgeEnvelope {
+  bridge: typeof bridgeMark;
+  v: typeof bridgeVersion;
+  origin: string;
+}
+
+/** What the app answers a geolocation request, delivered into the bridge as JSON text. */
+export type GeolocationReply =
+  | { result: 'allow' }
+  | { result: 'deny' }
+  | { result: 'position'; coords: PositionCoords; timestamp: number }
+  | { result: 'error'; code: 1 | 2 | 3; message: string };
+
+export interface PositionCoords {
+  latitude: number;
+  longitude: number;
+  accuracy: number;
+  altitude: number | null;
+  altitudeAccuracy: number | null;
+  heading: number | null;
+  speed: number | null;
+}
+
+/** An answer on the wire: the bridge checks every field, as it comes from outside the page. */
+export type GeolocationReplyMessage = BridgeEnvelope & {
+  type: 'geolocation-reply';
+  id: string;
+} & GeolocationReply;
+
+/** What the app's window offers the bridges of its frames (web only). */
+export interface PortalHostEndpoint {
+  /** A message of the bridge running in `from`; a navigation is answered at once. */
+  post(text: unknown, from: unknown): FrameAnswer | undefined;
+}
+
+/** The bridge lets a navigation go, cancels it, or cancels it and sends it again as a replacement. */
+export type FrameAnswer = 'proceed' | 'cancel' | 'replace';
+
+/** What a portal page's bridge offers the app: answers to its requests. */
+export interface PortalBridgeEndpoint {
+  receive(text: string): void;
+}
