@@ -7,7 +7,10 @@ import { portalBridgeCache, portalBridgePath, portalChannelName } from '../share
 
 const origin = 'http://127.0.0.1:8111';
 const scope = `${origin}/portal/`;
-const workerSource = fs.readFileSync(path.join(__dirname, '../../../../public/portal_sw.js'), 'utf8');
+const workerSource = fs.readFileSync(
+  path.join(__dirname, '../../../../public/portal_sw.js'),
+  'utf8',
+);
 
 type Answer =
   | { status: number; headers?: Record<string, string>; body?: string }
