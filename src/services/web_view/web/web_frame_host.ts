@@ -1,4 +1,6 @@
 import type { Launcher } from '../../launcher/types';
+import { portalBridgeSource } from '../generated/portal_bridge_source';
+import { blurFocusedElement } from '../shared/blur_focused_element';
 import { geolocationReplyText, parseBridgeMessage } from '../shared/bridge_messages';
 import {
   bridgeGlobal,
@@ -7,13 +9,11 @@ import {
   type PortalBridgeEndpoint,
   type PortalHostEndpoint,
 } from '../shared/bridge_protocol';
-import { originOf } from '../shared/origin_of';
-import { blurFocusedElement } from '../shared/blur_focused_element';
-import { FrameHistory } from './frame_history';
 import type { GeolocationGate } from '../shared/geolocation_gate';
-import { portalBridgeSource } from '../generated/portal_bridge_source';
 import { acceptsBridgeDownload, type PortalScope } from '../shared/portal_download_rule';
 import type { PortalWebViewProps, WebViewController } from '../types';
+import { FrameHistory } from './frame_history';
+import { FrameNavigation } from './frame_navigation';
 
 /**
  * The first report of a load, as a phone's web view gives it when a page starts (its progress
@@ -37,8 +37,9 @@ export interface PortalFrameHostOptions {
 type BridgeWindow = Window & { [bridgeGlobal]?: PortalBridgeEndpoint };
 
 /**
- * The app's side of the portal frame in the browser: answers the bridge, keeps the frame's
- * history, follows its loads and hands its downloads and location requests to the page.
+ * The app's side of the portal frame in the browser: answers the bridge (its navigations are
+ * decided in frame_navigation.ts), follows the frame's loads and hands its downloads and location
+ * requests to the page.
  */
 export class PortalFrameHost implements PortalHostEndpoint {
   readonly history = new FrameHistory();
@@ -48,12 +49,19 @@ export class PortalFrameHost implements PortalHostEndpoint {
     blurFocusedElement: () => this.blurFocusedElement(),
   };
   private frame: HTMLIFrameElement | null = null;
-  private awaitingReissue: string | null = null;
 
   private readonly scope: PortalScope;
+  private readonly navigation: FrameNavigation;
 
   constructor(private readonly options: PortalFrameHostOptions) {
     this.scope = { origin: options.portalOrigin, pathPrefix: options.portalPath };
+    this.navigation = new FrameNavigation({
+      portalOrigin: options.portalOrigin,
+      history: this.history,
+      decide: (request) => options.props().onNavigationRequest(this.controller, request),
+      launcher: options.launcher,
+      frameWindow: () => this.frameWindow,
+    });
   }
 
   attach(frame: HTMLIFrameElement | null): void {
@@ -82,9 +90,9 @@ export class PortalFrameHost implements PortalHostEndpoint {
     const props = this.options.props();
     switch (message.type) {
       case 'navigate':
-        return this.navigate(message, isMainFrame);
+        return this.navigation.navigate(message, isMainFrame);
       case 'open':
-        this.open(message.url);
+        this.navigation.open(message.url);
         return 'cancel';
       case 'download':
         if (!acceptsBridgeDownload(message.url, readHref(from), this.scope)) return undefined;
@@ -105,80 +113,6 @@ export class PortalFrameHost implements PortalHostEndpoint {
       case 'portal-unreachable':
         // Only the service worker knows how the local server answered; a page cannot say it.
         return undefined;
-    }
-  }
-
-  private navigate(
-    message: Extract<BridgeMessage, { type: 'navigate' }>,
-    isMainFrame: boolean,
-  ): FrameAnswer {
-    const { url, navigationType } = message;
-    const props = this.options.props();
-    if (!isMainFrame) {
-      if (navigationType === 'traverse' || navigationType === 'reload') return 'proceed';
-      if (props.onNavigationRequest(this.controller, { url, isMainFrame: false }) !== 'allow')
-        return 'cancel';
-      return navigationType === 'push' && !message.form ? 'replace' : 'proceed';
-    }
-    if (navigationType === 'traverse') {
-      this.history.expect('traverse');
-      return 'proceed';
-    }
-    if (navigationType === 'reload') {
-      this.history.expect('replace');
-      return 'proceed';
-    }
-    if (this.history.isGoingBackTo(url)) return 'proceed';
-    if (message.reissued && this.awaitingReissue === url) {
-      this.awaitingReissue = null;
-      this.history.expect('push', url);
-      return 'proceed';
-    }
-    if (props.onNavigationRequest(this.controller, { url, isMainFrame: true }) !== 'allow')
-      return 'cancel';
-    if (originOf(url) !== this.options.portalOrigin) {
-      // The frame could no longer be watched on another origin: that page opens in a new tab.
-      this.openOutside(url);
-      return 'cancel';
-    }
-    if (message.form) {
-      // A form's body cannot be sent again: this one keeps the browser's own history entry.
-      this.history.expect('push', url);
-      return 'proceed';
-    }
-    if (navigationType === 'push') {
-      this.awaitingReissue = url;
-      return 'replace';
-    }
-    this.history.expect('replace', url);
-    return 'proceed';
-  }
-
-  /** A new window asked for by the portal opens in the web view itself, if the policy allows it. */
-  private open(url: string): void {
-    const props = this.options.props();
-    if (props.onNavigationRequest(this.controller, { url, isMainFrame: true }) !== 'allow') return;
-    if (originOf(url) !== this.options.portalOrigin) {
-      this.openOutside(url);
-      return;
-    }
-    // After the page's own event: the frame's navigation then goes through the bridge as usual.
-    setTimeout(() => {
-      try {
-        this.frameWindow?.location.assign(url);
-      } catch {
-        // the frame went away
-      }
-    }, 0);
-  }
-
-  private openOutside(url: string): void {
-    try {
-      void this.options.launcher
-        .launchUrl(url, { mode: 'externalApplication', windowName: '_blank' })
-        .catch(() => undefined);
-    } catch {
-      // nothing is shown when an address cannot be opened
     }
   }
 
