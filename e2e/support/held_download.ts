@@ -12,14 +12,22 @@ export type HeldDownload = {
   close(): Promise<void>;
 };
 
-/** A one-page PDF padded with a comment to `size` bytes, so its steps can be seen one by one. */
+/**
+ * A one-page PDF padded to `size` bytes, so its steps can be seen one by one: a comment before its
+ * closing "%%EOF" (which readers look for at the end), after every offset the file gives.
+ */
 async function paddedPdf(size: number): Promise<Buffer> {
   const pdf = await PDFDocument.create();
   const font = await pdf.embedFont(StandardFonts.Helvetica);
   pdf.addPage([595.28, 841.89]).drawText('Certificado', { x: 72, y: 720, size: 24, font });
   const bytes = Buffer.from(await pdf.save());
+  const end = bytes.lastIndexOf('%%EOF');
   const padding = Math.max(0, size - bytes.length - 2);
-  return Buffer.concat([bytes, Buffer.from(`%${' '.repeat(padding)}\n`, 'latin1')]);
+  return Buffer.concat([
+    bytes.subarray(0, end),
+    Buffer.from(`%${' '.repeat(padding)}\n`, 'latin1'),
+    bytes.subarray(end),
+  ]);
 }
 
 /**
