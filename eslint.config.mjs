@@ -39,6 +39,7 @@ export default tseslint.config(
       'public/',
       '.expo/',
       'coverage/',
+      'bench/reference/build/',
     ],
   },
   ...tseslint.configs.recommended,

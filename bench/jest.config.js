@@ -1,4 +1,4 @@
-// Benchmarks: `npm run bench`. Each prints what it measured against its target.
+// The older lone-time benchmarks: `npm run bench -- --lone`. Each prints what it measured against its target.
 const path = require('node:path');
 
 const endToEnd = require('../e2e/jest.config.js');

@@ -95,6 +95,17 @@ describe('the document viewer', () => {
     app.context.on('request', (request) => requested.push(request.url()));
     await page.locator(PORTAL_WEBVIEW).waitFor({ state: 'visible', timeout: 30000 });
     await storeInOpfs(page, FILE, await severalPagePdf(PAGES));
+    // The viewer and pdf.js are fetched once the portal is in; the tests go offline after that.
+    await page.waitForFunction(
+      () => {
+        const fetched = performance.getEntriesByType('resource').map((entry) => entry.name);
+        return ['view_document', 'pdf.worker'].every((part) =>
+          fetched.some((name) => name.includes(part)),
+        );
+      },
+      null,
+      { timeout: 30000 },
+    );
   });
 
   afterAll(async () => {

@@ -1,22 +1,20 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appTitle } from './config';
 import { HomeWeb } from './pages/home_web/home_web';
-import { QrCodeScanner } from './pages/qr_code_scanner/qr_code_scanner';
+import { QrCodeScanner, ViewDocument } from './pages/lazy_pages';
 import { Splash } from './pages/splash';
-import { ViewDocument } from './pages/view_document/view_document';
 import { AppProvider } from './providers/app';
 import { AppProviderScope } from './providers/app_provider_context';
 import { createServices, type Services } from './services/services';
 import { ServicesProvider } from './services/services_context';
 import { buildAppTheme } from './theme';
 import { AppNavigatorView } from './toolkit/app_navigator_view';
+import { GestureRoot } from './toolkit/gesture_root';
+import { startupIconFonts } from './toolkit/icon_fonts';
 import { resolveLocale, setToolkitLocale, type ToolkitLocale } from './toolkit/locale';
 import type { AppNavigator } from './toolkit/navigator';
 import { ScreenState, useScreenState } from './toolkit/screen_state';
@@ -51,7 +49,7 @@ export function MyApp({
   setToolkitLocale(locale);
   const theme = buildAppTheme(rootTheme().appBarTheme);
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <ServicesProvider services={services}>
           <ThemeProvider theme={theme}>
@@ -66,14 +64,17 @@ export function MyApp({
           </ThemeProvider>
         </ServicesProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
-/** Shows nothing until the download manager has answered and the icon fonts are in. */
+/**
+ * Shows nothing until the download manager has answered. The icon fonts load meanwhile and under
+ * the splash, which draws no icon: its 3 seconds leave them time before the first page with icons.
+ */
 function Root({ services, ready }: { services: Services; ready: Promise<void> }) {
   const [started, setStarted] = useState(false);
-  const [fontsLoaded, fontError] = useFonts({ ...MaterialIcons.font, ...Ionicons.font });
+  useFonts(startupIconFonts);
   useEffect(() => {
     if (typeof document !== 'undefined') document.title = appTitle;
   }, []);
@@ -84,7 +85,7 @@ function Root({ services, ready }: { services: Services; ready: Promise<void> })
       live = false;
     };
   }, [ready]);
-  if (!started || (!fontsLoaded && !fontError)) return <View style={styles.waiting} />;
+  if (!started) return <View style={styles.waiting} />;
   return <MyApp services={services} />;
 }
 

@@ -4,6 +4,7 @@ import { documentPath, documentsDirOf } from '../../documents/document_paths';
 import { closeLoading, showErrorsDialog, simpleLoading } from '../../helpers/helpers';
 import type { Context } from '../../toolkit/context';
 import { log } from '../../toolkit/log';
+import { ViewDocument } from '../lazy_pages';
 import { registerDocument } from '../view_document/document_registry';
 import type { _HomeWebState } from './home_web_state';
 
@@ -81,14 +82,19 @@ async function openWork(page: _HomeWebState, indicator: Context): Promise<void> 
     closeLoading(indicator);
     return;
   }
-  let loaded;
-  try {
-    loaded = await page.services.pdf.openDocument(document.path);
-  } catch (error) {
+  // The viewer's code comes in while the file is read, so the page is ready when it is pushed.
+  const [opened, viewer] = await Promise.allSettled([
+    page.services.pdf.openDocument(document.path),
+    ViewDocument.preload(),
+  ]);
+  if (opened.status === 'rejected' || viewer.status === 'rejected') {
     // A damaged file stays where it is: the member may fetch it again online.
-    log(String(error));
+    if (opened.status === 'rejected') log(String(opened.reason));
+    else page.services.pdf.closeDocument(opened.value);
+    if (viewer.status === 'rejected') log(String(viewer.reason));
     return failOpening(page, indicator);
   }
+  const loaded = opened.value;
   closeLoading(indicator);
   const documentId = registerDocument(loaded);
   page.context.push(

@@ -93,6 +93,23 @@ describe('progress handling', () => {
     expect(lines).toEqual([line]);
   });
 
+  it('asks the PDF library and the QR decoder ahead once, when the portal has first loaded', () => {
+    const { app, state } = startPage();
+    const controller = {
+      canGoBack: async () => false,
+      goBack: () => {},
+      blurFocusedElement: () => {},
+    };
+    const asked = () => [app.services.pdf.prepared, app.services.qrReader.prepared];
+    for (const report of [0, 35, 99]) state.onProgress(controller, report);
+    expect(asked()).toEqual([0, 0]);
+    state.onProgress(controller, 100);
+    expect(asked()).toEqual([1, 1]);
+    // Later pages of the portal, and a fresh web view, find them there already.
+    for (const report of [10, 100, 0, 100]) state.onProgress(controller, report);
+    expect(asked()).toEqual([1, 1]);
+  });
+
   it.each([
     [1, '1.0'],
     [0.5, '0.5'],

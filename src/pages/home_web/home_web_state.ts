@@ -29,6 +29,7 @@ import {
   unbindBackgroundIsolate,
   type PendingDownload,
 } from './downloads';
+import { preloadPortalPages } from '../lazy_pages';
 import { formatReal } from './format_real';
 import { itemDocument } from './offline_list';
 import { addressToReopen } from './renderer_loss';
@@ -159,6 +160,7 @@ export class _HomeWebState extends ScreenState {
     });
     log(`progress ${formatReal(this.progress)}`);
     this._followPageLoad();
+    if (progress >= 100) this._prepareAfterPortal();
   };
 
   /**
@@ -197,6 +199,21 @@ export class _HomeWebState extends ScreenState {
     });
     this.remakeWebView(this.homeUrl);
     this._followPageLoad();
+  }
+
+  private _prepared = false;
+
+  /**
+   * Once the portal is in, what the member reaches from here is fetched ahead: the viewer with its
+   * PDF library and the scanner with its decoder. Before that it would slow the start and the
+   * portal; later, the connection may be gone when a stored certificate is opened.
+   */
+  private _prepareAfterPortal(): void {
+    if (this._prepared) return;
+    this._prepared = true;
+    preloadPortalPages();
+    this.services.pdf.prepare();
+    this.services.qrReader.prepare();
   }
 
   onNavigationRequest = (

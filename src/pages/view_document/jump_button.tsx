@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../components/icons';
 import { StyleSheet } from 'react-native';
 import { useTheme } from '../../toolkit/theme';
 import { TooltipButton } from './tooltip_button';

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../components/icons';
 import { StyleSheet, View } from 'react-native';
 import type { NavigationButtons } from './navigation_rules';
 import { TooltipButton } from './tooltip_button';

@@ -1,5 +1,5 @@
-import { useCallback, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { PdfDocument } from '../../services/pdf/types';
 import { useBuildContext } from '../../toolkit/context';
@@ -11,7 +11,7 @@ import { PageIndicator } from './page_indicator';
 import { PageStrip } from './page_strip';
 import { PageView } from './page_view';
 import { _PdfViewerState } from './pdf_viewer_state';
-import type { Size } from './zoom_rules';
+import { useViewerSize } from './viewer_size';
 
 /** The document, one page at a time, with its indicator, navigation bar, jump button and picker. */
 export function PdfViewer({ document }: { document: PdfDocument }) {
@@ -19,15 +19,7 @@ export function PdfViewer({ document }: { document: PdfDocument }) {
   const state = useScreenState(() => new _PdfViewerState(document, context));
   const insets = useSafeAreaInsets();
   // Pages are laid out once the viewer knows its size: drawing them at a guess would draw twice.
-  const [size, setSize] = useState<Size | null>(null);
-  const onLayout = useCallback((event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    setSize((previous) =>
-      previous && previous.width === width && previous.height === height
-        ? previous
-        : { width, height },
-    );
-  }, []);
+  const { size, ref, onLayout } = useViewerSize();
   const onDrawn = useCallback((page: number) => state.pageDrawn(page), [state]);
   const onZoomChange = useCallback(
     (page: number, zoomed: boolean) => state.zoomChanged(page, zoomed),
@@ -38,7 +30,7 @@ export function PdfViewer({ document }: { document: PdfDocument }) {
 
   return (
     <View style={styles.fill}>
-      <View testID="pdf-viewer" style={styles.fill} onLayout={onLayout}>
+      <View ref={ref} testID="pdf-viewer" style={styles.fill} onLayout={onLayout}>
         {size ? (
           <PageStrip
             pageCount={state.pageCount}

@@ -31,6 +31,13 @@ export class FakePdf implements PdfService {
     this.closed.push(document.id);
   }
 
+  /** How many times the app asked for the library ahead of time. */
+  prepared = 0;
+
+  prepare(): void {
+    this.prepared += 1;
+  }
+
   /** The pages waiting to be drawn, in page order. */
   get waitingPages(): number[] {
     return [...this.waiting.keys()].sort((a, b) => a - b);

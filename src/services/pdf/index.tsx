@@ -22,6 +22,8 @@ export function createPdf(): PdfService {
       return { id: `pdf-${nextId++}`, path, pagesCount };
     },
     closeDocument() {},
+    // The system's renderer is always there.
+    prepare() {},
     PdfPageView: PhonePdfPageView,
   } satisfies PdfService;
 }

@@ -23,7 +23,6 @@ const pixelBudget = 16_000_000;
 export function createPdf(files: Files = createFiles()): PdfService {
   const documents = new Map<string, PDFDocumentProxy>();
   let nextId = 1;
-  warmUpPdfJs();
 
   const PdfPageView = (props: PdfPageViewProps) => (
     <WebPdfPageView documents={documents} {...props} />
@@ -46,6 +45,8 @@ export function createPdf(files: Files = createFiles()): PdfService {
       }
       const id = `pdf-${nextId++}`;
       documents.set(id, proxy);
+      // The viewer asks for page 1 as it starts: its data is on the way meanwhile.
+      proxy.getPage(1).catch(() => undefined);
       return { id, path, pagesCount: proxy.numPages };
     },
 
@@ -54,6 +55,9 @@ export function createPdf(files: Files = createFiles()): PdfService {
       documents.delete(document.id);
       void proxy?.destroy();
     },
+
+    // Not at start: pdf.js would compete with the splash and the portal for the network and CPU.
+    prepare: warmUpPdfJs,
 
     PdfPageView,
   } satisfies PdfService;
@@ -122,6 +126,11 @@ function WebPdfPageView({
         for (const old of replaced) releaseCanvas(old);
         setFitted(size);
         callbacks.current.onRendered?.(size);
+        // The neighbours' data (not their drawing) is fetched ahead, so a turn only draws.
+        for (const neighbour of [pageNumber + 1, pageNumber - 1]) {
+          if (neighbour >= 1 && neighbour <= proxy.numPages)
+            proxy.getPage(neighbour).catch(() => undefined);
+        }
       } catch {
         // A cancelled render rejects too; only a live view reports a page it cannot draw.
         if (!cancelled) callbacks.current.onError?.();

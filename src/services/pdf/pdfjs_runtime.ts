@@ -53,11 +53,11 @@ export function loadPdfJs(): Promise<PdfJsRuntime> {
 }
 
 /**
- * Loads pdf.js when the browser has a quiet moment after start. Documents open from the offline
- * list too, and by then the connection that would fetch the library may be gone.
+ * Loads pdf.js at the browser's next quiet moment. Documents open from the offline list too, and
+ * by then the connection that would fetch the library may be gone.
  */
 export function warmUpPdfJs(): void {
   const warm = () => void loadPdfJs().catch(() => undefined);
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(warm, { timeout: 5000 });
-  else setTimeout(warm, 3000);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(warm, { timeout: 500 });
+  else setTimeout(warm, 0);
 }

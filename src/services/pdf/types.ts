@@ -39,5 +39,10 @@ export interface PdfService {
   openDocument(path: string): Promise<PdfDocument>;
   /** Lets go of what the platform holds for an open document; the viewer calls it when it closes. */
   closeDocument(document: PdfDocument): void;
+  /**
+   * Fetches what the first opening needs, at a quiet moment, so a document opens at once later
+   * (even when the connection has gone by then). Called once the portal has loaded.
+   */
+  prepare(): void;
   PdfPageView: ComponentType<PdfPageViewProps>;
 }

@@ -34,8 +34,15 @@ export class FakeQrReader implements QrReaderService {
   /** The permission answer reported after creation; null reports none. */
   granted: boolean | null = true;
 
+  /** How many times the app asked for the decoder ahead of time. */
+  prepared = 0;
+
   get current() {
     return this.views[this.views.length - 1];
+  }
+
+  prepare(): void {
+    this.prepared += 1;
   }
 
   readonly QrReaderView = (props: QrReaderViewProps) => {

@@ -140,5 +140,6 @@ const styles = StyleSheet.create({
 });
 
 export function createQrReader(): QrReaderService {
-  return { QrReaderView: PhoneQrReaderView } satisfies QrReaderService;
+  // The camera library decodes natively: nothing to fetch.
+  return { QrReaderView: PhoneQrReaderView, prepare() {} } satisfies QrReaderService;
 }

@@ -57,6 +57,13 @@ const styles = StyleSheet.create({
   fill: { ...StyleSheet.absoluteFill, backgroundColor: '#000000', overflow: 'hidden' },
 });
 
+/** At the browser's next quiet moment; a failure is tried again when a reader view opens. */
+function prepare(): void {
+  const warm = () => void decoder.load().catch(() => undefined);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(warm, { timeout: 500 });
+  else setTimeout(warm, 0);
+}
+
 export function createQrReader(): QrReaderService {
-  return { QrReaderView: WebQrReaderView } satisfies QrReaderService;
+  return { QrReaderView: WebQrReaderView, prepare } satisfies QrReaderService;
 }

@@ -21,4 +21,6 @@ export interface QrReaderViewProps {
 
 export interface QrReaderService {
   QrReaderView: ComponentType<QrReaderViewProps>;
+  /** Fetches the decoder at a quiet moment, so the first scan need not wait for it. */
+  prepare(): void;
 }

@@ -1,10 +1,11 @@
 import { createElement, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { homeUrl } from '../../config';
 import { armSystemBack } from '../../toolkit/system_back';
 import { createLauncher } from '../launcher';
 import type { Launcher } from '../launcher/types';
 import { GeolocationGate } from './geolocation_gate';
-import { portalChannelName, preparePortalWorker } from './portal_worker';
+import { portalChannelName, preparePortalWorker, preparePortalWorkerAhead } from './portal_worker';
 import type { PortalWebViewProps, WebViewService } from './types';
 import { PortalFrameHost, type PortalHostEndpoint } from './web_frame_host';
 
@@ -115,7 +116,19 @@ const styles = StyleSheet.create({
   waiting: { flex: 1, backgroundColor: '#FFFFFF' },
 });
 
-export function createWebView(): WebViewService {
+/**
+ * Registers the portal's worker while the splash is on, once the splash is drawn: the portal's
+ * frame is made as soon as the portal page shows, instead of after the worker's start.
+ */
+function prepareWorkerAhead(portalUrl: string): void {
+  if (typeof window === 'undefined') return;
+  const start = () => preparePortalWorkerAhead(portalUrl);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 1000 });
+  else setTimeout(start, 0);
+}
+
+export function createWebView(portalUrl: string = homeUrl): WebViewService {
+  prepareWorkerAhead(portalUrl);
   // Kept for the whole run, like the web view's own memory of location answers.
   const gate = new GeolocationGate();
   const launcher = createLauncher();

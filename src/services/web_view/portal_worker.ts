@@ -14,7 +14,28 @@ const activationWaitMs = 5000;
  * app's bundle holds its one copy. Resolves whether the worker is active; the frame is made
  * either way (without the worker the bridge goes in late and downloads are the browser's).
  */
-export async function preparePortalWorker(portalUrl: string): Promise<boolean> {
+export function preparePortalWorker(portalUrl: string): Promise<boolean> {
+  // The first frame takes the registration started during the splash; a failed one is tried
+  // again, and every later frame registers anew, as it would without it.
+  const early = ahead;
+  ahead = null;
+  framesAsked = true;
+  if (early && early.portalUrl === portalUrl) {
+    return early.attempt.then((active) => active || registerPortalWorker(portalUrl));
+  }
+  return registerPortalWorker(portalUrl);
+}
+
+let ahead: { portalUrl: string; attempt: Promise<boolean> } | null = null;
+let framesAsked = false;
+
+/** Starts the registration before any frame asks for it (once, while the splash is on). */
+export function preparePortalWorkerAhead(portalUrl: string): void {
+  if (ahead || framesAsked) return;
+  ahead = { portalUrl, attempt: registerPortalWorker(portalUrl) };
+}
+
+async function registerPortalWorker(portalUrl: string): Promise<boolean> {
   try {
     await storeBridge();
     const container = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;

@@ -1,0 +1,87 @@
+// Debian's Chromium through playwright-core: a fresh profile per run, the phone's screen, and the
+// CPU slowed by CDP when a figure asks for it.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+// Without these Chromium keeps trying to reach the network, which this machine does not have.
+const QUIET_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+  '--disable-gpu',
+];
+
+/** The phone the figures are measured on: 390x844 CSS pixels at a device pixel ratio of 3. */
+export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 };
+
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    if (!dir) continue;
+    const candidate = path.join(dir, 'chromium');
+    try {
+      fs.accessSync(candidate, fs.constants.X_OK);
+      return candidate;
+    } catch {
+      // not in this directory
+    }
+  }
+  return '/usr/bin/chromium';
+}
+
+/**
+ * A browser with a profile of its own (persistent, so the Origin Private File System lives on disk
+ * as it does for a member), thrown away by `close`.
+ */
+export async function freshBrowser({ args = [], permissions = [], origin } = {}) {
+  const userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'app-vora-bench-'));
+  const context = await chromium.launchPersistentContext(userDataDir, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [...QUIET_ARGS, ...args],
+    ...PHONE,
+    acceptDownloads: true,
+  });
+  if (permissions.length && origin) await context.grantPermissions(permissions, { origin });
+  const page = context.pages()[0] ?? (await context.newPage());
+  const cdp = await context.newCDPSession(page);
+  return {
+    context,
+    page,
+    cdp,
+    /** Slows the page's CPU by `rate` (1 is full speed). */
+    throttle: (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate }),
+    async close() {
+      await context.close().catch(() => undefined);
+      fs.rmSync(userDataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Resident memory of every renderer process of the browser, in bytes. */
+export async function rendererMemory(browser) {
+  const session = await browser.context.browser()?.newBrowserCDPSession?.();
+  const cdp = session ?? browser.cdp;
+  const { processInfo } = await cdp.send('SystemInfo.getProcessInfo');
+  let total = 0;
+  for (const info of processInfo) {
+    if (info.type !== 'renderer') continue;
+    total += residentBytes(info.id);
+  }
+  return total;
+}
+
+function residentBytes(pid) {
+  try {
+    const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+    const match = /^VmRSS:\s+(\d+)\s+kB/m.exec(status);
+    return match ? Number(match[1]) * 1024 : 0;
+  } catch {
+    return 0;
+  }
+}

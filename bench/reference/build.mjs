@@ -1,0 +1,82 @@
+// Builds what the benchmarks compare against, from the app's own node_modules (nothing fetched):
+// the one-screen export for the web, Android and iOS, and the app's own Android and iOS bundles.
+// A build is kept until its sources change.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { ROOT, newestSourceMtime } from '../../scripts/export_web.mjs';
+
+const HERE = path.dirname(fileURLToPath(import.meta.url));
+export const REFERENCE_BUILD = path.join(HERE, 'build');
+const SPLASH_APP = path.join(HERE, 'splash_app');
+
+function newestIn(dir) {
+  let newest = 0;
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    // .expo/ is written by the export itself.
+    if (entry.name.startsWith('.')) continue;
+    const full = path.join(dir, entry.name);
+    newest = Math.max(newest, entry.isDirectory() ? newestIn(full) : fs.statSync(full).mtimeMs);
+  }
+  return newest;
+}
+
+function run(cwd, args) {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', args, {
+      cwd,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    });
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`npx ${args.join(' ')} failed in ${cwd}`)),
+    );
+  });
+}
+
+async function exportOnce({ name, cwd, platform, sourcesMtime, log }) {
+  const out = path.join(REFERENCE_BUILD, name);
+  const stamp = path.join(out, '.bench-stamp');
+  const lock = fs.statSync(path.join(ROOT, 'package-lock.json')).mtimeMs;
+  if (fs.existsSync(stamp) && fs.statSync(stamp).mtimeMs >= Math.max(sourcesMtime, lock)) {
+    return out;
+  }
+  log(`building ${name} (expo export --platform ${platform})...`);
+  fs.rmSync(out, { recursive: true, force: true });
+  await run(cwd, ['expo', 'export', '--platform', platform, '--output-dir', out]);
+  fs.writeFileSync(stamp, `${new Date().toISOString()}\n`);
+  return out;
+}
+
+/** Every build the figures need; answers their folders. */
+export async function buildReferences({ log = console.log } = {}) {
+  fs.mkdirSync(REFERENCE_BUILD, { recursive: true });
+  const splashMtime = Math.max(
+    newestIn(SPLASH_APP),
+    fs.statSync(path.join(ROOT, 'assets')).mtimeMs,
+  );
+  const appMtime = newestSourceMtime(ROOT);
+  const builds = {};
+  for (const platform of ['web', 'android', 'ios']) {
+    builds[`splash_${platform}`] = await exportOnce({
+      name: `splash_${platform}`,
+      cwd: SPLASH_APP,
+      platform,
+      sourcesMtime: splashMtime,
+      log,
+    });
+  }
+  for (const platform of ['android', 'ios']) {
+    builds[`app_${platform}`] = await exportOnce({
+      name: `app_${platform}`,
+      cwd: ROOT,
+      platform,
+      sourcesMtime: appMtime,
+      log,
+    });
+  }
+  return builds;
+}

@@ -1,0 +1,23 @@
+import { lazyPage } from '../toolkit/lazy_page';
+
+// The pages the member reaches from the portal page. In the browser their code (the viewer with
+// its gestures, the scanner) is a chunk fetched when first needed, so the splash and the portal
+// do not wait for it.
+
+export const ViewDocument = lazyPage(() =>
+  import('./view_document/view_document').then((m) => m.ViewDocument),
+);
+
+export const QrCodeScanner = lazyPage(() =>
+  import('./qr_code_scanner/qr_code_scanner').then(async (m) => {
+    // Without its font the back arrow would draw blank; the page still works without it.
+    await m.loadScannerIcons().catch(() => undefined);
+    return m.QrCodeScanner;
+  }),
+);
+
+/** Fetches both pages ahead, once the portal has loaded; a failure is tried again on first use. */
+export function preloadPortalPages(): void {
+  void ViewDocument.preload().catch(() => undefined);
+  void QrCodeScanner.preload().catch(() => undefined);
+}
