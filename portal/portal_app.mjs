@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import express from 'express';
 
 import { DOCUMENTS, MEMBER, ORGANISATION, documentPdf } from './certificates.mjs';
+import { createFaultRouter } from './fault_routes.mjs';
 import { memberQrDataUrl } from './member_qr.mjs';
 import { UPLOAD_PATH, createUploadRouter } from './upload_form.mjs';
 
@@ -156,8 +157,11 @@ function sendHtml(res, html, status = 200) {
     .send(html);
 }
 
-/** An express Router with the demo portal; mount it with `app.use('/portal', createPortalRouter())`. */
-export function createPortalRouter() {
+/**
+ * An express Router with the demo portal; mount it with `app.use('/portal', createPortalRouter())`.
+ * `faults: true` adds the misbehaving routes of the end-to-end tests under /fallos/.
+ */
+export function createPortalRouter({ faults = false } = {}) {
   const router = express.Router({ strict: true });
 
   // "/portal" without its slash would resolve every relative address against "/".
@@ -205,6 +209,8 @@ export function createPortalRouter() {
       }
     });
   }
+
+  if (faults) router.use('/fallos', createFaultRouter());
 
   router.use(express.static(STATIC_DIR, { index: false, redirect: false, maxAge: 0 }));
 

@@ -1,6 +1,8 @@
 // One origin for the web app and the portal: a browser lets the app watch the navigations and
 // downloads of a frame only when the frame shares its origin.
 import fs from 'node:fs';
+import http from 'node:http';
+import https from 'node:https';
 import path from 'node:path';
 
 import express from 'express';
@@ -9,6 +11,15 @@ import { createProxyMiddleware } from 'http-proxy-middleware';
 import { createPortalRouter } from './portal_app.mjs';
 
 export const PORTAL_PREFIX = '/portal';
+
+/** How long the proxy waits for a silent upstream: for its answer, and between bytes of it. */
+export const UPSTREAM_TIMEOUT_MS = 30_000;
+
+/**
+ * Marks the proxy's own answer when it finds no portal, so the app (through the portal's service
+ * worker, public/portal_sw.js) can tell it from an error page the portal itself sends.
+ */
+export const UNREACHABLE_HEADER = 'X-App-Vora-Portal';
 
 const TYPES = {
   '.js': 'text/javascript; charset=utf-8',
@@ -52,24 +63,78 @@ export function rewriteLocation(location, target) {
   return `${PORTAL_PREFIX}${rest}${resolved.search}${resolved.hash}`;
 }
 
-function portalProxy(portalUrl) {
+/** The proxy's answer when the portal cannot be reached: plain Spanish, marked for the app. */
+function sendUnreachable(res, error) {
+  const timedOut = error?.code === 'ECONNRESET' || error?.code === 'ETIMEDOUT';
+  res
+    .status(timedOut ? 504 : 502)
+    .set({ [UNREACHABLE_HEADER]: 'unreachable', 'Cache-Control': 'no-store' })
+    .type('text/plain')
+    .send('No se pudo conectar con el portal.\n');
+}
+
+function portalProxy(portalUrl, upstreamTimeoutMs) {
   const target = portalUrl.replace(/\/+$/, '');
+  // Without an agent the proxy asks for "Connection: close", and a body whose length the portal
+  // does not announce then ends where the connection does: a cut could not be told from the end.
+  // Kept-alive connections get chunked bodies, whose cut shows.
+  const agent = target.startsWith('https:')
+    ? new https.Agent({ keepAlive: true })
+    : new http.Agent({ keepAlive: true });
   return createProxyMiddleware({
     target,
+    agent,
     changeOrigin: true,
+    // A silent upstream would hold the browser's request open for ever: the socket's idle time
+    // covers the wait for the answer and every gap between its bytes.
+    proxyTimeout: upstreamTimeoutMs,
     // No pathRewrite needed: mounted under /portal, express hands the proxy "/x", and http-proxy
     // joins it to the target's own path, so /portal/x reaches <portalUrl>/x.
     cookieDomainRewrite: { '*': '' },
     cookiePathRewrite: { '*': PORTAL_PREFIX },
     on: {
-      proxyRes(proxyRes) {
+      proxyRes(proxyRes, _req, res) {
         const location = proxyRes.headers.location;
         if (typeof location === 'string') {
           proxyRes.headers.location = rewriteLocation(location, `${target}/`);
         }
+        // The portal shares the app's origin here: a worker it registered for the whole origin
+        // would take the app's place for good.
+        delete proxyRes.headers['service-worker-allowed'];
+        // An upstream that cuts its body (or sends less than its Content-Length) must cut the
+        // browser's answer too, or the browser waits for the rest for ever.
+        const cut = () => {
+          if (!res.destroyed) res.destroy();
+        };
+        proxyRes.once('aborted', cut);
+        proxyRes.once('error', cut);
+        proxyRes.once('close', () => {
+          if (!proxyRes.complete) cut();
+        });
+      },
+      error(error, _req, res) {
+        // `res` is a socket for upgrade requests, which the app does not proxy.
+        if (typeof res?.status !== 'function') {
+          res?.destroy?.();
+          return;
+        }
+        if (res.headersSent) {
+          res.destroy();
+          return;
+        }
+        sendUnreachable(res, error);
       },
     },
   });
+}
+
+/**
+ * On the web the portal runs with the app's origin: a service worker script under /portal/ could
+ * take the portal's pages (or, allowed wider, the app itself) out of the app's hands.
+ */
+function refuseServiceWorkers(req, res, next) {
+  if (String(req.headers['service-worker'] ?? '').toLowerCase() !== 'script') return next();
+  res.status(403).type('text/plain').send('Service workers of the portal are not allowed here.\n');
 }
 
 function checkPortalUrl(portalUrl) {
@@ -100,7 +165,12 @@ function isLoopbackHost(hostHeader) {
 }
 
 /** The express app, without listening; `startServer` is the way to run it. */
-export function createApp({ distDir, portalUrl } = {}) {
+export function createApp({
+  distDir,
+  portalUrl,
+  upstreamTimeoutMs = UPSTREAM_TIMEOUT_MS,
+  portalOptions,
+} = {}) {
   const app = express();
   app.disable('x-powered-by');
   app.use((req, res, next) => {
@@ -111,11 +181,12 @@ export function createApp({ distDir, portalUrl } = {}) {
       .send('This server answers only to 127.0.0.1 and localhost.\n');
   });
 
+  app.use(PORTAL_PREFIX, refuseServiceWorkers);
   if (portalUrl) {
     checkPortalUrl(portalUrl);
-    app.use(PORTAL_PREFIX, portalProxy(portalUrl));
+    app.use(PORTAL_PREFIX, portalProxy(portalUrl, upstreamTimeoutMs));
   } else {
-    app.use(PORTAL_PREFIX, createPortalRouter());
+    app.use(PORTAL_PREFIX, createPortalRouter(portalOptions));
   }
 
   if (distDir) {
@@ -154,8 +225,15 @@ export function createApp({ distDir, portalUrl } = {}) {
  * Serves the exported web app from `distDir` at / and the portal at /portal/: the demo portal, or
  * `portalUrl` proxied. Listens on loopback only.
  */
-export async function startServer({ port = 8080, host = '127.0.0.1', distDir, portalUrl } = {}) {
-  const app = createApp({ distDir, portalUrl });
+export async function startServer({
+  port = 8080,
+  host = '127.0.0.1',
+  distDir,
+  portalUrl,
+  upstreamTimeoutMs,
+  portalOptions,
+} = {}) {
+  const app = createApp({ distDir, portalUrl, upstreamTimeoutMs, portalOptions });
   const server = await new Promise((resolve, reject) => {
     const s = app.listen(port, host);
     s.once('listening', () => resolve(s));

@@ -63,20 +63,34 @@ function bridgeScript() {
     });
 }
 
+// The local server marks its own answer when it finds no portal behind it (portal/server.mjs).
+var UNREACHABLE_HEADER = 'X-App-Vora-Portal';
+
 function answerNavigation(request) {
-  return fetch(request).then(function (response) {
-    // A redirect is followed by the browser, and its next hop comes back here.
-    if (response.type === 'opaqueredirect') return response;
-    var type = response.headers.get('Content-Type');
-    var disposition = response.headers.get('Content-Disposition');
-    if (response.status >= 200 && response.status < 300 && isDownload(disposition, type)) {
-      announceDownload(response.url || request.url, type, disposition);
-      if (response.body) response.body.cancel().catch(function () {});
-      return new Response(null, { status: 204, statusText: 'No Content' });
-    }
-    if (isHtml(type) && response.body) return withBridge(response);
-    return response;
-  });
+  return fetch(request).then(
+    function (response) {
+      // A redirect is followed by the browser, and its next hop comes back here.
+      if (response.type === 'opaqueredirect') return response;
+      if (response.headers.get(UNREACHABLE_HEADER) === 'unreachable') {
+        announce({ type: 'portal-unreachable' });
+        return response;
+      }
+      var type = response.headers.get('Content-Type');
+      var disposition = response.headers.get('Content-Disposition');
+      if (response.status >= 200 && response.status < 300 && isDownload(disposition, type)) {
+        announceDownload(response.url || request.url, type, disposition);
+        if (response.body) response.body.cancel().catch(function () {});
+        return new Response(null, { status: 204, statusText: 'No Content' });
+      }
+      if (isHtml(type) && response.body) return withBridge(response);
+      return response;
+    },
+    function () {
+      // Not even the local server answered.
+      announce({ type: 'portal-unreachable' });
+      return new Response('', { status: 502, statusText: 'Bad Gateway' });
+    },
+  );
 }
 
 function headerToken(value) {
@@ -110,9 +124,15 @@ function isDownload(disposition, type) {
 }
 
 function announceDownload(url, type, disposition) {
-  var message = { bridge: MARK, v: 1, type: 'download', origin: self.location.origin, url: url };
+  var message = { type: 'download', url: url };
   if (type) message.mimeType = String(type).slice(0, 255);
   if (disposition) message.contentDisposition = String(disposition).slice(0, 4096);
+  announce(message);
+}
+
+function announce(fields) {
+  var message = { bridge: MARK, v: 1, origin: self.location.origin };
+  for (var key in fields) message[key] = fields[key];
   var channel = new BroadcastChannel(CHANNEL);
   channel.postMessage(JSON.stringify(message));
   channel.close();

@@ -82,6 +82,11 @@ for (const scheme of ['tel', 'mailto', 'geo', 'whatsapp', 'https', 'http'])
     new RegExp(`android.intent.action.VIEW[\\s\\S]*?android:scheme="${scheme}"`).test(queries),
     `manifest <queries>: apps for ${scheme}: can be seen`,
   );
+// A portal's <input type="file" capture> asks whether a camera app answers this intent.
+check(
+  /android:name="android.media.action.IMAGE_CAPTURE"/.test(queries),
+  'manifest <queries>: camera apps can be seen',
+);
 
 const providerPaths = read(
   work,
@@ -151,6 +156,7 @@ for (const key of [
   'NSCameraUsageDescription',
   'NSLocationWhenInUseUsageDescription',
   'NSPhotoLibraryAddUsageDescription',
+  'NSPhotoLibraryUsageDescription',
 ])
   check(
     plistString(key) === appConfig.ios.infoPlist[key],

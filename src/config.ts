@@ -27,3 +27,19 @@ export const homeUrl: string = Platform.OS === 'web' ? webHomeUrl() : settings.h
 export const externalHosts: readonly string[] = settings.externalHosts;
 
 export const appTitle = 'APP VORA';
+
+/**
+ * The end-to-end tests of the web build open the app with `?short_waits` so that a silent
+ * download or a page that never finishes loading is given up on in a tenth of the time. It only
+ * ever shortens a wait; phones always wait the full time.
+ */
+function waitScale(): number {
+  if (Platform.OS !== 'web') return 1;
+  return new URLSearchParams(window.location.search).has('short_waits') ? 0.1 : 1;
+}
+
+/** A download that receives no byte for this long fails. */
+export const downloadStallMs = 30_000 * waitScale();
+
+/** The page-load overlay gives way after this long without the page finishing its load. */
+export const pageLoadGiveUpMs = 20_000 * waitScale();

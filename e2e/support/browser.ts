@@ -42,6 +42,8 @@ export function baseUrl(): string {
 }
 
 export type LaunchOptions = {
+  /** The server to open; default the end-to-end server. */
+  baseUrl?: string;
   /** Path or URL opened first, relative to the server's address; default "/". */
   path?: string;
   /** Permissions granted to the server's origin, e.g. ['geolocation', 'camera']. */
@@ -99,7 +101,7 @@ export async function launched(page: Page): Promise<LaunchRecord[]> {
 
 export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedApp> {
   const userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'app-vora-e2e-'));
-  const base = baseUrl();
+  const base = options.baseUrl ?? baseUrl();
   let context: BrowserContext | undefined;
   try {
     context = await chromium.launchPersistentContext(userDataDir, {

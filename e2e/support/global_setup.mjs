@@ -20,7 +20,8 @@ export default async function globalSetup() {
     await ensureWebExport({ outputDir, root: ROOT });
   }
   const port = process.env.E2E_PORT ? Number(process.env.E2E_PORT) : 0;
-  const server = await startServer({ port, distDir });
+  // The misbehaving routes under /portal/fallos/ serve the fault suite.
+  const server = await startServer({ port, distDir, portalOptions: { faults: true } });
   globalThis.__E2E_SERVER__ = server;
   // Tests run in this process (one worker) and read the address from their copy of the environment.
   process.env.E2E_BASE_URL = server.url;

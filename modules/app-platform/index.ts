@@ -17,6 +17,10 @@ export interface AppPlatformFiles {
   readFile(path: string): Uint8Array;
   /** Up to `length` bytes from the start; throws for a missing file. */
   readFileHead(path: string, length: number): Uint8Array;
+  /** Up to `length` bytes from the end; throws for a missing file. */
+  readFileTail(path: string, length: number): Uint8Array;
+  /** The names of the entries of a folder; none for a missing folder. */
+  listFileNames(path: string): string[];
   /** A rename: replaces a file at `to`; throws when `from` is missing or `to`'s folder is. */
   moveFile(from: string, to: string): void;
   /** A missing file is not an error. */

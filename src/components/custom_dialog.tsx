@@ -17,7 +17,12 @@ export function CustomDialog({ description, onPressed }: CustomDialogProps) {
   useScreenState(() => new _CustomDialogState());
   const context = useBuildContext();
   return (
-    <DialogCard padding={{ left: 16, top: 16, right: 16, bottom: 16 }}>
+    // The heading is blank: the message itself names the dialog, so it is read out on opening.
+    <DialogCard
+      padding={{ left: 16, top: 16, right: 16, bottom: 16 }}
+      role="alertdialog"
+      label={description || 'Aviso'}
+    >
       <View style={styles.column}>
         <Text style={styles.heading}>{''}</Text>
         <View style={styles.gap16} />

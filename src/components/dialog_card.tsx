@@ -12,9 +12,21 @@ export interface CardPadding {
  * The one look of the app's dialogs: a transparent rounded frame holding a white card with a
  * soft shadow, set a little below the frame's top. Each dialog gives its own inner spacing.
  */
-export function DialogCard({ padding, children }: { padding: CardPadding; children: ReactNode }) {
+export function DialogCard({
+  padding,
+  label,
+  role = 'dialog',
+  children,
+}: {
+  padding: CardPadding;
+  /** What the screen reader calls the dialog when it opens. */
+  label: string;
+  /** A message the member must acknowledge is an alert dialog. */
+  role?: 'dialog' | 'alertdialog';
+  children: ReactNode;
+}) {
   return (
-    <View style={styles.frame}>
+    <View style={styles.frame} role={role} aria-modal aria-label={label}>
       <View
         style={[
           styles.card,

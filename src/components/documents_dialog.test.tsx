@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 import { createTestApp } from '../test_support/test_app';
 import type { Context } from '../toolkit/context';
@@ -28,6 +29,21 @@ describe('the document options dialog', () => {
     expect(screen.getByRole('button', { name: 'Enviar' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Abrir' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Cancelar' })).toBeTruthy();
+  });
+
+  it.each<[string, keyof typeof MaterialIcons.glyphMap, number]>([
+    // zoom-out-map: four arrows out to the corners; open-in-full has only two, on a diagonal.
+    ['Enviar', 'share', 20],
+    ['Abrir', 'zoom-out-map', 18],
+  ])('"%s" shows the %s glyph at size %d in white', async (label, glyph, size) => {
+    await showDialog();
+    const icon = within(screen.getByRole('button', { name: label })).getByText(
+      String.fromCodePoint(Number(MaterialIcons.glyphMap[glyph])),
+    );
+    expect(StyleSheet.flatten(icon.props.style)).toMatchObject({
+      fontSize: size,
+      color: '#FFFFFF',
+    });
   });
 
   it.each([

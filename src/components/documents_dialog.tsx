@@ -14,6 +14,12 @@ import { ScreenState, useScreenState } from '../toolkit/screen_state';
 import { DialogCard } from './dialog_card';
 import { TextButton } from './text_button';
 
+/** A share symbol, and four arrows pointing to the corners for opening. */
+export const shareIcon = 'share';
+export const openIcon = 'zoom-out-map';
+
+const heading = 'Seleccionar una opción';
+
 /** What the member chose; whoever shows the dialog decides what each means. */
 export type DocumentAction = 'share' | 'view';
 
@@ -47,13 +53,13 @@ export class _DocumentsDialogState extends ScreenState {
   dialogContent(context: Context) {
     const { onSelect } = this.widget;
     return (
-      <DialogCard padding={{ left: 16, top: 20, right: 16, bottom: 16 }}>
+      <DialogCard padding={{ left: 16, top: 20, right: 16, bottom: 16 }} label={heading}>
         <View style={styles.column}>
-          <Text style={styles.heading}>Seleccionar una opción</Text>
+          <Text style={styles.heading}>{heading}</Text>
           <View style={styles.gap16} />
-          {this.mainButton('Enviar', 'share', 20, () => onSelect(context, 'share'))}
+          {this.mainButton('Enviar', shareIcon, 20, () => onSelect(context, 'share'))}
           <View style={styles.gap24} />
-          {this.mainButton('Abrir', 'open-in-full', 18, () => onSelect(context, 'view'))}
+          {this.mainButton('Abrir', openIcon, 18, () => onSelect(context, 'view'))}
           <View style={styles.gap24} />
           <View style={styles.cancelRow}>
             <TextButton
@@ -69,13 +75,15 @@ export class _DocumentsDialogState extends ScreenState {
 
   private mainButton(
     label: string,
-    icon: 'share' | 'open-in-full',
+    icon: typeof shareIcon | typeof openIcon,
     iconSize: number,
     onPress: () => void,
   ) {
     return (
       <Pressable
         accessibilityRole="button"
+        // The label alone: the icon's glyph is no word to read out.
+        accessibilityLabel={label}
         onPress={onPress}
         android_ripple={{ color: 'rgba(255, 255, 255, 0.24)' }}
         style={({ pressed }) => [

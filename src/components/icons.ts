@@ -14,11 +14,11 @@ export const materialGlyphs = {
   'chevron-right': 58828,
   'first-page': 58844,
   'last-page': 58845,
-  'open-in-full': 61902,
   'picture-as-pdf': 58389,
   'qr-code': 61291,
   share: 59405,
   'view-carousel': 59627,
+  'zoom-out-map': 58731,
 } as const;
 
 export const ioniconsGlyphs = {

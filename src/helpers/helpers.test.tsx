@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ActivityIndicator, View } from 'react-native';
+import { ActivityIndicator, Keyboard, View } from 'react-native';
 import { CustomDialog } from '../components/custom_dialog';
 import { createTestApp } from '../test_support/test_app';
 import { brandBlue } from '../theme';
 import type { Context } from '../toolkit/context';
+import { addFocusHolder } from '../toolkit/keyboard';
 import { closeLoading, showErrorsDialog, simpleLoading } from './helpers';
 
 function renderApp() {
@@ -28,6 +29,39 @@ describe('the loading indicator', () => {
     expect(seen[0]!.dialogs).toBe(1);
     expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe(brandBlue.base);
     finish();
+  });
+
+  it("hides the keyboard first, React Native's and every other focus holder's, whichever fails", () => {
+    const app = renderApp();
+    const order: string[] = [];
+    const dismiss = jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => {
+      order.push('keyboard');
+      throw new Error('no keyboard');
+    });
+    const releases = [
+      addFocusHolder(() => {
+        order.push('broken page');
+        throw new Error('gone');
+      }),
+      addFocusHolder(() => order.push('page')),
+    ];
+    try {
+      act(() =>
+        simpleLoading(app.context, () => {
+          order.push(`work, ${app.navigator.openDialogs.length} dialog`);
+          return new Promise(() => {});
+        }),
+      );
+      expect(order).toEqual(['keyboard', 'broken page', 'page', 'work, 1 dialog']);
+      expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+      releases.forEach((release) => release());
+      order.length = 0;
+      act(() => simpleLoading(app.context, () => void order.push('work')));
+      expect(order).toEqual(['keyboard', 'work']);
+    } finally {
+      releases.forEach((release) => release());
+      dismiss.mockRestore();
+    }
   });
 
   it('ignores the system back button and a tap outside', async () => {

@@ -1,7 +1,8 @@
-import { ActivityIndicator, Keyboard, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { CustomDialog } from '../components/custom_dialog';
 import { brandBlue } from '../theme';
 import type { Context } from '../toolkit/context';
+import { hideKeyboard } from '../toolkit/keyboard';
 import { log } from '../toolkit/log';
 import { WillPopScope } from '../toolkit/will_pop_scope';
 
@@ -24,11 +25,8 @@ const indicators = new WeakSet<Context>();
  * instead has its spinner closed here, since nothing else could close it.
  */
 export function simpleLoading(context: Context, work: (context: Context) => unknown): void {
-  try {
-    Keyboard.dismiss();
-  } catch {
-    // Without a keyboard to hide the spinner still has to show.
-  }
+  // React Native's inputs and the web view's page alike; a failure here never stops the spinner.
+  hideKeyboard();
   void context.showDialog(() => <LoadingIndicator />, { barrierDismissible: false });
   const open = context.navigator.openDialogs;
   const indicator = open[open.length - 1]!.context;
@@ -67,7 +65,7 @@ function LoadingIndicator() {
   return (
     <WillPopScope onWillPop={() => false}>
       <View style={styles.indicator} testID="loading-indicator">
-        <ActivityIndicator size="large" color={brandBlue.base} />
+        <ActivityIndicator size="large" color={brandBlue.base} accessibilityLabel="Cargando" />
       </View>
     </WillPopScope>
   );

@@ -83,7 +83,10 @@ describe('the splash screen', () => {
       act(() => services.timers.advance(1));
       // The slide's end takes the splash away (under jest the animation ends within a few frames).
       await waitFor(() => expect(slogan() === null).toBe(true));
-      expect(screen.queryByTestId('portal-webview')).not.toBeNull();
+      // Under its page-load overlay, and so hidden from the screen reader until it has loaded.
+      expect(
+        screen.queryByTestId('portal-webview', { includeHiddenElements: true }),
+      ).not.toBeNull();
 
       await act(() => navigator!.handleSystemBack());
       expect(screen.queryByText(exitConfirmationTitle)).not.toBeNull();

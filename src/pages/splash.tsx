@@ -53,12 +53,18 @@ export function Splash() {
       <View style={styles.column}>
         <Image
           source={logo}
+          accessibilityLabel="APP VORA"
           accessibilityIgnoresInvertColors
           style={{ width: logoWidth, height: logoHeight }}
           resizeMode="contain"
         />
         <View style={styles.gap} />
-        <ActivityIndicator testID="splash-spinner" color="#FFFFFF" size="large" />
+        <ActivityIndicator
+          testID="splash-spinner"
+          color="#FFFFFF"
+          size="large"
+          accessibilityLabel="Cargando"
+        />
         <View style={styles.gap} />
         <Text style={styles.slogan}>Piensa, sueña, cree y atrévete...</Text>
       </View>

@@ -28,7 +28,11 @@ describe('the start waits for the download manager, within a limit', () => {
   ])('shows the app as soon as the manager %s', async (_case, arrange, logged) => {
     const { services, lines, isReady } = await startWith(arrange);
     expect(isReady()).toBe(true);
-    expect(services.downloader.initializedWith).toEqual({ debug: true, ignoreSsl: false });
+    expect(services.downloader.initializedWith).toEqual({
+      debug: true,
+      ignoreSsl: false,
+      stallMs: 30_000,
+    });
     expect(services.timers.pendingCount).toBe(0);
     expect(lines).toEqual(logged);
   });

@@ -1,3 +1,4 @@
+import { downloadStallMs } from '../config';
 import type { Services } from '../services/services';
 import { log } from '../toolkit/log';
 
@@ -18,7 +19,7 @@ export function downloaderReady(services: Services): Promise<void> {
       resolve();
     });
     services.downloader
-      .initialize({ debug: true, ignoreSsl: false })
+      .initialize({ debug: true, ignoreSsl: false, stallMs: downloadStallMs })
       .catch((error: unknown) => {
         log('The download manager could not start');
         log(String(error));

@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createFakeServices, type FakeServices } from '../services/fakes';
 import { ServicesProvider } from '../services/services_context';
 import { buildAppTheme } from '../theme';
-import { DialogLayer } from '../toolkit/dialog_layer';
+import { DialogLayer, PagesUnderDialogs } from '../toolkit/dialog_layer';
 import { CurrentContext, type Context } from '../toolkit/context';
 import { AppNavigator } from '../toolkit/navigator';
 import { SnackBarLayer } from '../toolkit/snack_bar';
@@ -44,7 +44,9 @@ export function createTestApp(
         <ServicesProvider services={services}>
           <ThemeProvider theme={buildAppTheme()}>
             <View style={{ flex: 1 }}>
-              <CurrentContext.Provider value={app.context}>{children}</CurrentContext.Provider>
+              <PagesUnderDialogs navigator={app.navigator}>
+                <CurrentContext.Provider value={app.context}>{children}</CurrentContext.Provider>
+              </PagesUnderDialogs>
               <DialogLayer navigator={app.navigator} />
               <SnackBarLayer navigator={app.navigator} timers={services.timers} />
             </View>

@@ -22,7 +22,7 @@ export interface AlertDialogProps {
 export function AlertDialog({ title, content, actions }: AlertDialogProps) {
   const theme = useTheme();
   return (
-    <View style={styles.card} accessibilityRole="alert">
+    <View style={styles.card} role="alertdialog" aria-modal aria-label={title}>
       <Text style={[styles.title, { color: theme.textColor }]} accessibilityRole="header">
         {title}
       </Text>

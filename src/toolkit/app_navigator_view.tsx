@@ -1,6 +1,7 @@
 import {
   NavigationContainer,
   createNavigationContainerRef,
+  useIsFocused,
   type ParamListBase,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
@@ -8,8 +9,9 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Timers } from '../services/timers/types';
 import { CurrentContext } from './context';
-import { DialogLayer } from './dialog_layer';
+import { DialogLayer, PagesUnderDialogs } from './dialog_layer';
 import { exitApp } from './exit_app';
+import { inertProps } from './inert';
 import { AppNavigator } from './navigator';
 import { pageTransition } from './page_transition';
 import { createReactNavigationPageStack, durationParam } from './react_navigation_stack';
@@ -49,31 +51,36 @@ export function AppNavigatorView({
 
   return (
     <View style={styles.fill}>
-      <NavigationContainer ref={ref}>
-        <Stack.Navigator
-          initialRouteName={initialPage}
-          screenOptions={({ route }) => {
-            const duration = (route.params as Record<string, unknown> | undefined)?.[durationParam];
-            return {
-              ...pageTransition(typeof duration === 'number' ? duration : 0),
-              detachPreviousScreen: false,
-            };
-          }}
-        >
-          {Object.entries(pages).map(([name, Page]) => (
-            <Stack.Screen key={name} name={name}>
-              {({ route }) => (
-                <PageHost
-                  navigator={navigator}
-                  pageId={route.key}
-                  Page={Page}
-                  params={route.params}
-                />
-              )}
-            </Stack.Screen>
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
+      <PagesUnderDialogs navigator={navigator}>
+        {/* The tab keeps the app's own title on every page, not the route's name. */}
+        <NavigationContainer ref={ref} documentTitle={{ enabled: false }}>
+          <Stack.Navigator
+            initialRouteName={initialPage}
+            screenOptions={({ route }) => {
+              const duration = (route.params as Record<string, unknown> | undefined)?.[
+                durationParam
+              ];
+              return {
+                ...pageTransition(typeof duration === 'number' ? duration : 0),
+                detachPreviousScreen: false,
+              };
+            }}
+          >
+            {Object.entries(pages).map(([name, Page]) => (
+              <Stack.Screen key={name} name={name}>
+                {({ route }) => (
+                  <PageHost
+                    navigator={navigator}
+                    pageId={route.key}
+                    Page={Page}
+                    params={route.params}
+                  />
+                )}
+              </Stack.Screen>
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PagesUnderDialogs>
       <DialogLayer navigator={navigator} />
       <SnackBarLayer navigator={navigator} timers={timers} />
     </View>
@@ -92,11 +99,16 @@ function PageHost({
   params: object | undefined;
 }) {
   const context = navigator.contextForPage(pageId);
+  // A page under another one is hidden from the screen reader by the stack; its controls must be
+  // out of the keyboard's reach too.
+  const onTop = useIsFocused();
   useEffect(() => () => navigator.pageRemoved(pageId), [navigator, pageId]);
   return (
-    <CurrentContext.Provider value={context}>
-      <Page {...params} />
-    </CurrentContext.Provider>
+    <View style={styles.fill} {...inertProps(!onTop)}>
+      <CurrentContext.Provider value={context}>
+        <Page {...params} />
+      </CurrentContext.Provider>
+    </View>
   );
 }
 

@@ -21,10 +21,13 @@ export function isPdfFileName(fileName: string): boolean {
 
 /** Asks the member what to do with the current document; completes when the dialog has closed. */
 export async function showDocumentDialog(page: _HomeWebState): Promise<void> {
+  // The dialog is about the document current when it opened: a download that ends while it is
+  // open opens its own dialog over this one, and must not change what this one acts on.
+  const fileName = page.fileName;
   await page.context.showDialog(
     () =>
       createElement(DocumentsDialog, {
-        onSelect: (context, action) => onDocumentAction(page, context, action),
+        onSelect: (context, action) => onDocumentAction(page, context, action, fileName),
       }),
     { barrierDismissible: true },
   );
@@ -34,8 +37,14 @@ function onDocumentAction(
   page: _HomeWebState,
   dialogContext: Context,
   action: DocumentAction,
+  fileName: string,
 ): void {
   dialogContext.pop();
+  if (page.fileName !== fileName) {
+    page.setState(() => {
+      page.fileName = fileName;
+    });
+  }
   if (action === 'share') void page.sharePdf();
   else page.openPdf();
 }

@@ -18,7 +18,7 @@ const portal = 'https://portal.example.org/portal';
 const pngBase64 =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 const pngBytes = new Uint8Array(Buffer.from(pngBase64, 'base64'));
-const controller = { canGoBack: async () => false, goBack: () => {} };
+const controller = { canGoBack: async () => false, goBack: () => {}, blurFocusedElement: () => {} };
 
 /** Lets queued port messages and awaited platform answers through. */
 const settle = async (rounds = 3) => {
@@ -225,6 +225,7 @@ describe('the download port', () => {
     portRegistry.registerPortWithName(left.sendPort, downloaderPortName);
     const { state, downloader } = await startPage();
     expect(portRegistry.lookupPortByName(downloaderPortName)).toBe(state.receivePort.sendPort);
+    await onDownloadStart(state, `${portal}/genCertNac`);
     downloader.report('task-1', DownloadTaskStatus.complete, 100);
     await settle();
     expect(heardByOld).toEqual([]);
@@ -270,7 +271,7 @@ describe('the download port', () => {
     state.detach();
   });
 
-  it('on completion ends the wait and offers the document captured last: with two downloads, the second', async () => {
+  it('keeps overlapping downloads apart: each end offers its own file, the wait ends with the last', async () => {
     const { app, state, files, downloader } = await startPage();
     await onDownloadStart(state, `${portal}/genCertNac`);
     downloader.nextTaskId = 'task-2';
@@ -281,11 +282,116 @@ describe('the download port', () => {
 
     downloader.runToCompletion('task-1');
     await settle(14);
-    expect(state.downloadStatus).toBe(3);
+    expect([state.fileName, state.downloadStatus]).toEqual(['certificado-nacional.pdf', 1]);
     expect(dialogs(app)).toEqual(['options']);
     chooseShare(app);
     await settle();
-    expect(app.services.share.shared).toEqual([[`${documentsDir}/credencial.pdf`]]);
+    expect(app.services.share.shared).toEqual([[`${documentsDir}/certificado-nacional.pdf`]]);
+
+    downloader.runToCompletion('task-2');
+    await settle(14);
+    expect([state.fileName, state.downloadStatus]).toEqual(['credencial.pdf', 3]);
+    chooseShare(app);
+    await settle();
+    expect(app.services.share.shared.at(-1)).toEqual([`${documentsDir}/credencial.pdf`]);
+    state.detach();
+  });
+
+  it('two dialogs open at once each act on their own file', async () => {
+    const { app, state, files, downloader } = await startPage();
+    await onDownloadStart(state, `${portal}/genCertNac`);
+    downloader.nextTaskId = 'task-2';
+    await onDownloadStart(state, `${portal}/credencial/documento`);
+    files.seed(`${documentsDir}/certificado-nacional.pdf`, '%PDF nacional');
+    files.seed(`${documentsDir}/credencial.pdf`, '%PDF credencial');
+    downloader.report('task-1', DownloadTaskStatus.complete, 100);
+    downloader.report('task-2', DownloadTaskStatus.complete, 100);
+    await settle(6);
+    expect(dialogs(app)).toEqual(['options', 'options']);
+    // The member answers the top one (the credential), then the one under it (the national).
+    const [under, top] = app.navigator.openDialogs;
+    for (const entry of [top, under]) {
+      (entry.build(entry.context) as ReactElement<DocumentsDialogProps>).props.onSelect(
+        entry.context,
+        'share',
+      );
+      await settle();
+    }
+    expect(app.services.share.shared).toEqual([
+      [`${documentsDir}/credencial.pdf`],
+      [`${documentsDir}/certificado-nacional.pdf`],
+    ]);
+    state.detach();
+  });
+
+  it('a failure of one of two downloads tells the member and keeps waiting for the other', async () => {
+    const { app, state, downloader } = await startPage();
+    await onDownloadStart(state, `${portal}/genCertNac`);
+    downloader.nextTaskId = 'task-2';
+    await onDownloadStart(state, `${portal}/credencial/documento`);
+    downloader.report('task-2', DownloadTaskStatus.failed, 0);
+    await settle(4);
+    expect(state.downloadStatus).toBe(1);
+    expect(dialogs(app)).toEqual([`message: ${downloadFailedMessage}`]);
+    downloader.report('task-1', DownloadTaskStatus.complete, 100);
+    await settle(4);
+    expect([state.fileName, state.downloadStatus]).toEqual(['certificado-nacional.pdf', 3]);
+    state.detach();
+  });
+
+  it.each([
+    ['while the manager is still taking it', true],
+    ['while it runs', false],
+  ])('the same link tapped again %s starts no second download', async (_case, held) => {
+    const { state, downloader } = await startPage();
+    downloader.holdAnswers = held;
+    const first = onDownloadStart(state, `${portal}/genCertNac`);
+    await settle();
+    await onDownloadStart(state, `${portal}/genCertNac`);
+    downloader.answerHeld();
+    await first;
+    expect(downloader.enqueued).toHaveLength(1);
+    // Once it is over, the link downloads again.
+    downloader.report('task-1', DownloadTaskStatus.failed, 0);
+    await settle(4);
+    downloader.holdAnswers = false;
+    await onDownloadStart(state, `${portal}/genCertNac`);
+    expect(downloader.enqueued).toHaveLength(2);
+    state.detach();
+  });
+
+  it.each([
+    ['a task the page did not start', 'task-9'],
+    ['no task id', null],
+  ])('a completion report of %s changes nothing', async (_case, id) => {
+    const { app, state, downloader } = await startPage();
+    await onDownloadStart(state, `${portal}/genCertNac`);
+    downloader.report(id, DownloadTaskStatus.complete, 100);
+    await settle(4);
+    expect([state.downloadStatus, dialogs(app)]).toEqual([1, []]);
+    state.detach();
+  });
+
+  it('follows the steps a running download reports, and forgets them when it ends', async () => {
+    const { state, downloader } = await startPage();
+    const seen: (number | null)[] = [];
+    const unsubscribe = state.subscribe(() => seen.push(state.downloadProgress));
+    await onDownloadStart(state, `${portal}/genCertNac`);
+    expect(state.downloadProgress).toBeNull();
+    for (const progress of [0, 10, 20, 30, 40]) {
+      downloader.report('task-1', DownloadTaskStatus.running, progress);
+    }
+    // Not steps: a pause, a value out of range, no value.
+    downloader.report('task-1', DownloadTaskStatus.paused, 50);
+    downloader.report('task-1', DownloadTaskStatus.running, 120);
+    downloader.report('task-1', DownloadTaskStatus.running, null);
+    await settle(10);
+    expect(state.downloadProgress).toBe(40);
+    expect(seen.filter((p) => p !== null)).toEqual([0, 10, 20, 30, 40]);
+    downloader.report('task-1', DownloadTaskStatus.complete, 100);
+    await settle(2);
+    expect([state.downloadStatus, state.downloadProgress]).toEqual([3, null]);
+    unsubscribe();
     state.detach();
   });
 
@@ -300,14 +406,16 @@ describe('the download port', () => {
     downloader.report('task-1', status, 30);
     await settle(4);
     expect(state.downloadStatus).toBe(status);
+    expect(state.downloadProgress).toBeNull();
     expect(dialogs(app)).toEqual([`message: ${downloadFailedMessage}`]);
     state.detach();
   });
 
   it('delivers reports one at a time, after the event that sent them', async () => {
     const { state, downloader } = await startPage();
+    await onDownloadStart(state, `${portal}/genCertNac`);
     downloader.report('task-1', DownloadTaskStatus.complete, 100);
-    expect(state.downloadStatus).toBe(0);
+    expect(state.downloadStatus).toBe(1);
     await settle(1);
     expect(state.downloadStatus).toBe(3);
     state.detach();

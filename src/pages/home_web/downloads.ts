@@ -62,24 +62,66 @@ export function isDownloadProgressMessage(message: unknown): message is Download
   );
 }
 
-/** The port listener, on the page's side, one message at a time. */
+/** A download handed to the manager and not reported over yet. */
+export interface PendingDownload {
+  url: string;
+  fileName: string;
+}
+
+function isProgressStep(progress: number | null): progress is number {
+  return progress !== null && progress >= 0 && progress <= 100;
+}
+
+/**
+ * The port listener, on the page's side, one message at a time. Reports carry their task id:
+ * with two downloads under way, each one's end concerns its own file, and the wait lasts until
+ * none is pending.
+ */
 export function onPortMessage(page: _HomeWebState, message: unknown): void {
   if (!isDownloadProgressMessage(message)) return;
-  const [, status, progress] = message;
+  const [id, status, progress] = message;
   log('PROGRESO: ');
   log(progress);
+  const ended =
+    status === DownloadTaskStatus.complete ||
+    status === DownloadTaskStatus.failed ||
+    status === DownloadTaskStatus.canceled;
+  if (!ended) {
+    if (status === DownloadTaskStatus.running && isProgressStep(progress)) {
+      // Kept even before the manager's answer has started the wait: its first steps may come first.
+      page.setState(() => {
+        page.downloadProgress = progress;
+      });
+    }
+    return;
+  }
+  const task = id === null ? undefined : page.pendingDownloads.get(id);
+  // A report of a task this page did not start names no document of its own.
+  if (!task || id === null) return;
+  page.pendingDownloads.delete(id);
+  const stillWaiting = page.pendingDownloads.size > 0;
   if (status === DownloadTaskStatus.complete) {
     page.setState(() => {
-      page.downloadStatus = DownloadTaskStatus.complete;
+      page.fileName = task.fileName;
+      page.downloadStatus = stillWaiting ? DownloadTaskStatus.enqueued : status;
+      page.downloadProgress = null;
     });
     void page.showDocumentDialog();
-  } else if (status === DownloadTaskStatus.failed || status === DownloadTaskStatus.canceled) {
+  } else {
     // Without this the wait overlay would cover the page for good.
     page.setState(() => {
-      page.downloadStatus = status;
+      page.downloadStatus = stillWaiting ? DownloadTaskStatus.enqueued : status;
+      page.downloadProgress = null;
     });
     showErrorsDialog(page.context, [downloadFailedMessage]);
   }
+}
+
+/** Whether a download of this address is already being handed over or fetched. */
+function isUnderWay(page: _HomeWebState, url: string): boolean {
+  if (page.startingDownloads.has(url)) return true;
+  for (const task of page.pendingDownloads.values()) if (task.url === url) return true;
+  return false;
 }
 
 /** The folder for documents, created if missing; null when there is no folder to be had. */
@@ -117,6 +159,18 @@ export async function onDownloadStart(page: _HomeWebState, url: string): Promise
     return;
   }
 
+  // A second tap on a link whose download runs would fetch the same file again, and its end
+  // would be reported twice.
+  if (isUnderWay(page, url)) return;
+  page.startingDownloads.add(url);
+  try {
+    await enqueueDownload(page, url, name);
+  } finally {
+    page.startingDownloads.delete(url);
+  }
+}
+
+async function enqueueDownload(page: _HomeWebState, url: string, name: string): Promise<void> {
   const documentsDir = await documentsFolder(page);
   if (documentsDir === null) return;
   const request: DownloadTaskRequest = {
@@ -141,6 +195,7 @@ export async function onDownloadStart(page: _HomeWebState, url: string): Promise
     showErrorsDialog(page.context, [downloadFailedMessage]);
     return;
   }
+  page.pendingDownloads.set(taskId, { url, fileName: name });
   page.setState(() => {
     page.fileName = name;
     page.downloadStatus = DownloadTaskStatus.enqueued;

@@ -9,13 +9,20 @@ export const exitConfirmationTitle = '¿Quieres salir de la aplicación?';
  * system to close the app and leaves the confirmation as it is. A tap outside closes it like "No".
  */
 export function showExitConfirmation(context: Context): Promise<unknown> {
+  // On the web leaving is a step back in the tab's history: a second "Si" would step again.
+  let leaving = false;
+  const leave = () => {
+    if (leaving) return;
+    leaving = true;
+    exitApp();
+  };
   return context.showDialog(
     (dialog) => (
       <AlertDialog
         title={exitConfirmationTitle}
         actions={[
           { label: 'No', onPress: () => dialog.pop() },
-          { label: 'Si', onPress: () => exitApp() },
+          { label: 'Si', onPress: leave },
         ]}
       />
     ),

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { DownloadTaskStatus } from '../../services/downloader/types';
 import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 import { createTestApp } from '../../test_support/test_app';
+import { downloadProgressText } from './download_progress';
 import { HomeWeb, showsDownloadWaitOverlay, showsPageLoadOverlay } from './home_web';
 
 afterEach(() => jest.restoreAllMocks());
@@ -27,6 +29,17 @@ describe('overlay thresholds', () => {
   });
 });
 
+describe('the download progress text', () => {
+  it.each([
+    [null, 'Descargando…'],
+    [0, 'Descargando… 0 %'],
+    [40, 'Descargando… 40 %'],
+    [90, 'Descargando… 90 %'],
+  ])('step %p reads "%s"', (progress, text) => {
+    expect(downloadProgressText(progress)).toBe(text);
+  });
+});
+
 describe('the portal page', () => {
   beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 
@@ -43,9 +56,13 @@ describe('the portal page', () => {
     render(app.wrap(<HomeWeb />));
     expect(screen.queryByTestId('portal-webview')).toBeNull();
     await act(async () => app.services.connectivity.answerQuery('wifi'));
-    expect(screen.getByTestId('portal-webview')).toBeTruthy();
+    expect(screen.getByTestId('portal-webview', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByTestId('page-load-overlay')).toBeTruthy();
-    expect(screen.getByLabelText('Escanear código QR')).toBeTruthy();
+    // Under the overlay: there, but out of the screen reader's reach until the page has loaded.
+    expect(screen.queryByLabelText('Escanear código QR')).toBeNull();
+    expect(
+      screen.getByLabelText('Escanear código QR', { includeHiddenElements: true }),
+    ).toBeTruthy();
     expect(screen.queryByTestId('download-wait-overlay')).toBeNull();
   });
 
@@ -72,6 +89,95 @@ describe('the portal page', () => {
     );
   });
 
+  it('lets the page-load overlay give way after 20 s without the load finishing, until the next load', async () => {
+    const app = await renderPage();
+    const { timers, webView } = app.services;
+    act(() => webView.reportProgress(40));
+    act(() => timers.advance(19_999));
+    expect(screen.getByTestId('page-load-overlay')).toBeTruthy();
+    act(() => timers.advance(1));
+    expect(screen.queryByTestId('page-load-overlay')).toBeNull();
+    // The page is usable as far as it loaded, the QR button too.
+    fireEvent.press(screen.getByLabelText('Escanear código QR'));
+    expect(app.pages.top?.route.name).toBe('QrCodeScanner');
+    act(() => webView.reportProgress(70));
+    expect(screen.queryByTestId('page-load-overlay')).toBeNull();
+
+    act(() => webView.reportProgress(100));
+    act(() => webView.reportProgress(10));
+    expect(screen.getByTestId('page-load-overlay')).toBeTruthy();
+    act(() => timers.advance(20_000));
+    expect(screen.queryByTestId('page-load-overlay')).toBeNull();
+  });
+
+  it('a load that finishes in time never lets a timer take the next overlay early', async () => {
+    const app = await renderPage();
+    const { timers, webView } = app.services;
+    act(() => timers.advance(15_000));
+    act(() => webView.reportProgress(100));
+    act(() => webView.reportProgress(10));
+    act(() => timers.advance(15_000));
+    expect(screen.getByTestId('page-load-overlay')).toBeTruthy();
+  });
+
+  it('an unreachable portal shows the stored certificates with the message; "Reintentar" makes a new web view on the home page', async () => {
+    const app = await renderPage();
+    const { webView } = app.services;
+    act(() => webView.reportProgress(30));
+    act(() => webView.failToReachPortal());
+    expect(screen.queryByTestId('portal-webview')).toBeNull();
+    expect(screen.getByText('No se pudo conectar con el portal.')).toBeTruthy();
+    expect(screen.getByLabelText('CERTIFICADO NACIONAL')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Reintentar'));
+    expect(screen.queryByText('No se pudo conectar con el portal.')).toBeNull();
+    expect(webView.created).toHaveLength(2);
+    expect(webView.current!.props.initialUrl).toBe(webView.created[0]!.props.initialUrl);
+    expect(screen.getByTestId('page-load-overlay')).toBeTruthy();
+  });
+
+  it('after an unreachable portal, going offline and back tries the portal again', async () => {
+    const app = await renderPage();
+    act(() => app.services.webView.failToReachPortal());
+    act(() => app.services.connectivity.emit('none'));
+    expect(screen.queryByText('No se pudo conectar con el portal.')).toBeNull();
+    act(() => app.services.connectivity.emit('wifi'));
+    expect(screen.getByTestId('portal-webview', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('while a download runs, the wait shows each step it reports and keeps the page out of reach', async () => {
+    const app = await renderPage();
+    act(() => app.services.webView.reportProgress(100));
+    await act(async () =>
+      app.services.webView.startDownload({ url: 'https://portal.example.org/portal/genCertNac' }),
+    );
+    await act(async () => {});
+    expect(screen.getByTestId('download-wait-overlay')).toBeTruthy();
+    expect(screen.getByText('Descargando…')).toBeTruthy();
+    const progressBar = () => screen.getByRole('progressbar', { name: 'Descarga del documento' });
+    expect(progressBar()).toHaveAccessibilityValue({ text: 'Descargando…' });
+    expect(progressBar().props['aria-valuenow']).toBeUndefined();
+
+    for (const step of [10, 20, 30, 40]) {
+      app.services.downloader.report('task-1', DownloadTaskStatus.running, step);
+    }
+    // The reports come through the port, one message at a time.
+    for (let i = 0; i < 6; i++) await act(async () => new Promise((r) => setTimeout(r, 0)));
+    expect(screen.getByText('Descargando… 40 %')).toBeTruthy();
+    expect(progressBar()).toHaveAccessibilityValue({
+      min: 0,
+      max: 100,
+      now: 40,
+      text: 'Descargando… 40 %',
+    });
+    expect(screen.getByTestId('download-progress-fill')).toHaveStyle({ width: '40%' });
+    // The QR button under the wait is hidden from the screen reader as it is from the finger.
+    expect(screen.queryByLabelText('Escanear código QR')).toBeNull();
+    expect(
+      screen.getByLabelText('Escanear código QR', { includeHiddenElements: true }),
+    ).toBeTruthy();
+  });
+
   it('makes the web view anew on the page it showed when its renderer dies, and logs it', async () => {
     const app = await renderPage();
     const lines: string[] = [];
@@ -92,6 +198,7 @@ describe('the portal page', () => {
 
   it('the QR button pushes the scanner', async () => {
     const app = await renderPage();
+    act(() => app.services.webView.reportProgress(100));
     fireEvent.press(screen.getByLabelText('Escanear código QR'));
     expect(app.pages.top?.route.name).toBe('QrCodeScanner');
   });
@@ -111,6 +218,8 @@ describe('the portal page and the on-screen keyboard', () => {
     const app = createTestApp();
     render(app.wrap(<HomeWeb />));
     await act(async () => {});
+    // The portal's page is in: no overlay keeps its body out of reach.
+    act(() => app.services.webView.reportProgress(100));
     const body = screen.getByTestId('portal-body');
     await act(async () =>
       fireEvent(body, 'layout', {

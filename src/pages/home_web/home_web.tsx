@@ -13,10 +13,13 @@ import { useServices } from '../../services/services_context';
 import { brandBlue } from '../../theme';
 import { useBuildContext } from '../../toolkit/context';
 import { useScreenState } from '../../toolkit/screen_state';
+import { inertProps } from '../../toolkit/inert';
 import { useTheme } from '../../toolkit/theme';
 import { WillPopScope } from '../../toolkit/will_pop_scope';
+import { DownloadProgress } from './download_progress';
 import { _HomeWebState } from './home_web_state';
 import { OfflineList } from './offline_list';
+import { PortalUnreachable } from './portal_unreachable';
 
 /** Black at alpha 0x35: the portal stays visible behind the wait. */
 export const downloadWaitColor = 'rgba(0, 0, 0, 0.208)';
@@ -38,11 +41,14 @@ export function HomeWeb() {
   const { PortalWebView } = services.webView;
 
   if (state.connectionStatus === 'none') return <OfflineList state={state} />;
+  if (state.portalUnreachable) return <PortalUnreachable state={state} />;
+  const loadCovers = showsPageLoadOverlay(state.progress) && !state.pageLoadGaveWay;
+  const covered = loadCovers || showsDownloadWaitOverlay(state.downloadStatus);
 
   return (
     <View style={styles.fill}>
       <StatusBar style="dark" />
-      <View style={[styles.webViewPage, { top: insets.top }]}>
+      <View style={[styles.webViewPage, { top: insets.top }]} {...inertProps(covered)}>
         <WillPopScope onWillPop={() => state._goBack(context)}>
           {/* The body shrinks above the keyboard on both phones: Android draws edge-to-edge, so
               the system no longer resizes the window for it. The view measures itself inside
@@ -61,6 +67,7 @@ export function HomeWeb() {
               onNavigationRequest={state.onNavigationRequest}
               onDownloadStart={state.onDownloadStart}
               onGeolocationPermissionsShowPrompt={state.onGeolocationPermissionsShowPrompt}
+              onPortalUnreachable={state.onPortalUnreachable}
               onRenderProcessGone={state.onRenderProcessGone}
             />
             <View style={[styles.fabSlot, { bottom: 16 + insets.bottom }]}>
@@ -69,12 +76,16 @@ export function HomeWeb() {
           </KeyboardAvoidingView>
         </WillPopScope>
       </View>
-      {showsPageLoadOverlay(state.progress) ? (
+      {loadCovers ? (
         <View
           testID="page-load-overlay"
           style={[styles.overlay, { backgroundColor: theme.scaffoldBackground }]}
         >
-          <ActivityIndicator color={brandBlue.base} size="large" />
+          <ActivityIndicator
+            color={brandBlue.base}
+            size="large"
+            accessibilityLabel="Cargando el portal"
+          />
         </View>
       ) : null}
       {showsDownloadWaitOverlay(state.downloadStatus) ? (
@@ -82,7 +93,9 @@ export function HomeWeb() {
           testID="download-wait-overlay"
           style={[styles.overlay, { backgroundColor: downloadWaitColor }]}
         >
-          <ActivityIndicator color={brandBlue.base} size="large" />
+          {/* The progress below tells the same to the screen reader, with the step. */}
+          <ActivityIndicator color={brandBlue.base} size="large" aria-hidden />
+          <DownloadProgress progress={state.downloadProgress} />
         </View>
       ) : null}
     </View>

@@ -1,6 +1,8 @@
 import { PlatformException } from '../../services/connectivity/types';
 import { portRegistry } from '../../services/ports';
 import { createTestApp } from '../../test_support/test_app';
+import { FakeWebViewController } from '../../services/web_view/fake';
+import { hideKeyboard } from '../../toolkit/keyboard';
 import { _HomeWebState } from './home_web_state';
 import { formatReal } from './format_real';
 
@@ -48,6 +50,22 @@ describe('the portal page state', () => {
     expect(portRegistry.lookupPortByName('downloader_send_port')).toBeNull();
   });
 
+  it("hiding the keyboard blurs the focused element of the portal's page while the page lives", () => {
+    const { state } = startPage();
+    state.attach();
+    hideKeyboard();
+    const first = new FakeWebViewController(state.homeUrl);
+    state.onWebViewCreated(first);
+    hideKeyboard();
+    // A new web view (back online) takes over; the one removed is no longer asked.
+    const second = new FakeWebViewController(state.homeUrl);
+    state.onWebViewCreated(second);
+    hideKeyboard();
+    state.detach();
+    hideKeyboard();
+    expect([first.blurCalls, second.blurCalls]).toEqual([1, 1]);
+  });
+
   it('the round QR button opens the scanner over 250 ms without waiting for it', async () => {
     const { app, state } = startPage();
     await state._scan();
@@ -66,7 +84,10 @@ describe('progress handling', () => {
   ])('a report of %i sets %d and logs "%s"', (report, progress, line) => {
     const { state, lines } = startPage();
     const builds = state.buildCount;
-    state.onProgress({ canGoBack: async () => false, goBack: () => {} }, report);
+    state.onProgress(
+      { canGoBack: async () => false, goBack: () => {}, blurFocusedElement: () => {} },
+      report,
+    );
     expect(state.progress).toBe(progress);
     expect(state.buildCount).toBe(builds + 1);
     expect(lines).toEqual([line]);
@@ -74,7 +95,11 @@ describe('progress handling', () => {
 
   it('asks the PDF library and the QR decoder ahead once, when the portal has first loaded', () => {
     const { app, state } = startPage();
-    const controller = { canGoBack: async () => false, goBack: () => {} };
+    const controller = {
+      canGoBack: async () => false,
+      goBack: () => {},
+      blurFocusedElement: () => {},
+    };
     const asked = () => [app.services.pdf.prepared, app.services.qrReader.prepared];
     for (const report of [0, 35, 99]) state.onProgress(controller, report);
     expect(asked()).toEqual([0, 0]);

@@ -2,10 +2,12 @@ import type { ReactElement } from 'react';
 import {
   externalHosts as configuredExternalHosts,
   homeUrl as configuredHomeUrl,
+  pageLoadGiveUpMs,
 } from '../../config';
 import type { Connectivity, ConnectivityKind } from '../../services/connectivity/types';
 import { PlatformException } from '../../services/connectivity/types';
 import type { ReceivePort } from '../../services/ports/types';
+import type { Cancel } from '../../services/timers/types';
 import type { Services } from '../../services/services';
 import type {
   DownloadStartRequest,
@@ -15,6 +17,7 @@ import type {
   WebViewController,
 } from '../../services/web_view/types';
 import type { Context } from '../../toolkit/context';
+import { addFocusHolder } from '../../toolkit/keyboard';
 import { log } from '../../toolkit/log';
 import { ScreenState } from '../../toolkit/screen_state';
 import { getLocalPath } from '../../documents/local_path';
@@ -24,6 +27,7 @@ import {
   downloadCallback,
   onDownloadStart,
   unbindBackgroundIsolate,
+  type PendingDownload,
 } from './downloads';
 import { preloadPortalPages } from '../lazy_pages';
 import { formatReal } from './format_real';
@@ -50,7 +54,20 @@ export class _HomeWebState extends ScreenState {
   readonly receivePort: ReceivePort;
   fileName = '';
   downloadStatus = 0;
+  /** The last step (0 to 100) the download under way reported; null before its first. */
+  downloadProgress: number | null = null;
   readonly cookies: string = '';
+
+  /** Drawn: the portal's page could not be loaded; the stored certificates are shown instead. */
+  portalUnreachable = false;
+  /** Drawn: the page load took too long, and its overlay gave way to the page as far as it got. */
+  pageLoadGaveWay = false;
+  private pageLoadTimer: Cancel | null = null;
+
+  /** Downloads the manager took, by task id; nothing draws them. */
+  readonly pendingDownloads = new Map<string, PendingDownload>();
+  /** Addresses whose download is being handed to the manager. */
+  readonly startingDownloads = new Set<string>();
 
   readonly services: Services;
   /** The portal page's own place in the navigation stack. */
@@ -64,7 +81,11 @@ export class _HomeWebState extends ScreenState {
     this.receivePort = services.ports.createReceivePort();
   }
 
+  /** Gives up the focus of the portal's page when the keyboard must go. */
+  private releaseFocusHolder: (() => void) | undefined;
+
   override initState(): void {
+    this.releaseFocusHolder = addFocusHolder(() => this.webView?.blurFocusedElement());
     void this.initConnectivity();
     this.connectivity.onConnectivityChanged((result) => void this._updateConnectionStatus(result));
     this._bindBackgroundIsolate();
@@ -73,7 +94,10 @@ export class _HomeWebState extends ScreenState {
   }
 
   override dispose(): void {
+    this.releaseFocusHolder?.();
     this._unbindBackgroundIsolate();
+    this.pageLoadTimer?.();
+    this.pageLoadTimer = null;
   }
 
   // --- connectivity
@@ -97,9 +121,14 @@ export class _HomeWebState extends ScreenState {
     log(result);
     this.setState(() => {
       this.connectionStatus = result;
-      // After being offline the portal starts again at its home, whatever the last view showed.
-      if (result === 'none') this.webViewUrl = this.homeUrl;
+      // Offline the web view goes; back online a new one tries the portal again, at its home,
+      // whatever the last view showed.
+      if (result === 'none') {
+        this.portalUnreachable = false;
+        this.webViewUrl = this.homeUrl;
+      }
     });
+    this._followPageLoad();
   }
 
   // --- web view
@@ -127,10 +156,50 @@ export class _HomeWebState extends ScreenState {
   onProgress = (_controller: WebViewController, progress: number): void => {
     this.setState(() => {
       this.progress = progress / 100;
+      if (!(this.progress < 1.0)) this.pageLoadGaveWay = false;
     });
     log(`progress ${formatReal(this.progress)}`);
+    this._followPageLoad();
     if (progress >= 100) this._prepareAfterPortal();
   };
+
+  /**
+   * A page that never finishes loading must not keep the member behind the overlay: after a
+   * while without reaching 1.0 the overlay gives way, until the next load starts.
+   */
+  private _followPageLoad(): void {
+    const loading = this.connectionStatus !== 'none' && this.progress < 1.0;
+    if (!loading) {
+      this.pageLoadTimer?.();
+      this.pageLoadTimer = null;
+      return;
+    }
+    if (this.pageLoadTimer !== null || this.pageLoadGaveWay) return;
+    this.pageLoadTimer = this.services.timers.once(pageLoadGiveUpMs, () => {
+      this.pageLoadTimer = null;
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.pageLoadGaveWay = true;
+      });
+    });
+  }
+
+  onPortalUnreachable = (): void => {
+    this.setState(() => {
+      this.portalUnreachable = true;
+    });
+  };
+
+  /** "Reintentar": a new web view on the portal's home page. */
+  retryPortal(): void {
+    this.setState(() => {
+      this.portalUnreachable = false;
+      this.progress = 0.0;
+      this.pageLoadGaveWay = false;
+    });
+    this.remakeWebView(this.homeUrl);
+    this._followPageLoad();
+  }
 
   private _prepared = false;
 

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '../../components/icons';
-import { Fragment } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { certificates } from '../../documents/certificates';
@@ -17,7 +17,7 @@ export const notStoredYetMessage =
  * Without a connection, the five certificates from the document folder. Stored and missing ones
  * look alike; the folder is checked again on every tap.
  */
-export function OfflineList({ state }: { state: _HomeWebState }) {
+export function OfflineList({ state, header }: { state: _HomeWebState; header?: ReactNode }) {
   const insets = useSafeAreaInsets();
   const theme = useTheme();
   return (
@@ -26,6 +26,7 @@ export function OfflineList({ state }: { state: _HomeWebState }) {
       testID="offline-list"
     >
       <View style={styles.column}>
+        {header}
         {certificates.map((certificate) => (
           <Fragment key={certificate.fileName}>
             {state.itemDocument(certificate.fileName, certificate.label)}

@@ -179,6 +179,9 @@ describe('the back button on the portal page', () => {
     act(() => fireEvent.press(screen.getByText('Si')));
     expect(exit).toHaveBeenCalledTimes(1);
     expect(screen.getByText(exitConfirmationTitle)).toBeTruthy();
+    // A second tap before the app has gone does not ask again.
+    act(() => fireEvent.press(screen.getByText('Si')));
+    expect(exit).toHaveBeenCalledTimes(1);
   });
 
   it('while the confirmation is open, back closes it and the guard is not asked', async () => {

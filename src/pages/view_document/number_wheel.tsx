@@ -10,6 +10,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { useServices } from '../../services/services_context';
+import { arrowKeyProps, type ArrowStep } from '../../toolkit/arrow_keys';
 import { useTheme } from '../../toolkit/theme';
 
 export const wheelRowHeight = 50;
@@ -89,6 +90,14 @@ export function NumberWheel({ min, max, initialValue, onChange }: NumberWheelPro
     if (event.nativeEvent.actionName === 'decrement') scrollToValue(value - 1, true);
   };
 
+  // At once, from the number chosen last: keys pressed in a row add up, and no animation passes
+  // back over the numbers between.
+  const onArrow = (step: ArrowStep) => {
+    const now = chosen.current;
+    const next = { increment: now + 1, decrement: now - 1, first: min, last: max }[step];
+    scrollToValue(next, false);
+  };
+
   const numbers = Array.from({ length: Math.max(0, max - min + 1) }, (_, i) => min + i);
   return (
     <View style={styles.frame}>
@@ -96,7 +105,12 @@ export function NumberWheel({ min, max, initialValue, onChange }: NumberWheelPro
         ref={scroll}
         testID="page-wheel"
         accessibilityRole="adjustable"
-        accessibilityValue={{ min, max, now: value }}
+        accessibilityLabel="Página"
+        focusable
+        aria-valuemin={min}
+        aria-valuemax={max}
+        aria-valuenow={value}
+        {...arrowKeyProps(onArrow)}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={onAccessibilityAction}
         // The first position is set once the wheel has a size: a scroll view ignores it before.
@@ -116,6 +130,8 @@ export function NumberWheel({ min, max, initialValue, onChange }: NumberWheelPro
               style={styles.row}
               onPress={() => scrollToValue(n, true)}
               accessible={false}
+              // The wheel takes the keys; its rows are for the finger and the mouse.
+              tabIndex={-1}
             >
               <Text
                 style={

@@ -31,7 +31,7 @@ export function PagePicker({
   const theme = useTheme();
   const [choice, setChoice] = useState(initialPage);
   return (
-    <View style={styles.card} accessibilityRole="alert" accessibilityLabel="Pick a page">
+    <View style={styles.card} role="dialog" aria-modal aria-label="Pick a page">
       <Text style={[styles.title, { color: theme.textColor }]}>Pick a page</Text>
       <View style={styles.content}>
         <NumberWheel min={1} max={pageCount} initialValue={initialPage} onChange={setChoice} />

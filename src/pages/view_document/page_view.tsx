@@ -74,13 +74,14 @@ export function PageView({
             name="broken-image"
             size={48}
             color="rgba(0, 0, 0, 0.38)"
-            accessibilityLabel="Page could not be shown"
+            accessibilityLabel="No se pudo mostrar la página"
           />
         </View>
       ) : pageSize ? null : (
         <View style={styles.overlay} pointerEvents="none">
           <ActivityIndicator
             testID={`page-spinner-${pageNumber}`}
+            accessibilityLabel="Cargando la página"
             size="large"
             color={theme.primaryColor}
           />

@@ -143,7 +143,7 @@ describe('moving through a document of several pages', () => {
     const { pdf } = await openViewer(2, { renderAtOnce: false });
     pdf.failingPages.add(1);
     act(() => pdf.finishRendering(1));
-    expect(screen.getByLabelText('Page could not be shown')).toBeTruthy();
+    expect(screen.getByLabelText('No se pudo mostrar la página')).toBeTruthy();
     expect(screen.getByText('1/2')).toBeTruthy();
     expect(button('Next')).toBeEnabled();
   });
@@ -227,11 +227,7 @@ describe('the page picker', () => {
     fireEvent.press(button('Next'));
     fireEvent.press(screen.getByText('2/4'));
     expect(pickerIsOpen(app)).toBe(true);
-    expect(screen.getByTestId('page-wheel').props.accessibilityValue).toMatchObject({
-      min: 1,
-      max: 4,
-      now: 2,
-    });
+    expect(screen.getByTestId('page-wheel')).toHaveAccessibilityValue({ min: 1, max: 4, now: 2 });
 
     fireEvent.scroll(screen.getByTestId('page-wheel'), {
       nativeEvent: { contentOffset: { x: 0, y: 150 } },
@@ -245,13 +241,13 @@ describe('the page picker', () => {
     const { app } = await openViewer(4);
     fireEvent.press(button('Jump'));
     expect(pickerIsOpen(app)).toBe(true);
-    expect(screen.getByTestId('page-wheel').props.accessibilityValue.now).toBe(1);
+    expect(screen.getByTestId('page-wheel')).toHaveAccessibilityValue({ now: 1 });
 
     // Scrolled to a little past the third row: the wheel takes the nearest number.
     fireEvent.scroll(screen.getByTestId('page-wheel'), {
       nativeEvent: { contentOffset: { x: 0, y: 110 } },
     });
-    expect(screen.getByTestId('page-wheel').props.accessibilityValue.now).toBe(3);
+    expect(screen.getByTestId('page-wheel')).toHaveAccessibilityValue({ now: 3 });
     act(() => app.services.timers.advance(100));
     fireEvent.press(button('OK'));
     await waitFor(() => expect(screen.getByText('3/4')).toBeTruthy());
@@ -278,7 +274,7 @@ describe('the viewer page', () => {
   it('shows only the back arrow for a document that is not registered', () => {
     const app = createTestApp();
     render(app.wrap(<ViewDocument documentId="gone" />));
-    expect(screen.getByText('Document not available')).toBeTruthy();
+    expect(screen.getByText('Documento no disponible')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
   });
 });

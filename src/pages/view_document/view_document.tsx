@@ -42,7 +42,7 @@ export function ViewDocument({ documentId }: { documentId: string }) {
           <PdfViewer document={state.document} />
         ) : (
           // Only an id that was never registered gets here; the back arrow still leaves.
-          <Text style={[styles.missing, { color: theme.textColor }]}>Document not available</Text>
+          <Text style={[styles.missing, { color: theme.textColor }]}>Documento no disponible</Text>
         )}
       </View>
     </View>

@@ -78,7 +78,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('a download on Android, into the external files directory', () => {
   it('moves the finished file over the stored one and leaves nothing else', async () => {
     const { downloader, reports } = await started();
-    const body = '%PDF-1.7 ' + 'n'.repeat(191);
+    const body = '%PDF-1.7 ' + 'n'.repeat(185) + '%%EOF\n';
     fakeLibrary.answers.set(url, {
       headers: { 'content-length': '200' },
       chunks: [encode(body.slice(0, 100)), encode(body.slice(100))],
@@ -104,12 +104,12 @@ describe('a download on Android, into the external files directory', () => {
     const { downloader, reports } = await started();
     await downloader.enqueue({
       ...request,
-      url: `data:application/pdf;base64,${Buffer.from('%PDF-1.7 inline').toString('base64')}`,
+      url: `data:application/pdf;base64,${Buffer.from('%PDF-1.7 inline\n%%EOF\n').toString('base64')}`,
       fileName: 'document.pdf',
     });
     await finished(reports);
     expect(reports).toEqual([[3, 100]]);
-    expect(text(`${savedDir}/document.pdf`)).toBe('%PDF-1.7 inline');
+    expect(text(`${savedDir}/document.pdf`)).toBe('%PDF-1.7 inline\n%%EOF\n');
     expect(phone.files.size).toBe(2);
   });
 });

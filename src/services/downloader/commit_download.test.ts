@@ -1,10 +1,18 @@
-import { commitDownload, looksLikeHtmlInsteadOfPdf, stagingPathOf } from './commit_download';
+import {
+  commitDownload,
+  holdStaging,
+  isPdfBody,
+  pdfMarkerWindow,
+  stagingPathOf,
+} from './commit_download';
 import { MemoryStore } from './memory_store';
 
 const target = '/app/docs/certificado-nacional.pdf';
 const staging = stagingPathOf(target, 'task-1');
 const bytes = (text: string) => new TextEncoder().encode(text);
-const storedPdf = bytes('%PDF-1.7 stored certificate');
+/** A body a PDF reader takes: its header at the start, its end marker at the end. */
+const pdf = (text: string) => `%PDF-1.7 ${text}\n%%EOF\n`;
+const storedPdf = bytes(pdf('stored certificate'));
 
 function storeWith(newBody: string | null) {
   const store = new MemoryStore();
@@ -13,43 +21,41 @@ function storeWith(newBody: string | null) {
   return store;
 }
 
-const finished = (
-  overrides: { expectedBytes?: number | null; contentType?: string | null } = {},
-) => ({
+const finished = (overrides: { expectedBytes?: number | null } = {}) => ({
   stagingPath: staging,
   targetPath: target,
   fileName: 'certificado-nacional.pdf',
   expectedBytes: null,
-  contentType: 'application/pdf',
   ...overrides,
 });
 
 describe('commitDownload', () => {
   it('puts a complete download in place of the stored document and leaves no temporary file', async () => {
-    const store = storeWith('%PDF-1.7 new certificate');
-    const outcome = await commitDownload(store, finished({ expectedBytes: 24 }));
+    const store = storeWith(pdf('new certificate'));
+    const outcome = await commitDownload(
+      store,
+      finished({ expectedBytes: pdf('new certificate').length }),
+    );
     expect(outcome).toEqual({ kind: 'complete' });
-    expect(store.text(target)).toBe('%PDF-1.7 new certificate');
+    expect(store.text(target)).toBe(pdf('new certificate'));
     expect([...store.files.keys()]).toEqual([target]);
   });
 
   it('stores a first download where there was nothing', async () => {
     const store = new MemoryStore();
-    store.files.set(staging, bytes('%PDF-1.7'));
+    store.files.set(staging, bytes(pdf('first')));
     expect(await commitDownload(store, finished())).toEqual({ kind: 'complete' });
-    expect(store.text(target)).toBe('%PDF-1.7');
+    expect(store.text(target)).toBe(pdf('first'));
   });
 
   it.each([
-    ['a body shorter than announced', '%PDF-1.7 cut', { expectedBytes: 5000 }, 'short'],
+    ['a body shorter than announced', pdf('cut'), { expectedBytes: 5000 }, 'short'],
     ['an empty body', '', {}, 'empty'],
-    [
-      'an HTML answer',
-      '<!doctype html><title>Acceso</title>',
-      { contentType: 'text/html; charset=utf-8' },
-      'not-a-document',
-    ],
+    ['an HTML answer', '<!doctype html><title>Acceso</title>', {}, 'not-a-document'],
     ['markup sent as a PDF', '\n  <html><body>Sesión caducada</body></html>', {}, 'not-a-document'],
+    ['a 1-byte body', '%', {}, 'not-a-document'],
+    ['a JSON error', '{"error":"session expired"}', {}, 'not-a-document'],
+    ['a PDF cut before its end', '%PDF-1.7 1 0 obj << /Type /Catalog', {}, 'not-a-document'],
     ['a download that never reached the disk', null, {}, 'missing'],
   ])('keeps the stored document byte for byte after %s', async (_case, body, overrides, reason) => {
     const store = storeWith(body);
@@ -60,7 +66,7 @@ describe('commitDownload', () => {
   });
 
   it('moves the stored document back when the new one cannot be moved in', async () => {
-    const store = storeWith('%PDF-1.7 new certificate');
+    const store = storeWith(pdf('new certificate'));
     store.failMoveAt = 2; // the first move sets the stored one aside, the second brings the new one
     expect(await commitDownload(store, finished())).toEqual({
       kind: 'failed',
@@ -81,7 +87,7 @@ describe('commitDownload', () => {
     }
     const store = new CopyStopsHalfway();
     store.files.set(target, storedPdf);
-    store.files.set(staging, bytes('%PDF-1.7 new certificate'));
+    store.files.set(staging, bytes(pdf('new certificate')));
     expect(await commitDownload(store, finished())).toEqual({
       kind: 'failed',
       reason: 'move-failed',
@@ -91,13 +97,8 @@ describe('commitDownload', () => {
   });
 
   it.each([
-    ['a download that is refused', '%PDF-1.7 cut', { expectedBytes: 5000 }, storedPdf],
-    [
-      'a download that completes',
-      '%PDF-1.7 new certificate',
-      {},
-      bytes('%PDF-1.7 new certificate'),
-    ],
+    ['a download that is refused', pdf('cut'), { expectedBytes: 5000 }, storedPdf],
+    ['a download that completes', pdf('new certificate'), {}, bytes(pdf('new certificate'))],
   ])(
     'first puts back a document an interrupted commit left set aside, then handles %s',
     async (_case, body, overrides, kept) => {
@@ -113,26 +114,73 @@ describe('commitDownload', () => {
   it('puts two downloads of one name that finish together in place one after the other, the later last', async () => {
     const store = storeWith(null);
     const second = stagingPathOf(target, 'task-2');
-    store.files.set(staging, bytes('%PDF-1.7 first'));
-    store.files.set(second, bytes('%PDF-1.7 second'));
+    store.files.set(staging, bytes(pdf('first')));
+    store.files.set(second, bytes(pdf('second')));
+    // Each download holds its temporary file until its commit is over.
+    const releases = [holdStaging(staging), holdStaging(second)];
     const outcomes = await Promise.all([
       commitDownload(store, finished()),
       commitDownload(store, { ...finished(), stagingPath: second }),
     ]);
+    releases.forEach((release) => release());
     expect(outcomes).toEqual([{ kind: 'complete' }, { kind: 'complete' }]);
-    expect(store.text(target)).toBe('%PDF-1.7 second');
+    expect(store.text(target)).toBe(pdf('second'));
     expect([...store.files.keys()]).toEqual([target]);
+  });
+
+  it('removes temporary files a stopped run left, but not those of a download still running', async () => {
+    const store = storeWith(pdf('new certificate'));
+    const leftover = stagingPathOf(target, 'task-0');
+    const running = stagingPathOf(target, 'task-2');
+    const otherDocument = stagingPathOf('/app/docs/credencial.pdf', 'task-0');
+    for (const path of [leftover, running, otherDocument]) store.files.set(path, bytes('%PDF-1.7'));
+    const release = holdStaging(running);
+    try {
+      expect(await commitDownload(store, finished())).toEqual({ kind: 'complete' });
+    } finally {
+      release();
+    }
+    expect([...store.files.keys()].sort()).toEqual([otherDocument, target, running].sort());
   });
 });
 
-describe('looksLikeHtmlInsteadOfPdf', () => {
+describe('isPdfBody', () => {
+  const latin1 = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
+  const random = Array.from({ length: 3000 }, (_, i) => String.fromCharCode((i * 7919) % 251)).join(
+    '',
+  );
+  const check = (body: Uint8Array) =>
+    isPdfBody(
+      body.subarray(0, pdfMarkerWindow),
+      body.subarray(Math.max(0, body.length - pdfMarkerWindow)),
+    );
+
   it.each([
-    ['QR.png', 'text/html', '<html>', false],
-    ['document.pdf', 'text/html', '%PDF', true],
-    ['document.pdf', 'application/pdf', '\uFEFF<html>', true],
-    ['document.pdf', 'application/pdf', '%PDF-1.4', false],
-    ['document.pdf', null, '%PDF-1.4', false],
-  ])('%s sent as %s starting %j: %s', (fileName, contentType, head, expected) => {
-    expect(looksLikeHtmlInsteadOfPdf(fileName, contentType, bytes(head))).toBe(expected);
+    ['a small PDF', true, latin1('%PDF-1.4\n1 0 obj\n%%EOF\n')],
+    [
+      'a PDF with a preamble and trailing blank lines',
+      true,
+      latin1(' \n%PDF-1.7\n...\n%%EOF\r\n\r\n'),
+    ],
+    ['a PDF whose header sits 1000 bytes in', true, latin1(`${'x'.repeat(1000)}%PDF-1.7 %%EOF`)],
+    ['a header beyond the first 1024 bytes', false, latin1(`${'x'.repeat(1024)}%PDF-1.7 %%EOF`)],
+    [
+      'an end marker before the last 1024 bytes',
+      false,
+      latin1(`%PDF-1.7 %%EOF${'x'.repeat(1025)}`),
+    ],
+    ['one byte', false, latin1('%')],
+    ['a JSON error', false, latin1('{"error":"session expired"}')],
+    ['HTML behind a NUL', false, latin1('\0<html><body>Acceso</body></html>')],
+    ['HTML behind a form feed', false, latin1('\f<html><body>Acceso</body></html>')],
+    [
+      'HTML behind a UTF-16 byte order mark',
+      false,
+      Uint8Array.from([0xff, 0xfe, ...[...'<html>'].flatMap((c) => [c.charCodeAt(0), 0])]),
+    ],
+    ['"%PDF-1.7" followed by random bytes', false, latin1(`%PDF-1.7${random}`)],
+    ['an empty body', false, new Uint8Array(0)],
+  ])('%s: %s', (_case, expected, body) => {
+    expect(check(body)).toBe(expected);
   });
 });

@@ -7,6 +7,10 @@ export interface StagingStore {
   size(path: string): Promise<number | null>;
   /** Up to `length` bytes from the start of the file. */
   readHead(path: string, length: number): Promise<Uint8Array>;
+  /** Up to `length` bytes from the end of the file. */
+  readTail(path: string, length: number): Promise<Uint8Array>;
+  /** The names of the files in a folder; none when the folder is missing. */
+  listNames(folder: string): Promise<string[]>;
   /** Renames a file; the destination does not exist. */
   move(from: string, to: string): Promise<void>;
   /** Removes a file; a missing one is not an error. */
@@ -21,7 +25,6 @@ export interface FinishedDownload {
   fileName: string;
   /** The length the server announced, or null when it did not say. */
   expectedBytes: number | null;
-  contentType: string | null;
 }
 
 export type CommitOutcome =
@@ -41,29 +44,40 @@ function backupPathOf(targetPath: string): string {
   return `${targetPath}.old`;
 }
 
-/**
- * A portal that lost the member's session answers a certificate link with its login page, with
- * status 200. That page must not replace a stored certificate.
- */
-export function looksLikeHtmlInsteadOfPdf(
-  fileName: string,
-  contentType: string | null,
-  head: Uint8Array,
-): boolean {
-  if (!fileName.toLowerCase().endsWith('.pdf')) return false;
-  if (contentType && /^\s*text\/html\b/i.test(contentType)) return true;
-  let i = 0;
-  // A byte-order mark or blank lines may come before the markup.
-  if (head[0] === 0xef && head[1] === 0xbb && head[2] === 0xbf) i = 3;
-  while (
-    i < head.length &&
-    (head[i] === 0x20 || head[i] === 0x09 || head[i] === 0x0a || head[i] === 0x0d)
-  )
-    i++;
-  return head[i] === 0x3c; // "<"
+/** How far into a PDF its header may be, and how near its end its end marker. */
+export const pdfMarkerWindow = 1024;
+
+function indexOfText(haystack: Uint8Array, text: string): number {
+  const needle = [...text].map((c) => c.charCodeAt(0));
+  outer: for (let i = 0; i + needle.length <= haystack.length; i++) {
+    for (let j = 0; j < needle.length; j++) if (haystack[i + j] !== needle[j]) continue outer;
+    return i;
+  }
+  return -1;
 }
 
-const headLength = 64;
+export const isPdfName = (fileName: string) => fileName.toLowerCase().endsWith('.pdf');
+
+/**
+ * What readers accept as a PDF: "%PDF-" within the first 1024 bytes and "%%EOF" within the last
+ * 1024. A portal that lost the member's session answers a certificate link with a login page, a
+ * JSON error or a cut body, all with status 200: none of them may replace a stored certificate.
+ */
+export function isPdfBody(head: Uint8Array, tail: Uint8Array): boolean {
+  return (
+    indexOfText(head.subarray(0, pdfMarkerWindow), '%PDF-') >= 0 &&
+    indexOfText(tail.subarray(Math.max(0, tail.length - pdfMarkerWindow)), '%%EOF') >= 0
+  );
+}
+
+/** Temporary files of downloads still being written, which a commit must leave alone. */
+const stagingInUse = new Set<string>();
+
+/** Marks a temporary file as being written until the returned function is called. */
+export function holdStaging(stagingPath: string): () => void {
+  stagingInUse.add(stagingPath);
+  return () => stagingInUse.delete(stagingPath);
+}
 
 /** The last commit queued for each document: commits of one name run one after the other. */
 const commitsUnderWay = new Map<string, Promise<unknown>>();
@@ -101,6 +115,7 @@ async function commitNow(store: StagingStore, download: FinishedDownload): Promi
   } catch {
     // Still a backup; the next commit tries again.
   }
+  await removeStaleStaging(store, targetPath, stagingPath);
   try {
     const size = await store.size(stagingPath);
     if (size === null) return { kind: 'failed', reason: 'missing' };
@@ -148,8 +163,32 @@ async function refusalOf(
     size < download.expectedBytes
   )
     return 'short';
-  const head = await store.readHead(download.stagingPath, headLength);
-  if (looksLikeHtmlInsteadOfPdf(download.fileName, download.contentType, head))
-    return 'not-a-document';
-  return null;
+  if (!isPdfName(download.fileName)) return null;
+  const head = await store.readHead(download.stagingPath, pdfMarkerWindow);
+  const tail = await store.readTail(download.stagingPath, pdfMarkerWindow);
+  return isPdfBody(head, tail) ? null : 'not-a-document';
+}
+
+/**
+ * Temporary files of this document that no running download writes: left by a run that stopped
+ * (the app killed mid-download, a worker gone). They would otherwise stay in the folder for good.
+ */
+export async function removeStaleStaging(
+  store: StagingStore,
+  targetPath: string,
+  keep?: string,
+): Promise<void> {
+  const slash = targetPath.lastIndexOf('/');
+  const folder = targetPath.slice(0, slash);
+  const prefix = `${targetPath.slice(slash + 1)}.`;
+  try {
+    for (const name of await store.listNames(folder)) {
+      const path = `${folder}/${name}`;
+      if (!name.startsWith(prefix) || !name.endsWith('.part')) continue;
+      if (path === keep || stagingInUse.has(path)) continue;
+      await store.remove(path).catch(() => undefined);
+    }
+  } catch {
+    // The next commit tries again.
+  }
 }

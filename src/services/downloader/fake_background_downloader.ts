@@ -1,6 +1,10 @@
 // Stands in for @kesha-antonov/react-native-background-downloader under jest. It behaves as the
 // library does on a phone: the body is written into `destination` as it arrives, progress comes in
 // batches, an HTTP error or a cut connection ends in `.error`, and a finished body in `.done`.
+// `stop()` ends a task without any further report on either platform (Android's `stopTask` only
+// cleans up; iOS removes the task from its map before the cancel reaches `didCompleteWithError`).
+// While the server is silent Android keeps polling its download manager and reports the same
+// count again (`handlers/OnProgress.kt`); iOS reports only when bytes are written.
 import { File } from 'expo-file-system';
 
 export interface ServerAnswer {
@@ -12,6 +16,10 @@ export interface ServerAnswer {
   cutAfter?: number;
   /** What the library reports as the total in `.done` (defaults to the bytes written). */
   reportedTotal?: number;
+  /** The server sends nothing more after this many batches (0: not even the headers). */
+  silentAfter?: number;
+  /** While silent, the same count is reported again every 250 ms, as Android's polling does. */
+  repeatWhileSilent?: boolean;
 }
 
 interface Handlers {
@@ -66,6 +74,22 @@ export const fakeLibrary = {
 };
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** A silent server: nothing more comes until the task is stopped. */
+async function silence(
+  task: CreatedTask,
+  on: Handlers,
+  answer: ServerAnswer,
+  written: number,
+  total: number,
+): Promise<void> {
+  while (!task.stopped) {
+    await wait(250);
+    if (answer.repeatWhileSilent && !task.stopped)
+      on.progress?.({ bytesDownloaded: written, bytesTotal: total });
+  }
+}
 
 function append(destination: string, chunk: Uint8Array): void {
   if (fakeLibrary.writeChunk) return fakeLibrary.writeChunk(destination, chunk);
@@ -84,9 +108,17 @@ export function createDownloadTask(params: {
   headers?: Record<string, string | null>;
   metadata?: object;
 }) {
-  const record: CreatedTask = { ...params, stopped: false };
+  // As `src/index.ts` of the library: these three are required, and `file://` is dropped.
+  if (!params.id || !params.url || !params.destination)
+    throw new Error('[RNBackgroundDownloader] id, url and destination are required');
+  const record: CreatedTask = {
+    ...params,
+    destination: params.destination.replace('file://', ''),
+    stopped: false,
+  };
   fakeLibrary.created.push(record);
   const on: Handlers = {};
+  let started = false;
   const task = {
     begin: (h: Handlers['begin']) => ((on.begin = h), task),
     progress: (h: Handlers['progress']) => ((on.progress = h), task),
@@ -95,7 +127,15 @@ export function createDownloadTask(params: {
     stop: async () => {
       record.stopped = true;
     },
-    start: () => void run(record, on),
+    // As `src/DownloadTask.ts`: a second start is refused through the error handler.
+    start: () => {
+      if (started) {
+        on.error?.({ error: 'Download already started', errorCode: -1 });
+        return;
+      }
+      started = true;
+      void run(record, on);
+    },
   };
   return task;
 }
@@ -107,6 +147,7 @@ async function run(task: CreatedTask, on: Handlers): Promise<void> {
     on.error?.({ error: 'Could not connect to the server.', errorCode: -1004 });
     return;
   }
+  if (answer.silentAfter === 0) return silence(task, on, answer, 0, -1);
   const status = answer.status ?? 200;
   if (status >= 400) {
     on.error?.({ error: `HTTP ${status}`, errorCode: status });
@@ -120,6 +161,8 @@ async function run(task: CreatedTask, on: Handlers): Promise<void> {
   for (let i = 0; i < chunks.length; i++) {
     await tick();
     if (task.stopped) return;
+    if (answer.silentAfter !== undefined && i >= answer.silentAfter)
+      return silence(task, on, answer, written, expectedBytes);
     if (answer.cutAfter !== undefined && i >= answer.cutAfter) {
       on.error?.({ error: 'The network connection was lost.', errorCode: -1005 });
       return;

@@ -1,4 +1,5 @@
 import { Directory, File, Paths } from 'expo-file-system';
+import { AppState } from 'react-native';
 import { fakeLibrary } from './fake_background_downloader';
 import { createDownloader } from './index';
 import type { DownloadTaskRequest } from './types';
@@ -28,10 +29,12 @@ const request: DownloadTaskRequest = {
   saveInPublicStorage: false,
 };
 
+/** A PDF of `count` chunks of 100 bytes: its header first, its end marker last. */
 const pdfChunks = (count: number) =>
-  Array.from({ length: count }, (_, i) =>
-    encode(i === 0 ? '%PDF-1.7 ' + 'x'.repeat(91) : 'x'.repeat(100)),
-  );
+  Array.from({ length: count }, (_, i) => {
+    const text = i === 0 ? '%PDF-1.7 ' + 'x'.repeat(91) : 'x'.repeat(100);
+    return encode(i === count - 1 ? `${text.slice(0, 94)}%%EOF\n` : text);
+  });
 
 async function started() {
   const downloader = createDownloader();
@@ -160,7 +163,7 @@ describe('the phone download manager', () => {
 
   it('keeps two downloads of one name at once apart, and stores one of them whole', async () => {
     const { downloader, reports } = await started();
-    const bodies = ['%PDF-1.7 ' + 'a'.repeat(291), '%PDF-1.7 ' + 'b'.repeat(291)];
+    const bodies = ['a', 'b'].map((letter) => `%PDF-1.7 ${letter.repeat(285)}%%EOF\n`);
     const chunked = (body: string) => [0, 100, 200].map((at) => encode(body.slice(at, at + 100)));
     fakeLibrary.answers.set(url, {
       headers: { 'content-length': '300' },
@@ -199,6 +202,68 @@ describe('the phone download manager', () => {
     expect(read(target)).toBe('%PDF-1.7 the stored certificate');
   });
 
+  it('removes a temporary file a stopped run left behind without a task', async () => {
+    file(target).write(encode('%PDF-1.7 the stored certificate'));
+    file(`${target}.dl-gone-1-x.part`).write(encode('%PDF-1.7 half'));
+    const { downloader, reports } = await started();
+    fakeLibrary.answers.set(url, { status: 500 });
+    await downloader.enqueue(request);
+    await finished(reports);
+    expect(folder()).toEqual(['certificado-nacional.pdf']);
+  });
+
+  it.each([
+    ['a server that never answers', { silentAfter: 0 }],
+    [
+      'a server that goes silent halfway (Android reporting the same count meanwhile)',
+      {
+        headers: { 'content-length': '1000' },
+        chunks: pdfChunks(10),
+        silentAfter: 3,
+        repeatWhileSilent: true,
+      },
+    ],
+  ])('stops and fails after 30 s without a byte from %s', async (_case, answer) => {
+    jest.useFakeTimers();
+    try {
+      const { downloader, reports } = await started();
+      file(target).write(encode('%PDF-1.7 the stored certificate'));
+      fakeLibrary.answers.set(url, answer);
+      await downloader.enqueue(request);
+      await jest.advanceTimersByTimeAsync(29_000);
+      expect(reports.some(([, status]) => status === 4)).toBe(false);
+      await jest.advanceTimersByTimeAsync(1_500);
+      expect(reports.filter(([, status]) => status! >= 3).map(([, status]) => status)).toEqual([4]);
+      expect(fakeLibrary.created[0].stopped).toBe(true);
+      expect(read(target)).toBe('%PDF-1.7 the stored certificate');
+      expect(folder()).toEqual(['certificado-nacional.pdf']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('does not judge silence while the app is in the background, where reports are held back', async () => {
+    jest.useFakeTimers();
+    try {
+      const { downloader, reports } = await started();
+      fakeLibrary.answers.set(url, { silentAfter: 0 });
+      // React Native's jest double has no state of its own: set the one a phone would report.
+      const appState = (state: string) =>
+        Object.defineProperty(AppState, 'currentState', { value: state, configurable: true });
+      appState('background');
+      await downloader.enqueue(request);
+      await jest.advanceTimersByTimeAsync(120_000);
+      expect(reports).toEqual([]);
+      expect(fakeLibrary.created[0].stopped).toBe(false);
+      // Back in front, and still nothing: it fails within the next 30 s.
+      appState('active');
+      await jest.advanceTimersByTimeAsync(30_500);
+      expect(reports.map(([, status]) => status)).toEqual([4]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('refuses a download when storage is low', async () => {
     const { downloader } = await started();
     jest.spyOn(Paths, 'availableDiskSpace', 'get').mockReturnValue(10 * 1024 * 1024);
@@ -208,7 +273,7 @@ describe('the phone download manager', () => {
 
   it('stores a data URL itself, which the library cannot fetch', async () => {
     const { downloader, reports } = await started();
-    const pdf = '%PDF-1.7 inline';
+    const pdf = '%PDF-1.7 inline\n%%EOF\n';
     const id = await downloader.enqueue({
       ...request,
       url: `data:application/pdf;base64,${Buffer.from(pdf).toString('base64')}`,

@@ -6,20 +6,27 @@ import {
   type DownloadTask,
 } from '@kesha-antonov/react-native-background-downloader';
 import { Paths } from 'expo-file-system';
-import { Platform } from 'react-native';
+import { AppState, Platform } from 'react-native';
 import { log } from '../../toolkit/log';
-import { commitDownload, stagingPathOf, type FinishedDownload } from './commit_download';
+import {
+  commitDownload,
+  holdStaging,
+  removeStaleStaging,
+  stagingPathOf,
+  type FinishedDownload,
+} from './commit_download';
 import { parseDataUrl } from './data_url';
 import { phoneStore, plainPath, writeWhole } from './phone_store';
 import { ProgressSteps } from './progress_steps';
 import { newTaskId } from './task_ids';
+import { StallWatchdog } from './stall_watchdog';
 import type {
   DownloadCallback,
   DownloadTaskRequest,
   Downloader,
   DownloaderInitOptions,
 } from './types';
-import { DownloadTaskStatus } from './types';
+import { DownloadTaskStatus, defaultStallMs } from './types';
 
 /** Below this much free space a download is not started. */
 const minimumFreeBytes = 50 * 1024 * 1024;
@@ -39,15 +46,6 @@ function freeBytes(): number | null {
 /** An empty header says nothing, and some HTTP stacks refuse one: only headers with a value go. */
 function headersWithValues(headers: Record<string, string>): Record<string, string> {
   return Object.fromEntries(Object.entries(headers).filter(([, value]) => value !== ''));
-}
-
-function headerValue(
-  headers: Record<string, string | null> | undefined,
-  name: string,
-): string | null {
-  if (!headers) return null;
-  const key = Object.keys(headers).find((k) => k.toLowerCase() === name);
-  return key === undefined ? null : headers[key];
 }
 
 function finishJob(id: string): void {
@@ -71,13 +69,28 @@ function finishJob(id: string): void {
 class PhoneDownloader implements Downloader {
   private callback: DownloadCallback | null = null;
   private step = 10;
+  private stallMs = defaultStallMs;
+  /** The silence watch of every running download. */
+  private readonly watchdogs = new Set<StallWatchdog>();
 
   async initialize(options: DownloaderInitOptions): Promise<void> {
     // The library always checks server certificates; `ignoreSsl` true has no counterpart there.
+    this.stallMs = options.stallMs ?? defaultStallMs;
+    // iOS suspends the app's JS in the background while its session goes on downloading, and
+    // the reports of that time arrive only after it comes back: silence counts afresh from then.
+    try {
+      AppState.addEventListener('change', (state) => {
+        if (state === 'active') for (const watchdog of this.watchdogs) watchdog.kick();
+      });
+    } catch {
+      // Without the events, a download is watched as if the app stayed in front.
+    }
     setConfig({
       isLogsEnabled: options.debug,
       progressInterval: 250,
-      progressMinBytes: 0,
+      // Every new byte is reported (at most once per interval): with the default, a known length
+      // is reported only at each 1 %, and a slow download would look stalled.
+      progressMinBytes: 1,
       showNotificationsEnabled: true,
       // Its completion notification opens the file when tapped, which the app does not want.
       showCompletionNotification: false,
@@ -117,6 +130,8 @@ class PhoneDownloader implements Downloader {
     const stagingPath = stagingPathOf(targetPath, id);
     if (request.showNotification && Platform.OS === 'ios') void askForNotifications();
 
+    await removeStaleStaging(phoneStore, targetPath);
+
     if (/^data:/i.test(request.url)) {
       // The manager fetches only over HTTP; a data URL already holds the whole file.
       setTimeout(() => void this.saveDataUrl(id, request, stagingPath, targetPath), 0);
@@ -141,11 +156,15 @@ class PhoneDownloader implements Downloader {
   ): void {
     const steps = new ProgressSteps(this.step);
     let expectedBytes: number | null = null;
-    let contentType: string | null = null;
     let settled = false;
+    let bytesSeen = 0;
+    const release = holdStaging(stagingPath);
     const settle = (status: number, progress: number) => {
       if (settled) return;
       settled = true;
+      watchdog.stop();
+      this.watchdogs.delete(watchdog);
+      release();
       finishJob(id);
       this.report(id, status, progress);
       if (request.showNotification && Platform.OS === 'ios')
@@ -159,9 +178,10 @@ class PhoneDownloader implements Downloader {
       headers: headersWithValues(request.headers),
       metadata: { notificationTitle: request.fileName },
     })
-      .begin(({ expectedBytes: announced, headers }) => {
+      .begin(({ expectedBytes: announced }) => {
+        if (settled) return;
+        watchdog.kick();
         expectedBytes = announced > 0 ? announced : null;
-        contentType = headerValue(headers, 'content-type');
         const free = request.requiresStorageNotLow ? freeBytes() : null;
         if (expectedBytes !== null && free !== null && expectedBytes > free) {
           void task.stop().catch(() => undefined);
@@ -173,17 +193,24 @@ class PhoneDownloader implements Downloader {
       })
       .progress(({ bytesDownloaded, bytesTotal }) => {
         if (settled) return;
+        // Android polls its download manager and reports the same count again while nothing
+        // arrives: only a count that grew shows the server is still sending.
+        if (bytesDownloaded > bytesSeen) {
+          bytesSeen = bytesDownloaded;
+          watchdog.kick();
+        }
         const total = bytesTotal > 0 ? bytesTotal : expectedBytes;
         for (const percent of steps.advance(bytesDownloaded, total))
           this.report(id, DownloadTaskStatus.running, percent);
       })
       .done(({ bytesTotal }) => {
+        if (settled) return;
+        watchdog.stop();
         const finished: FinishedDownload = {
           stagingPath,
           targetPath,
           fileName: request.fileName,
           expectedBytes: bytesTotal > 0 ? bytesTotal : expectedBytes,
-          contentType,
         };
         void commitDownload(phoneStore, finished).then((outcome) =>
           outcome.kind === 'complete'
@@ -192,6 +219,7 @@ class PhoneDownloader implements Downloader {
         );
       })
       .error(({ errorCode }) => {
+        if (settled) return;
         // HTTP errors, cut connections and stops all end here; the stored document is untouched.
         void phoneStore.remove(stagingPath).catch(() => undefined);
         settle(
@@ -199,6 +227,20 @@ class PhoneDownloader implements Downloader {
           steps.last,
         );
       });
+    // Neither library keeps a silent server from holding the download for minutes (iOS waits
+    // 60 s per read and retries; Android's download manager retries on its own).
+    const watchdog = new StallWatchdog(this.stallMs, () => {
+      if (settled) return;
+      // In the background the reports may only be held back: judged once the app is in front.
+      if (AppState.currentState === 'background') {
+        watchdog.kick();
+        return;
+      }
+      void task.stop().catch(() => undefined);
+      void phoneStore.remove(stagingPath).catch(() => undefined);
+      settle(DownloadTaskStatus.failed, steps.last);
+    });
+    this.watchdogs.add(watchdog);
     task.start();
   }
 
@@ -218,7 +260,6 @@ class PhoneDownloader implements Downloader {
           targetPath,
           fileName: request.fileName,
           expectedBytes: content.bytes.length,
-          contentType: content.mediaType,
         });
         if (outcome.kind === 'complete') status = DownloadTaskStatus.complete;
       } catch {

@@ -7,7 +7,7 @@ import type {
   Downloader,
   DownloaderInitOptions,
 } from './types';
-import { DownloadTaskStatus } from './types';
+import { DownloadTaskStatus, defaultStallMs } from './types';
 import { headersForBrowser, type WebDownloadJob } from './web_download';
 import type { FromWorker, ToWorker } from './worker_protocol';
 
@@ -26,12 +26,14 @@ class WebDownloader implements Downloader {
   private callback: DownloadCallback | null = null;
   private step = 10;
   private debug = false;
+  private stallMs = defaultStallMs;
   private readonly answers = new Map<string, (accepted: boolean) => void>();
   private readonly tasks = new Map<string, Task>();
 
   async initialize(options: DownloaderInitOptions): Promise<void> {
     // A page cannot skip the browser's certificate checks, so `ignoreSsl` has nothing to change.
     this.debug = options.debug;
+    this.stallMs = options.stallMs ?? defaultStallMs;
   }
 
   registerCallback(callback: DownloadCallback, step: number): void {
@@ -56,6 +58,7 @@ class WebDownloader implements Downloader {
       fileName: request.fileName,
       step: this.step,
       requiresStorageNotLow: request.requiresStorageNotLow,
+      stallMs: this.stallMs,
     };
     this.tasks.set(id, { fileName: request.fileName, showNotification: request.showNotification });
     const accepted = await new Promise<boolean>((resolve) => {

@@ -20,6 +20,19 @@ export class MemoryStore implements StagingStore, StreamingStore {
     return bytes.slice(0, length);
   }
 
+  async readTail(path: string, length: number): Promise<Uint8Array> {
+    const bytes = this.files.get(path);
+    if (!bytes) throw new Error(`No file ${path}`);
+    return bytes.slice(Math.max(0, bytes.length - length));
+  }
+
+  async listNames(folder: string): Promise<string[]> {
+    const prefix = `${folder}/`;
+    return [...this.files.keys()]
+      .filter((path) => path.startsWith(prefix) && !path.slice(prefix.length).includes('/'))
+      .map((path) => path.slice(prefix.length));
+  }
+
   async move(from: string, to: string): Promise<void> {
     this.moves += 1;
     if (this.failMoveAt === this.moves) throw new Error('move failed');

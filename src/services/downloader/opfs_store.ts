@@ -73,6 +73,28 @@ export class OpfsStore implements StreamingStore {
     return new Uint8Array(await (await handle.getFile()).slice(0, length).arrayBuffer());
   }
 
+  async readTail(path: string, length: number): Promise<Uint8Array> {
+    const handle = await this.file(path);
+    if (!handle) throw new Error(`No file ${path}`);
+    const file = await handle.getFile();
+    return new Uint8Array(await file.slice(Math.max(0, file.size - length)).arrayBuffer());
+  }
+
+  async listNames(folderPath: string): Promise<string[]> {
+    let folder: FileSystemDirectoryHandle;
+    try {
+      folder = await this.folder(opfsSegments(folderPath), false);
+    } catch (error) {
+      if (isNotFound(error)) return [];
+      throw error;
+    }
+    const names: string[] = [];
+    // The DOM typings leave out the directory's async iteration.
+    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys())
+      names.push(name);
+    return names;
+  }
+
   async move(from: string, to: string): Promise<void> {
     const source = await this.file(from);
     if (!source) throw new Error(`No file ${from}`);

@@ -21,6 +21,12 @@ export function phoneStoreOver(layer: () => FileLayer): StagingStore {
     async readHead(path, length) {
       return layer().readFileHead(plain(path), length);
     },
+    async readTail(path, length) {
+      return layer().readFileTail(plain(path), length);
+    },
+    async listNames(folder) {
+      return layer().listFileNames(plain(folder));
+    },
     async move(from, to) {
       layer().moveFile(plain(from), plain(to));
     },

@@ -33,7 +33,11 @@ export interface DownloaderInitOptions {
   debug: boolean;
   /** False keeps server-certificate checks. */
   ignoreSsl: boolean;
+  /** A download that receives no byte for this long fails; `defaultStallMs` when not given. */
+  stallMs?: number;
 }
+
+export const defaultStallMs = 30_000;
 
 export interface Downloader {
   initialize(options: DownloaderInitOptions): Promise<void>;

@@ -14,6 +14,7 @@ const job: WebDownloadJob = {
   fileName: 'certificado-nacional.pdf',
   step: 10,
   requiresStorageNotLow: true,
+  stallMs: 30_000,
 };
 const target = '/app/docs/certificado-nacional.pdf';
 const encode = (text: string) => new TextEncoder().encode(text);
@@ -24,18 +25,31 @@ interface Answer {
   chunks?: Uint8Array[];
   /** The connection drops after this many chunks. */
   cutAfter?: number;
+  /** The server goes silent after this many chunks, until the request is aborted. */
+  silentAfter?: number;
+  /** Where the answer came from after redirects. */
+  url?: string;
 }
 
 /**
  * An answer as the browser's fetch gives it, with a body read chunk by chunk. The test runtime's
  * own Response has no streaming body, so this carries just what the download reads.
  */
-function answer({ status = 200, headers = {}, chunks = [], cutAfter }: Answer): Response {
+function answer({
+  status = 200,
+  headers = {},
+  chunks = [],
+  cutAfter,
+  silentAfter,
+  url = '',
+}: Answer): Response {
   let next = 0;
+  let signal: AbortSignal | undefined;
   const body = {
     getReader: () => ({
       read: async () => {
         if (cutAfter !== undefined && next >= cutAfter) throw new TypeError('network error');
+        if (silentAfter !== undefined && next >= silentAfter) await aborted(signal);
         if (next >= chunks.length) return { done: true, value: undefined };
         return { done: false, value: chunks[next++] };
       },
@@ -45,18 +59,35 @@ function answer({ status = 200, headers = {}, chunks = [], cutAfter }: Answer): 
   return {
     ok: status >= 200 && status < 300,
     status,
+    url,
     headers: new Headers(headers),
     body,
+    // As fetch does, the request's signal also ends the reading of its body.
+    withSignal(s: AbortSignal | undefined) {
+      signal = s;
+    },
   } as unknown as Response;
 }
 
+/** Settles only when the signal aborts, as a silent connection does. */
+function aborted(signal: AbortSignal | undefined): Promise<never> {
+  return new Promise((_resolve, reject) => {
+    signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')));
+  });
+}
+
+/** A server that takes the request and never answers. */
+const neverAnswers = Symbol('never answers');
+
+/** A PDF of `count` chunks of 100 bytes: its header first, its end marker last. */
 const pdfChunks = (count: number) =>
-  Array.from({ length: count }, (_, i) =>
-    encode(i === 0 ? '%PDF-1.7 ' + 'x'.repeat(91) : 'x'.repeat(100)),
-  );
+  Array.from({ length: count }, (_, i) => {
+    const text = i === 0 ? '%PDF-1.7 ' + 'x'.repeat(91) : 'x'.repeat(100);
+    return encode(i === count - 1 ? `${text.slice(0, 94)}%%EOF\n` : text);
+  });
 
 async function download(
-  response: Response | Error,
+  response: Response | Error | symbol,
   store = new MemoryStore(),
   over: Partial<WebDownloadJob> = {},
 ) {
@@ -65,6 +96,8 @@ async function download(
   const fetchFn = (async (url: string, init?: RequestInit) => {
     calls.push([url, init]);
     if (response instanceof Error) throw response;
+    if (response === neverAnswers) return aborted(init?.signal ?? undefined);
+    (response as Response & { withSignal(s?: AbortSignal | null): void }).withSignal(init?.signal);
     return response;
   }) as unknown as typeof fetch;
   await runWebDownload(
@@ -145,6 +178,11 @@ describe('runWebDownload', () => {
       ],
     ],
     [
+      'a redirect to another site',
+      answer({ chunks: pdfChunks(3), url: 'https://otro.example/certificado.pdf' }),
+      [[4, 0]],
+    ],
+    [
       'the login page instead of the certificate',
       answer({
         headers: { 'content-type': 'text/html' },
@@ -169,7 +207,7 @@ describe('runWebDownload', () => {
     const body = (letter: string) => [
       encode('%PDF-1.7 '),
       encode(letter.repeat(91)),
-      encode(letter.repeat(100)),
+      encode(`${letter.repeat(94)}%%EOF\n`),
     ];
     const headers = { 'content-length': '200' };
     const [first, second] = await Promise.all([
@@ -180,10 +218,79 @@ describe('runWebDownload', () => {
       [3, 100],
       [3, 100],
     ]);
-    expect(['a', 'b'].map((letter) => `%PDF-1.7 ${letter.repeat(191)}`)).toContain(
+    expect(['a', 'b'].map((letter) => `%PDF-1.7 ${letter.repeat(185)}%%EOF\n`)).toContain(
       store.text(target),
     );
     expect([...store.files.keys()]).toEqual([target]);
+  });
+
+  it.each([
+    ['a server that never answers', neverAnswers, [[4, 0]]],
+    [
+      'a server that goes silent halfway',
+      answer({ headers: { 'content-length': '1000' }, chunks: pdfChunks(10), silentAfter: 3 }),
+      [
+        [2, 0],
+        [2, 10],
+        [2, 20],
+        [2, 30],
+        [4, 30],
+      ],
+    ],
+  ])('gives up on %s after 30 s without a byte', async (_case, response, expected) => {
+    jest.useFakeTimers();
+    try {
+      const store = storeWithCertificate();
+      const before = store.files.get(target);
+      let settled = false;
+      const running = download(response, store).then((result) => ((settled = true), result));
+      await jest.advanceTimersByTimeAsync(29_999);
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      const { reports } = await running;
+      expect(reports).toEqual(expected);
+      expect(store.files.get(target)).toEqual(before);
+      expect([...store.files.keys()]).toEqual([target]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('waits as long as bytes keep coming, however slowly', async () => {
+    jest.useFakeTimers();
+    try {
+      const chunks = pdfChunks(4);
+      let next = 0;
+      const slow = {
+        ok: true,
+        status: 200,
+        headers: new Headers({ 'content-length': '400' }),
+        body: {
+          getReader: () => ({
+            read: async () => {
+              // 25 s between bytes: never 30 s of silence.
+              await new Promise((resolve) => setTimeout(resolve, 25_000));
+              return next < chunks.length
+                ? { done: false, value: chunks[next++] }
+                : { done: true, value: undefined };
+            },
+          }),
+          cancel: async () => undefined,
+        },
+      } as unknown as Response;
+      const fetchFn = (async () => slow) as unknown as typeof fetch;
+      const reports: [number, number][] = [];
+      const running = runWebDownload(job, {
+        fetch: fetchFn,
+        store: storeWithCertificate(),
+        report: (s, p) => void reports.push([s, p]),
+      });
+      await jest.advanceTimersByTimeAsync(5 * 25_000);
+      await running;
+      expect(reports.at(-1)).toEqual([3, 100]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('fails a download larger than the room left, before writing anything', async () => {

@@ -1,5 +1,12 @@
-import { commitDownload, stagingPathOf, type StagingStore } from './commit_download';
+import {
+  commitDownload,
+  holdStaging,
+  removeStaleStaging,
+  stagingPathOf,
+  type StagingStore,
+} from './commit_download';
 import { ProgressSteps } from './progress_steps';
+import { StallWatchdog } from './stall_watchdog';
 import { DownloadTaskStatus } from './types';
 
 /** A file being written while its bytes arrive. */
@@ -25,6 +32,8 @@ export interface WebDownloadJob {
   fileName: string;
   step: number;
   requiresStorageNotLow: boolean;
+  /** A download that receives no byte for this long fails. */
+  stallMs: number;
 }
 
 export type ReportFn = (status: number, progress: number) => void;
@@ -90,6 +99,21 @@ function announcedLength(response: Response): number | null {
 }
 
 /**
+ * A document the portal redirected to another site is not the portal's: that site answered a
+ * request that carried the portal's credentials, and it must not be stored as a certificate.
+ */
+export function leftTheOrigin(requested: string, answered: string): boolean {
+  if (!answered) return false;
+  try {
+    const from = new URL(requested);
+    if (from.protocol !== 'http:' && from.protocol !== 'https:') return false;
+    return new URL(answered).origin !== from.origin;
+  } catch {
+    return true;
+  }
+}
+
+/**
  * Fetches one document into the store: streamed to a temporary file chunk by chunk (the file is
  * never held in memory), then put in place only when it is complete. Every failure leaves the
  * stored document as it was and reports failed.
@@ -103,15 +127,53 @@ export async function runWebDownload(
   const targetPath = `${job.savedDir}/${job.fileName}`;
   const stagingPath = stagingPathOf(targetPath, job.id);
   const fail = () => report(DownloadTaskStatus.failed, steps.last);
+  // A server that goes silent would keep the member waiting for ever: no byte for a while ends it.
+  const abort = new AbortController();
+  const watchdog = new StallWatchdog(job.stallMs, () => abort.abort());
+  const release = holdStaging(stagingPath);
+  try {
+    await removeStaleStaging(store, targetPath);
+    await fetchInto(job, deps, {
+      steps,
+      targetPath,
+      stagingPath,
+      fail,
+      signal: abort.signal,
+      watchdog,
+    });
+  } finally {
+    release();
+    watchdog.stop();
+  }
+}
 
+async function fetchInto(
+  job: WebDownloadJob,
+  deps: { fetch: typeof fetch; store: StreamingStore; report: ReportFn },
+  run: {
+    steps: ProgressSteps;
+    targetPath: string;
+    stagingPath: string;
+    fail: () => void;
+    signal: AbortSignal;
+    watchdog: StallWatchdog;
+  },
+): Promise<void> {
+  const { store, report } = deps;
+  const { steps, targetPath, stagingPath, fail, signal, watchdog } = run;
   let response: Response;
   try {
-    response = await deps.fetch(job.url, { credentials: 'include', headers: job.headers });
+    response = await deps.fetch(job.url, {
+      credentials: 'include',
+      headers: job.headers,
+      signal,
+    });
   } catch {
     fail();
     return;
   }
-  if (!response.ok || !response.body) {
+  watchdog.kick();
+  if (!response.ok || !response.body || leftTheOrigin(job.url, response.url)) {
     await response.body?.cancel().catch(() => undefined);
     fail();
     return;
@@ -134,6 +196,7 @@ export async function runWebDownload(
       for (;;) {
         const { done, value } = await reader.read();
         if (done) break;
+        watchdog.kick();
         await writer.write(value);
         received += value.length;
         for (const percent of steps.advance(received, expectedBytes))
@@ -154,7 +217,6 @@ export async function runWebDownload(
     targetPath,
     fileName: job.fileName,
     expectedBytes,
-    contentType: response.headers.get('content-type'),
   });
   if (outcome.kind === 'complete') report(DownloadTaskStatus.complete, 100);
   else fail();

@@ -30,18 +30,20 @@ describe('the document folder on Android', () => {
     const { layer, files, store } = android();
     await files.createDirectory(docs);
     const target = `${docs}/certificado-nacional.pdf`;
-    layer.files.set(target, bytes('%PDF-1.7 older'));
+    layer.files.set(target, bytes('%PDF-1.7 older\n%%EOF\n'));
     const staging = stagingPathOf(target, 'task-7');
-    layer.files.set(staging, bytes('%PDF-1.7 newer'));
+    const newer = '%PDF-1.7 newer\n%%EOF\n';
+    layer.files.set(staging, bytes(newer));
+    // A temporary file a stopped run left goes too.
+    layer.files.set(stagingPathOf(target, 'task-3'), bytes('%PDF-1.7 ha'));
     const outcome = await commitDownload(store, {
       stagingPath: staging,
       targetPath: target,
       fileName: 'certificado-nacional.pdf',
-      expectedBytes: 14,
-      contentType: 'application/pdf',
+      expectedBytes: newer.length,
     });
     expect(outcome).toEqual({ kind: 'complete' });
-    await expect(files.readBytes(target)).resolves.toEqual(bytes('%PDF-1.7 newer'));
+    await expect(files.readBytes(target)).resolves.toEqual(bytes(newer));
     expect([...layer.files.keys()]).toEqual([target]);
   });
 

@@ -93,6 +93,24 @@ export class FakeAndroidFiles implements FileLayer {
     return this.readFile(path).slice(0, Math.max(length, 0));
   }
 
+  /** RandomAccessFile: a missing file throws, as FileInputStream does. */
+  readFileTail(path: string, length: number): Uint8Array {
+    const bytes = this.readFile(path);
+    return bytes.slice(Math.max(0, bytes.length - Math.max(length, 0)));
+  }
+
+  /** `File.list()`: the folder's own entries, files and folders; null (none) when it is missing. */
+  listFileNames(path: string): string[] {
+    this.take('listFileNames');
+    if (!this.folders.has(path)) return [];
+    const prefix = path === '/' ? '/' : `${path}/`;
+    const names = [...this.files.keys(), ...this.folders]
+      .filter((entry) => entry.startsWith(prefix) && entry !== path)
+      .map((entry) => entry.slice(prefix.length))
+      .filter((name) => name !== '' && !name.includes('/'));
+    return [...new Set(names)];
+  }
+
   moveFile(from: string, to: string): void {
     this.take('moveFile');
     const bytes = this.files.get(from);

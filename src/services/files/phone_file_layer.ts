@@ -45,6 +45,21 @@ export const expoFileLayer: FileLayer = {
       handle.close();
     }
   },
+  readFileTail(path, length) {
+    const handle = new File(fileUriOf(path)).open();
+    try {
+      const size = handle.size ?? 0;
+      // The handle reads from its offset, which both platforms let the app set (FileHandle).
+      handle.offset = Math.max(0, size - length);
+      return handle.readBytes(Math.min(length, size));
+    } finally {
+      handle.close();
+    }
+  },
+  listFileNames(path) {
+    const folder = new Directory(fileUriOf(path));
+    return folder.exists ? folder.list().map((entry) => entry.name) : [];
+  },
   moveFile(from, to) {
     new File(fileUriOf(from)).moveSync(new File(fileUriOf(to)), { overwrite: true });
   },

@@ -23,7 +23,7 @@ function WebQrReaderView({ scanAreaSize, onQRViewCreated, onPermissionSet }: QrR
     let live = true;
     handlers.current.onQRViewCreated(scanner);
     void scanner.start().then((answer) => {
-      if (!live || answer === 'failed') return;
+      if (!live) return;
       handlers.current.onPermissionSet(scanner, answer === 'granted');
     });
     return () => {

@@ -85,15 +85,34 @@ describe('the browser camera reader', () => {
     expect(browser.video.srcObject).toBeNull();
   });
 
+  // What Chromium's getUserMedia rejects with in each case; all but a refusal are logged.
   test.each([
-    ['the member refuses', new DOMException('denied', 'NotAllowedError'), 'refused'],
-    ['the page may not ask', new DOMException('insecure', 'SecurityError'), 'refused'],
-    ['there is no camera', new DOMException('none', 'NotFoundError'), 'failed'],
-  ])('%s: %p answers %p and opens no camera', async (_name, error, answer) => {
+    ['the member refuses', new DOMException('denied', 'NotAllowedError'), false],
+    ['the page may not ask', new DOMException('insecure', 'SecurityError'), false],
+    ['there is no camera', new DOMException('Requested device not found', 'NotFoundError'), true],
+    [
+      'the camera is busy',
+      new DOMException('Could not start video source', 'NotReadableError'),
+      true,
+    ],
+    ['no camera meets the request', new DOMException('', 'OverconstrainedError'), true],
+    ['the camera gave up', new DOMException('Starting videoinput failed', 'AbortError'), true],
+    ['something else went wrong', new TypeError('broken'), true],
+  ])('%s: answered as refused, no camera opened', async (_name, error, logged) => {
     const browser = fakeBrowser();
     const started = browser.scanner.start();
     browser.refuse(error);
-    expect(await started).toBe(answer);
+    expect(await started).toBe('refused');
+    expect(browser.video.srcObject).toBeNull();
+    expect(
+      logSpy.mock.calls.some(([line]) => /camera could not be opened/.test(String(line))),
+    ).toBe(logged);
+  });
+
+  test('a browser without camera access answers refused without asking', async () => {
+    const browser = fakeBrowser();
+    Object.defineProperty(globalThis, 'navigator', { value: {}, configurable: true });
+    expect(await browser.scanner.start()).toBe('refused');
     expect(browser.video.srcObject).toBeNull();
   });
 });

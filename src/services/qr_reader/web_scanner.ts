@@ -12,7 +12,11 @@ const sampleEveryMs = 60;
 /** Crops larger than this are scaled down before decoding, to keep each decode short. */
 const largestCrop = 800;
 
-export type CameraStart = 'granted' | 'refused' | 'failed';
+/**
+ * Whether the camera could be used. A device without a camera, or one the browser cannot open
+ * (busy, no camera access at all), is answered as a refusal: the member is told either way.
+ */
+export type CameraStart = 'granted' | 'refused';
 
 export interface Decoder {
   load(): Promise<unknown>;
@@ -69,14 +73,11 @@ export class WebQrScanner implements QrReaderController {
         audio: false,
       });
     } catch (error) {
-      if (
+      const refusedByMember =
         error instanceof DOMException &&
-        (error.name === 'NotAllowedError' || error.name === 'SecurityError')
-      ) {
-        return 'refused';
-      }
-      log(`The camera could not be opened: ${describe(error)}`);
-      return 'failed';
+        (error.name === 'NotAllowedError' || error.name === 'SecurityError');
+      if (!refusedByMember) log(`The camera could not be opened: ${describe(error)}`);
+      return 'refused';
     }
     if (this.stream.ended) {
       // Closed while the member was answering.

@@ -49,7 +49,9 @@ export type BridgeMessage =
     }
   | { type: 'geolocation-clear'; origin: string; id: string }
   /** A press or a key inside the portal (web only: arms the browser's back button). */
-  | { type: 'gesture'; origin: string };
+  | { type: 'gesture'; origin: string }
+  /** The portal's service worker found no portal behind the local server (web only). */
+  | { type: 'portal-unreachable'; origin: string };
 
 /** What the app answers a geolocation request, delivered into the bridge as JSON text. */
 export type GeolocationReply =
@@ -196,6 +198,8 @@ function readMessage(fields: Fields): BridgeMessage | null {
     }
     case 'gesture':
       return { type: 'gesture', origin };
+    case 'portal-unreachable':
+      return { type: 'portal-unreachable', origin };
     default:
       return null;
   }

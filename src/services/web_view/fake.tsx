@@ -13,6 +13,8 @@ import type {
 export class FakeWebViewController implements WebViewController {
   history: string[];
   goBackCalls = 0;
+  /** How often the page's focused element was blurred. */
+  blurCalls = 0;
   /** Its renderer is gone: it shows nothing and goes nowhere. */
   dead = false;
 
@@ -27,6 +29,11 @@ export class FakeWebViewController implements WebViewController {
   goBack(): void {
     this.goBackCalls += 1;
     if (!this.dead && this.history.length > 1) this.history.pop();
+  }
+
+  blurFocusedElement(): void {
+    // Nothing runs in a page whose renderer has gone.
+    if (!this.dead) this.blurCalls += 1;
   }
 
   get currentUrl(): string {
@@ -81,6 +88,11 @@ export class FakeWebView implements WebViewService {
   reportProgress(progress: number): void {
     const { props, controller } = this.live;
     props.onProgress(controller, progress);
+  }
+
+  /** The current web view could not load the portal's page. */
+  failToReachPortal(): void {
+    this.live.props.onPortalUnreachable?.();
   }
 
   /**

@@ -4,6 +4,7 @@ import { WebView } from 'react-native-webview';
 import type {
   FileDownloadEvent,
   ShouldStartLoadRequest,
+  WebViewErrorEvent,
   WebViewMessageEvent,
   WebViewNavigation,
   WebViewOpenWindowEvent,
@@ -12,12 +13,15 @@ import type {
   WebViewTerminatedEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 import { removeSessionCookies } from '../../../modules/app-platform';
+import { blurFocusedElementScript } from './blur_focused_element';
 import { fixedZoomScript } from './fixed_zoom_script';
 import { GeolocationGate } from './geolocation_gate';
+import { meansPortalUnreachable } from './load_errors';
 import { openWindowScript } from './open_window_script';
 import { PhoneBridgeHost } from './phone_bridge_host';
 import { createPhonePositionSource, type PositionSource } from './phone_geolocation';
 import { portalBridgeSource } from './portal_bridge_source';
+import { portalScopeOf } from './portal_download_rule';
 import type {
   DownloadStartRequest,
   PortalWebViewProps,
@@ -64,10 +68,14 @@ function PhonePortalWebView({ gate, positions, ...props }: PhoneWebViewProps) {
   const [controller] = useState<WebViewController>(() => ({
     canGoBack: async () => canGoBack.current,
     goBack: () => webView.current?.goBack(),
+    // The main page's document; the script goes down into a same-origin frame that has the focus.
+    blurFocusedElement: () => webView.current?.injectJavaScript(blurFocusedElementScript),
   }));
   const [host] = useState(
     () =>
       new PhoneBridgeHost({
+        // On phones the portal's whole origin is the portal's.
+        portal: portalScopeOf(props.initialUrl, '/'),
         props: () => latest.current,
         controller,
         gate,
@@ -140,6 +148,22 @@ function PhonePortalWebView({ gate, positions, ...props }: PhoneWebViewProps) {
     [controller],
   );
 
+  // The library reports here only loads of the main document that got no answer at all: Android's
+  // `onReceivedError(WebView, int, String, String)`, which it alone overrides, is called for the
+  // main resource only (`RNCWebViewClient.java`), and iOS's `didFailProvisionalNavigation` is a
+  // main-frame navigation with cancellations and interrupted loads (downloads) filtered out
+  // (`RNCWebViewImpl.m`). HTTP error pages come through `onHttpError` and are shown as they are.
+  const onError = useCallback((event: WebViewErrorEvent) => {
+    const platform = Platform.OS === 'android' ? 'android' : 'ios';
+    if (meansPortalUnreachable(platform, event.nativeEvent.code)) {
+      latest.current.onPortalUnreachable?.();
+      return;
+    }
+    // An address the web view cannot load: it keeps its own page (the library would otherwise
+    // swap in its error view, `WebViewShared.tsx` onLoadingError).
+    event.preventDefault();
+  }, []);
+
   const onNavigationStateChange = useCallback((state: WebViewNavigation) => {
     canGoBack.current = state.canGoBack;
     if (state.url) lastUrl.current = state.url;
@@ -195,6 +219,8 @@ function PhonePortalWebView({ gate, positions, ...props }: PhoneWebViewProps) {
       onFileDownload={onFileDownload}
       onLoadProgress={onLoadProgress}
       onNavigationStateChange={onNavigationStateChange}
+      onError={onError}
+      renderError={renderNoErrorPanel}
       onRenderProcessGone={onRenderProcessGone}
       onContentProcessDidTerminate={onContentProcessDidTerminate}
       allowsBackForwardNavigationGestures
@@ -202,8 +228,14 @@ function PhonePortalWebView({ gate, positions, ...props }: PhoneWebViewProps) {
   );
 }
 
+/** The library's own panel is English and technical; the page shows its own view instead. */
+function renderNoErrorPanel() {
+  return <View style={styles.blank} />;
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  blank: { ...StyleSheet.absoluteFill, backgroundColor: '#FFFFFF' },
 });
 
 export function createWebView(): WebViewService {

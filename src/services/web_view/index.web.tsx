@@ -28,6 +28,16 @@ function originOf(url: string): string {
   }
 }
 
+/** The folder of the portal's home page: on the web the app owns the rest of the origin. */
+function folderOf(url: string): string {
+  try {
+    const path = new URL(url).pathname;
+    return path.slice(0, path.lastIndexOf('/') + 1);
+  } catch {
+    return '/';
+  }
+}
+
 /**
  * The portal in a same-origin frame. The bridge in each portal page calls the host on this window
  * synchronously (a navigation must be cancelled while its event runs); the service worker tells
@@ -43,6 +53,7 @@ function BrowserPortalWebView({ gate, launcher, ...props }: BrowserWebViewProps)
     () =>
       new PortalFrameHost({
         portalOrigin: originOf(initialUrl),
+        portalPath: folderOf(initialUrl),
         props: () => latest.current,
         gate,
         launcher,
@@ -50,6 +61,9 @@ function BrowserPortalWebView({ gate, launcher, ...props }: BrowserWebViewProps)
       }),
   );
   const [ready, setReady] = useState(false);
+
+  // The load begins now, while the worker is readied: the page covers the frame until it is in.
+  useEffect(() => host.loadStarted(), [host]);
 
   useEffect(() => {
     let live = true;

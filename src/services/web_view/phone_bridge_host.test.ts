@@ -57,8 +57,9 @@ function setUp(
     },
   } as unknown as PortalWebViewProps;
   const host = new PhoneBridgeHost({
+    portal: { origin, pathPrefix: '/' },
     props: () => props,
-    controller: { canGoBack: async () => false, goBack: () => {} },
+    controller: { canGoBack: async () => false, goBack: () => {}, blurFocusedElement: () => {} },
     gate: new GeolocationGate(),
     positions,
     reply: (text) => void replies.push(JSON.parse(text)),
@@ -145,6 +146,16 @@ describe('the portal bridge on phones', () => {
     expect(downloads).toEqual([
       { url: 'data:image/png;base64,iVBORw0KGgo=', mimeType: 'image/png' },
     ]);
+  });
+
+  test.each([
+    ['https://otro.example/robo.pdf', 'another site'],
+    ['file:///data/user/0/org.vora.app/files/docs/credencial.pdf', 'a file of the app'],
+    ['javascript:alert(1)', 'a script'],
+  ])('ignores a download start of %s (%s) from a portal page', (url) => {
+    const { downloads, send } = setUp();
+    send({ type: 'download', url });
+    expect(downloads).toEqual([]);
   });
 
   test.each([

@@ -6,9 +6,12 @@ import {
 } from './bridge_messages';
 import type { GeolocationGate } from './geolocation_gate';
 import type { PositionSource } from './phone_geolocation';
+import { acceptsBridgeDownload, type PortalScope } from './portal_download_rule';
 import type { PortalWebViewProps, WebViewController } from './types';
 
 export interface PhoneBridgeHostOptions {
+  /** Download starts are taken only from the portal's frames; null takes none. */
+  portal: PortalScope | null;
   props(): PortalWebViewProps;
   controller: WebViewController;
   gate: GeolocationGate;
@@ -46,12 +49,14 @@ export class PhoneBridgeHost {
     // The web view names the posting frame: its origin must be the one the bridge claims, and a
     // message from a frame it does not name is nobody's.
     if (!sourceUrl || originOf(sourceUrl) !== message.origin) return;
-    this.handle(message);
+    this.handle(message, sourceUrl);
   }
 
-  private handle(message: BridgeMessage): void {
+  private handle(message: BridgeMessage, sourceUrl: string): void {
+    const { portal } = this.options;
     switch (message.type) {
       case 'download':
+        if (!portal || !acceptsBridgeDownload(message.url, sourceUrl, portal)) return;
         this.options.props().onDownloadStart(this.options.controller, {
           url: message.url,
           ...(message.mimeType !== undefined && { mimeType: message.mimeType }),

@@ -10,7 +10,9 @@ const scope = `${origin}/portal/`;
 const workerSource = fs.readFileSync(path.join(__dirname, '../../../public/portal_sw.js'), 'utf8');
 
 type Answer =
-  { status: number; headers?: Record<string, string>; body?: string } | { type: 'opaqueredirect' };
+  | { status: number; headers?: Record<string, string>; body?: string }
+  | { type: 'opaqueredirect' }
+  | { type: 'network-error' };
 
 function startWorker({ cached }: { cached?: string } = {}) {
   const listeners = new Map<string, (event: unknown) => void>();
@@ -35,6 +37,8 @@ function startWorker({ cached }: { cached?: string } = {}) {
     Promise,
     fetch: async (request: { url: string }) => {
       fetched.push(request.url);
+      if ('type' in answer && answer.type === 'network-error')
+        throw new TypeError('Failed to fetch');
       if ('type' in answer) return answer;
       return new Response(answer.body ?? null, { status: answer.status, headers: answer.headers });
     },
@@ -178,6 +182,37 @@ describe("the portal's service worker", () => {
     const response = (await worker.request(`${scope}x`)) as Response;
     expect(response.status).toBe(answer.status);
     expect(await response.text()).toBe(answer.body);
+    expect(worker.announced).toEqual([]);
+  });
+
+  test.each<[string, Answer, number]>([
+    [
+      'the local server finds no portal behind it',
+      {
+        status: 502,
+        headers: { 'Content-Type': 'text/plain', 'X-App-Vora-Portal': 'unreachable' },
+        body: 'x',
+      },
+      502,
+    ],
+    ['not even the local server answers', { type: 'network-error' }, 502],
+  ])('tells the app when %s', async (_name, answer, status) => {
+    const worker = startWorker();
+    worker.answer(answer);
+    const response = (await worker.request(`${scope}`)) as Response;
+    expect(response.status).toBe(status);
+    expect(worker.announced).toEqual([{ type: 'portal-unreachable', origin }]);
+  });
+
+  it('shows an error page the portal itself sends, and tells the app nothing', async () => {
+    const worker = startWorker();
+    worker.answer({
+      status: 503,
+      headers: { 'Content-Type': 'text/html' },
+      body: '<p>Mantenimiento',
+    });
+    const response = (await worker.request(`${scope}`)) as Response;
+    expect(response.status).toBe(503);
     expect(worker.announced).toEqual([]);
   });
 

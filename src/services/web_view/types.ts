@@ -4,6 +4,8 @@ import type { ComponentType } from 'react';
 export interface WebViewController {
   canGoBack(): Promise<boolean>;
   goBack(): void;
+  /** Takes the input focus from the page's focused element, so its keyboard goes down. */
+  blurFocusedElement(): void;
 }
 
 export type NavigationDecision = 'allow' | 'cancel';
@@ -46,6 +48,12 @@ export interface PortalWebViewProps {
     controller: WebViewController,
     origin: string,
   ): Promise<GeolocationAnswer>;
+  /**
+   * The portal's page could not be loaded at all: connection refused, name not found, timeout,
+   * TLS failure (on the web, the local server finding no portal). An HTTP error page the portal
+   * sends is a page like any other and is not reported here.
+   */
+  onPortalUnreachable?: () => void;
   /**
    * The web view's renderer died (Android's render process gone, iOS's content process ended):
    * the view stays blank until it is made anew. `lastUrl` is the address it showed, when known.

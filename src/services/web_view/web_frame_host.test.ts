@@ -57,8 +57,10 @@ function setUp({ cancel = (url: string) => url.startsWith('tel:') } = {}) {
     allow: true,
     retain: true,
   });
+  let unreachable = 0;
   const props: PortalWebViewProps = {
     initialUrl: home,
+    onPortalUnreachable: () => void (unreachable += 1),
     onWebViewCreated: () => {},
     onProgress: (_c, p) => void progress.push(p),
     onNavigationRequest: (_c, request) => {
@@ -75,6 +77,7 @@ function setUp({ cancel = (url: string) => url.startsWith('tel:') } = {}) {
   let armed = 0;
   const host = new PortalFrameHost({
     portalOrigin: origin,
+    portalPath: '/portal/',
     props: () => props,
     gate: new GeolocationGate(),
     launcher,
@@ -100,6 +103,7 @@ function setUp({ cancel = (url: string) => url.startsWith('tel:') } = {}) {
     host.frameLoaded();
   };
   return {
+    unreachable: () => unreachable,
     host,
     app,
     portal,
@@ -292,10 +296,56 @@ describe('the portal frame in the browser', () => {
     ]);
   });
 
+  it.each([
+    ['a page of the portal pointing at another site', 'portal', 'https://otro.example/robo.pdf'],
+    ['a page of the portal pointing at the app', 'portal', `${origin}/index.html`],
+    ['a frame of the app outside the portal', 'app', `${origin}/portal/genCertNac`],
+  ])('ignores a download start from %s', (_case, sender, url) => {
+    const { app, portal, post, downloads } = setUp();
+    const inApp = new FakeWindow(`${origin}/otra`, portal);
+    post(sender === 'portal' ? portal : inApp, { type: 'download', url });
+    expect(downloads).toEqual([]);
+    expect(app.received).toEqual([]);
+  });
+
+  it('hears from the service worker alone that the portal cannot be reached', () => {
+    const { host, portal, post, unreachable } = setUp();
+    const message = (from: string) =>
+      JSON.stringify({ bridge: 'app-vora-portal', v: 1, origin: from, type: 'portal-unreachable' });
+    post(portal, { type: 'portal-unreachable' });
+    host.workerMessage(message('https://otro.example'));
+    expect(unreachable()).toBe(0);
+    host.workerMessage(message(origin));
+    expect(unreachable()).toBe(1);
+  });
+
   it("arms the browser's back button on a gesture inside the portal", () => {
     const { portal, post, armed } = setUp();
     post(portal, { type: 'gesture' });
     expect(armed()).toBe(1);
+  });
+
+  it("blurs the field that has the focus in the frame's page, and survives a frame gone", () => {
+    const { host, portal } = setUp();
+    const blurred: string[] = [];
+    const body = {};
+    const page = { activeElement: { blur: () => blurred.push('field') } as unknown, body };
+    Object.defineProperty(portal, 'document', { get: () => page, configurable: true });
+    host.controller.blurFocusedElement();
+    page.activeElement = body;
+    host.controller.blurFocusedElement();
+    expect(blurred).toEqual(['field']);
+    host.attach(null);
+    expect(() => host.controller.blurFocusedElement()).not.toThrow();
+  });
+
+  it('reports the start of each load, the first one included, and its end', () => {
+    const { host, progress, load } = setUp();
+    progress.length = 0;
+    host.loadStarted();
+    host.frameLoaded();
+    load(profile);
+    expect(progress).toEqual([10, 100, 10, 100]);
   });
 
   it('reports no more progress once the frame has been taken away', () => {

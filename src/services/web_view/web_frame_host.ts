@@ -1,8 +1,10 @@
 import type { Launcher } from '../launcher/types';
 import { geolocationReplyText, parseBridgeMessage, type BridgeMessage } from './bridge_messages';
+import { blurFocusedElement } from './blur_focused_element';
 import { FrameHistory } from './frame_history';
 import type { GeolocationGate } from './geolocation_gate';
 import { portalBridgeSource } from './portal_bridge_source';
+import { acceptsBridgeDownload, type PortalScope } from './portal_download_rule';
 import type { PortalWebViewProps, WebViewController } from './types';
 
 /** What the bridge of a portal page finds on the app's window (same origin as the portal). */
@@ -11,12 +13,20 @@ export interface PortalHostEndpoint {
   post(text: unknown, from: unknown): FrameAnswer | undefined;
 }
 
+/**
+ * The first report of a load, as a phone's web view gives it when a page starts (its progress
+ * begins at a tenth): the browser tells nothing until the frame's `load`.
+ */
+export const loadStartProgress = 10;
+
 /** The bridge lets a navigation go, cancels it, or cancels it and sends it again as a replacement. */
 export type FrameAnswer = 'proceed' | 'cancel' | 'replace';
 
 export interface PortalFrameHostOptions {
   /** The portal's origin: the frame follows navigations inside it only. */
   portalOrigin: string;
+  /** The path the portal's pages are under on that origin (the app owns the rest of it). */
+  portalPath: string;
   /** The web view's current props (handlers may change between renders). */
   props(): PortalWebViewProps;
   gate: GeolocationGate;
@@ -46,11 +56,16 @@ export class PortalFrameHost implements PortalHostEndpoint {
   readonly controller: WebViewController = {
     canGoBack: async () => this.history.canGoBack,
     goBack: () => this.goBack(),
+    blurFocusedElement: () => this.blurFocusedElement(),
   };
   private frame: HTMLIFrameElement | null = null;
   private awaitingReissue: string | null = null;
 
-  constructor(private readonly options: PortalFrameHostOptions) {}
+  private readonly scope: PortalScope;
+
+  constructor(private readonly options: PortalFrameHostOptions) {
+    this.scope = { origin: options.portalOrigin, pathPrefix: options.portalPath };
+  }
 
   attach(frame: HTMLIFrameElement | null): void {
     this.frame = frame;
@@ -83,6 +98,7 @@ export class PortalFrameHost implements PortalHostEndpoint {
         this.open(message.url);
         return 'cancel';
       case 'download':
+        if (!acceptsBridgeDownload(message.url, readHref(from), this.scope)) return undefined;
         props.onDownloadStart(this.controller, {
           url: message.url,
           ...(message.mimeType !== undefined && { mimeType: message.mimeType }),
@@ -96,6 +112,9 @@ export class PortalFrameHost implements PortalHostEndpoint {
         return undefined;
       case 'geolocation-clear':
         // The browser's own watch is cleared in the page.
+        return undefined;
+      case 'portal-unreachable':
+        // Only the service worker knows how the local server answered; a page cannot say it.
         return undefined;
     }
   }
@@ -187,6 +206,15 @@ export class PortalFrameHost implements PortalHostEndpoint {
     }
   }
 
+  blurFocusedElement(): void {
+    try {
+      const document = this.frameWindow?.document;
+      if (document) blurFocusedElement(document);
+    } catch {
+      // the frame went away
+    }
+  }
+
   goBack(): void {
     const previous = this.history.previous;
     const frameWindow = this.frameWindow;
@@ -219,9 +247,14 @@ export class PortalFrameHost implements PortalHostEndpoint {
     props.onProgress(this.controller, 100);
   };
 
+  /** The web view's first load begins: made with its first address, before any frame exists. */
+  readonly loadStarted = (): void => {
+    this.options.props().onProgress(this.controller, loadStartProgress);
+  };
+
   private readonly pageLeft = (): void => {
     if (!this.frame) return;
-    this.options.props().onProgress(this.controller, 10);
+    this.options.props().onProgress(this.controller, loadStartProgress);
   };
 
   /** Without the service worker (or its copy of the bridge), the bridge goes in late, on load. */
@@ -238,12 +271,18 @@ export class PortalFrameHost implements PortalHostEndpoint {
     }
   }
 
-  /** A download the portal's service worker stopped in the frame's place. */
+  /**
+   * What the portal's service worker saw of the frame's navigations: a download it stopped in the
+   * frame's place, or the local server finding no portal.
+   */
   readonly workerMessage = (data: unknown): void => {
     const message = parseBridgeMessage(data);
-    if (!message || message.type !== 'download' || message.origin !== this.options.portalOrigin)
+    if (!message || message.origin !== this.options.portalOrigin || !this.frame) return;
+    if (message.type === 'portal-unreachable') {
+      this.options.props().onPortalUnreachable?.();
       return;
-    if (!this.frame) return;
+    }
+    if (message.type !== 'download') return;
     this.options.props().onDownloadStart(this.controller, {
       url: message.url,
       ...(message.mimeType !== undefined && { mimeType: message.mimeType }),
@@ -268,6 +307,14 @@ export class PortalFrameHost implements PortalHostEndpoint {
     } catch {
       // not a window
     }
+    return undefined;
+  }
+}
+
+function readHref(from: unknown): string | undefined {
+  try {
+    return (from as Window).location.href;
+  } catch {
     return undefined;
   }
 }

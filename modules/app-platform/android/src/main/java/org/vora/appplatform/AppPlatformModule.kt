@@ -11,6 +11,7 @@ import java.io.FileInputStream
 import java.io.FileNotFoundException
 import java.io.FileOutputStream
 import java.io.IOException
+import java.io.RandomAccessFile
 
 // The platform facts the app needs and no installed library exposes, and the file work in the
 // document folder: expo-file-system grants writes without a check only inside filesDir and
@@ -85,6 +86,23 @@ class AppPlatformModule : Module() {
         }
         buffer.copyOf(read)
       }
+    }
+
+    // RandomAccessFile throws FileNotFoundException for a missing file.
+    Function("readFileTail") { path: String, length: Int ->
+      RandomAccessFile(File(path), "r").use { file ->
+        val size = file.length()
+        val count = minOf(maxOf(length, 0).toLong(), size).toInt()
+        val buffer = ByteArray(count)
+        file.seek(size - count)
+        file.readFully(buffer)
+        buffer
+      }
+    }
+
+    // File.list() answers null for a missing folder (or one that cannot be read).
+    Function("listFileNames") { path: String ->
+      File(path).list()?.toList() ?: emptyList<String>()
     }
 
     // A rename inside one volume; it replaces a file at the destination. The destination's

@@ -1,0 +1,152 @@
+// Every screen of the app, as the member meets it, checked with axe-core and the browser's
+// accessibility tree: no serious or critical finding, and every control with a role and a name.
+import type { Page } from 'playwright-core';
+
+import { accessibilityFaults } from './support/accessibility';
+import { PORTAL_WEBVIEW, launchApp, portalFrame, type LaunchedApp } from './support/browser';
+import { holdDownload } from './support/held_download';
+import { severalPagePdf, storeInOpfs } from './support/stored_pdf';
+
+const SLOGAN = 'Piensa, sueña, cree y atrévete...';
+const MEMBER_NAME = 'María Fernández López';
+const NONE = { axe: [], controls: [] };
+
+/** Holds every answer to `pattern` until released. */
+async function hold(page: Page, pattern: string) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.context().route(pattern, async (route) => {
+    await released;
+    // Unrouted meanwhile: the answer has gone on already.
+    await route.continue().catch(() => undefined);
+  });
+  return async () => {
+    release();
+    await page.context().unroute(pattern);
+  };
+}
+
+describe('accessibility of every screen', () => {
+  let app: LaunchedApp;
+  let page: Page;
+
+  beforeAll(async () => {
+    app = await launchApp({
+      waitUntil: 'commit',
+      viewport: { width: 390, height: 844 },
+      permissions: ['geolocation'],
+      geolocation: { latitude: 40.4168, longitude: -3.7038 },
+    });
+    page = app.page;
+  });
+
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  test('the splash screen', async () => {
+    // Held until the portal page is up, to see it under its page-load overlay.
+    const releasePortal = await hold(page, '**/portal/');
+    try {
+      await page.getByText(SLOGAN, { exact: true }).waitFor({ timeout: 30000 });
+      expect(await accessibilityFaults(page)).toEqual(NONE);
+      expect(await page.getByRole('img', { name: 'APP VORA' }).count()).toBe(1);
+      expect(await page.getByRole('progressbar', { name: 'Cargando' }).count()).toBe(1);
+
+      await page.getByTestId('page-load-overlay').waitFor({ timeout: 15000 });
+      await page.getByText(SLOGAN).waitFor({ state: 'detached' });
+      expect(await accessibilityFaults(page)).toEqual(NONE);
+    } finally {
+      await releasePortal();
+    }
+  });
+
+  test('the portal page with its QR button', async () => {
+    await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor();
+    await page.getByTestId('page-load-overlay').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Escanear código QR' }).waitFor();
+    expect(await accessibilityFaults(page)).toEqual(NONE);
+  });
+
+  test('the exit confirmation and the location prompt', async () => {
+    // A press in the portal arms the browser's back button, the system back button here.
+    await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).click();
+    await page.goBack();
+    await page.getByText('¿Quieres salir de la aplicación?', { exact: true }).waitFor();
+    expect(await accessibilityFaults(page)).toEqual(NONE);
+    await page.getByRole('button', { name: 'No', exact: true }).click();
+    await page.getByText('¿Quieres salir de la aplicación?').waitFor({ state: 'detached' });
+
+    await portalFrame(page).getByRole('button', { name: 'Mi ubicación' }).click();
+    await page.getByRole('button', { name: 'Denied', exact: true }).waitFor();
+    expect(await accessibilityFaults(page)).toEqual(NONE);
+    await page.getByRole('button', { name: 'Denied', exact: true }).click();
+    await page.getByRole('button', { name: 'Denied', exact: true }).waitFor({ state: 'detached' });
+  });
+
+  test('the download wait with its progress, then the options dialog', async () => {
+    const held = await holdDownload(app.context, '/portal/genCertNac', 0.45);
+    try {
+      await portalFrame(page).getByRole('link', { name: 'Certificado nacional' }).click();
+      await page.getByText('Descargando… 40 %', { exact: true }).waitFor({ timeout: 15000 });
+      expect(await accessibilityFaults(page)).toEqual(NONE);
+      held.release();
+      await page.getByText('Seleccionar una opción', { exact: true }).waitFor({ timeout: 15000 });
+      expect(await accessibilityFaults(page)).toEqual(NONE);
+      await page.keyboard.press('Escape');
+      await page.getByText('Seleccionar una opción').waitFor({ state: 'detached' });
+    } finally {
+      await held.close();
+    }
+  });
+
+  test('the offline list and the message of a certificate not stored yet', async () => {
+    await app.context.setOffline(true);
+    await page.getByTestId('offline-list').waitFor({ timeout: 15000 });
+    expect(await page.locator(PORTAL_WEBVIEW).count()).toBe(0);
+    expect(await accessibilityFaults(page)).toEqual(NONE);
+
+    await page.getByRole('button', { name: 'CREDENCIAL', exact: true }).click();
+    await page.getByRole('button', { name: 'Aceptar' }).waitFor();
+    expect(await accessibilityFaults(page)).toEqual(NONE);
+    await page.getByRole('button', { name: 'Aceptar' }).click();
+  });
+
+  test('the loading indicator, then the viewer with its bar, indicator and picker', async () => {
+    await storeInOpfs(page, '/app/docs/certificado-internacional.pdf', await severalPagePdf(3));
+    await page.getByRole('button', { name: 'CERTIFICADO INTERNACIONAL', exact: true }).click();
+    await page.getByText('Seleccionar una opción').waitFor();
+
+    // The PDF reader's worker held back: the indicator stays while the document loads.
+    const releaseReader = await hold(page, '**/vendor/pdf.worker*');
+    try {
+      await page.getByRole('button', { name: 'Abrir' }).click();
+      await page.getByTestId('loading-indicator').waitFor();
+      expect(await accessibilityFaults(page)).toEqual(NONE);
+    } finally {
+      await releaseReader();
+    }
+    await page.getByTestId('page-indicator').waitFor({ timeout: 15000 });
+    await page.locator('[data-testid^="pdf-canvas-"] canvas').first().waitFor();
+    await page.getByTestId('navigation-bar').waitFor();
+    expect(await accessibilityFaults(page)).toEqual(NONE);
+
+    await page.getByRole('button', { name: 'Jump' }).click();
+    await page.getByText('Pick a page', { exact: true }).waitFor();
+    expect(await accessibilityFaults(page)).toEqual(NONE);
+    await page.keyboard.press('Escape');
+    await page.getByText('Pick a page').waitFor({ state: 'detached' });
+  });
+
+  test('the scanner, with the camera refused', async () => {
+    await page.getByRole('button', { name: /^(Back|Atrás)$/ }).click();
+    await page.getByTestId('offline-list').waitFor();
+    await app.context.setOffline(false);
+    const button = page.getByRole('button', { name: 'Escanear código QR' });
+    await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor({ timeout: 15000 });
+    await page.getByTestId('page-load-overlay').waitFor({ state: 'detached' });
+    await button.click();
+    await page.getByText('no Permission', { exact: true }).waitFor({ timeout: 15000 });
+    expect(await accessibilityFaults(page)).toEqual(NONE);
+  });
+});

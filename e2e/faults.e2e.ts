@@ -1,0 +1,414 @@
+// A portal that misbehaves, tried as a member would: every fault ends in a defined state, with
+// the stored certificates kept and no error in the page. The demo portal's routes under
+// /portal/fallos/ answer the app's download with the fault after a proper download start; the
+// app runs with `?short_waits`, so its 30 s and 20 s waits last 3 s and 2 s.
+import type { Frame, Page } from 'playwright-core';
+
+import {
+  PORTAL_WEBVIEW,
+  launchApp,
+  portalContentFrame,
+  portalFrame,
+  type LaunchedApp,
+} from './support/browser';
+import { storeDocument, storedDocument, storedNames, storedSize } from './support/documents';
+import { eventually } from './support/eventually';
+
+const MEMBER_NAME = 'María Fernández López';
+const OPTIONS_TITLE = 'Seleccionar una opción';
+const DOWNLOAD_FAILED = 'No se pudo descargar el documento.';
+const OPEN_FAILED = 'No se pudo abrir el documento.';
+const WAIT_OVERLAY = '[data-testid="download-wait-overlay"]';
+const LOAD_OVERLAY = '[data-testid="page-load-overlay"]';
+const NATIONAL = 'certificado-nacional.pdf';
+
+/** Records what the app hands to the share sheet, in the top window. */
+const SHARE_SPY = `(() => {
+  if (window !== window.top) return;
+  const shared = [];
+  Object.defineProperty(window, '__shared', { value: shared });
+  Object.defineProperty(navigator, 'canShare', { value: () => true, configurable: true });
+  Object.defineProperty(navigator, 'share', {
+    value: async (data) => void shared.push((data.files || []).map((f) => f.name)),
+    configurable: true,
+  });
+})();`;
+
+declare global {
+  interface Window {
+    __shared?: string[][];
+  }
+}
+
+/** A link the portal page follows, as a tap on it would. */
+async function follow(frame: Frame, href: string, download?: string): Promise<void> {
+  await frame.evaluate(
+    ({ href, download }) => {
+      const link = document.createElement('a');
+      link.href = href;
+      link.textContent = 'enlace';
+      if (download !== undefined) link.download = download;
+      document.body.append(link);
+      link.click();
+      link.remove();
+    },
+    { href, download },
+  );
+}
+
+const leftoversOf = async (page: Page, fileName: string) =>
+  (await storedNames(page)).filter((name) => name.startsWith(`${fileName}.`));
+
+async function dismissMessage(page: Page, text: string) {
+  await page.getByText(text, { exact: true }).waitFor({ timeout: 15000 });
+  await page.getByText('Aceptar', { exact: true }).click();
+  await eventually(async () => expect(await page.getByText(text).count()).toBe(0));
+}
+
+async function dismissAnyMessage(page: Page) {
+  const accept = page.getByText('Aceptar', { exact: true });
+  if ((await accept.count()) > 0) await accept.click();
+  await eventually(async () => expect(await page.getByTestId('dialog-barrier').count()).toBe(0));
+}
+
+async function closeOptionsDialog(page: Page) {
+  await page
+    .getByTestId('dialog-barrier')
+    .last()
+    .click({ position: { x: 5, y: 5 } });
+  await eventually(async () => expect(await page.getByText(OPTIONS_TITLE).count()).toBe(0));
+}
+
+describe('a portal that misbehaves', () => {
+  let app: LaunchedApp;
+  let page: Page;
+  let frame: Frame;
+  let good: string | null = null;
+  const pageErrors: string[] = [];
+  /** The download manager's own requests (not the web view's navigations), by path. */
+  const downloadRequests: string[] = [];
+
+  beforeAll(async () => {
+    app = await launchApp({ path: '/?short_waits', initScripts: [SHARE_SPY] });
+    page = app.page;
+    page.on('pageerror', (error) => pageErrors.push(String(error)));
+    app.context.on('request', (request) => {
+      if (request.serviceWorker() === null && request.resourceType() !== 'document')
+        downloadRequests.push(new URL(request.url()).pathname);
+    });
+    await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor({ timeout: 30000 });
+    frame = await portalContentFrame(page);
+    // A good copy first: every fault below must leave it as it is.
+    await follow(frame, '/portal/genCertNac');
+    await page.getByText(OPTIONS_TITLE).waitFor({ timeout: 15000 });
+    await closeOptionsDialog(page);
+    good = await storedDocument(page, NATIONAL);
+  });
+
+  afterEach(() => {
+    expect(pageErrors).toEqual([]);
+  });
+
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  test('the web page is Spanish and the tab keeps the app title', async () => {
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('es');
+    expect(await page.title()).toBe('APP VORA');
+  });
+
+  test.each([
+    ['answers 500', '500'],
+    ['answers its login page', 'html'],
+    ['answers a JSON error', 'json'],
+    ['sends one byte', 'un-byte'],
+    ['sends a damaged PDF', 'danado'],
+    ['cuts the body halfway', 'corte'],
+    ['cuts a chunked body halfway', 'troceado-corte'],
+    ['goes silent halfway', 'silencio'],
+    ['never answers', 'mudo'],
+    ['redirects the download to another origin', 'ajeno'],
+  ])(
+    'a certificate whose server %s: the wait ends, the member is told, the stored copy stays',
+    async (_case, fault) => {
+      expect(good).not.toBeNull();
+      await follow(frame, `/portal/fallos/${fault}/genCertNac`);
+      await dismissMessage(page, DOWNLOAD_FAILED);
+      expect(await page.locator(WAIT_OVERLAY).count()).toBe(0);
+      expect(await page.getByText(OPTIONS_TITLE).count()).toBe(0);
+      expect(await storedDocument(page, NATIONAL)).toBe(good);
+      await eventually(async () => expect(await leftoversOf(page, NATIONAL)).toEqual([]));
+    },
+  );
+
+  test('two certificates tapped 50 ms apart: each dialog offers its own file', async () => {
+    // The second download is held until the first one's dialog has been answered.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await app.context.route('**/portal/credencial/documento', async (route) => {
+      if (route.request().serviceWorker() === null) await held;
+      return route.continue();
+    });
+    const shared = () => page.evaluate(() => window.__shared ?? []);
+    try {
+      await follow(frame, '/portal/genCertNac');
+      await page.waitForTimeout(50);
+      await follow(frame, '/portal/credencial/documento');
+      await page.getByText(OPTIONS_TITLE).waitFor({ timeout: 15000 });
+      // The second download is still under way: the wait covers the page behind the dialog.
+      expect(await page.locator(WAIT_OVERLAY).count()).toBe(1);
+      await page.getByText('Enviar', { exact: true }).click();
+      await eventually(async () => expect(await shared()).toEqual([[NATIONAL]]));
+    } finally {
+      release();
+      await app.context.unrouteAll({ behavior: 'wait' });
+    }
+    await page.getByText(OPTIONS_TITLE).waitFor({ timeout: 15000 });
+    await page.getByText('Enviar', { exact: true }).click();
+    await eventually(async () => expect(await shared()).toEqual([[NATIONAL], ['credencial.pdf']]));
+    expect(await page.locator(WAIT_OVERLAY).count()).toBe(0);
+    await page.evaluate(() => (window.__shared ?? []).splice(0));
+    // A new good copy of the national certificate is the one to keep from here on.
+    good = await storedDocument(page, NATIONAL);
+  });
+
+  test('the same link tapped twice while its download runs starts one download', async () => {
+    // The download is held at the server until both taps are in.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await app.context.route('**/portal/genCertInt', async (route) => {
+      if (route.request().serviceWorker() === null) await held;
+      return route.continue();
+    });
+    const before = downloadRequests.filter((p) => p === '/portal/genCertInt').length;
+    try {
+      await follow(frame, '/portal/genCertInt');
+      await page.locator(WAIT_OVERLAY).waitFor({ state: 'visible', timeout: 15000 });
+      await follow(frame, '/portal/genCertInt');
+      await page.waitForTimeout(300);
+    } finally {
+      release();
+      await app.context.unrouteAll({ behavior: 'wait' });
+    }
+    await page.getByText(OPTIONS_TITLE).waitFor({ timeout: 15000 });
+    await closeOptionsDialog(page);
+    await page.waitForTimeout(300);
+    expect(await page.getByText(OPTIONS_TITLE).count()).toBe(0);
+    expect(downloadRequests.filter((p) => p === '/portal/genCertInt').length - before).toBe(1);
+  });
+
+  test.each([
+    ['malformed Base64', 'data:image/png;base64,iVBORw0KGgo%%%'],
+    ['no payload', 'data:image/png;base64,'],
+  ])('a QR data URL with %s stores nothing and changes nothing', async (_case, href) => {
+    const before = await storedDocument(page, 'QR.png');
+    await follow(frame, href, 'QR.png');
+    await page.waitForTimeout(500);
+    expect(await page.getByText(OPTIONS_TITLE).count()).toBe(0);
+    expect(await storedDocument(page, 'QR.png')).toBe(before);
+  });
+
+  test('a 10 MB QR image is stored whole while the page keeps drawing', async () => {
+    const size = 10 * 1024 * 1024;
+    await frame.evaluate(async (size) => {
+      const bytes = new Uint8Array(size);
+      for (let i = 0; i < size; i++) bytes[i] = (i * 31 + 7) & 0xff;
+      bytes.set([0x89, 0x50, 0x4e, 0x47], 0);
+      const url = await new Promise<string>((resolve) => {
+        const reader = new FileReader();
+        reader.onload = () => resolve(String(reader.result));
+        reader.readAsDataURL(new Blob([bytes], { type: 'image/png' }));
+      });
+      const link = document.createElement('a');
+      link.href = url;
+      link.download = 'QR.png';
+      document.body.append(link);
+      link.click();
+      link.remove();
+    }, size);
+    await page.getByText(OPTIONS_TITLE).waitFor({ timeout: 30000 });
+    // Frames are still drawn: a few animation frames come within a second.
+    const frames = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          let count = 0;
+          const end = performance.now() + 1000;
+          const tick = () =>
+            performance.now() < end ? (count++, requestAnimationFrame(tick)) : resolve(count);
+          requestAnimationFrame(tick);
+        }),
+    );
+    expect(frames).toBeGreaterThan(5);
+    expect(await storedSize(page, 'QR.png')).toBe(size);
+    const stored = Buffer.from((await storedDocument(page, 'QR.png')) ?? '', 'base64');
+    expect([stored[0], stored[size - 1], stored[size >> 1]]).toEqual([
+      0x89,
+      ((size - 1) * 31 + 7) & 0xff,
+      ((size >> 1) * 31 + 7) & 0xff,
+    ]);
+    await closeOptionsDialog(page);
+  });
+
+  test.each([
+    ['of the wrong shape', '{"bridge":"app-vora-portal","v":1,"type":"download"}'],
+    ['of an unknown type', null],
+    ['too large', null],
+    ['naming another origin', null],
+    ['pointing at another site', null],
+  ])('a bridge message %s is ignored', async (kind, text) => {
+    const before = downloadRequests.length;
+    await frame.evaluate(
+      ({ kind, text }) => {
+        const origin = location.origin;
+        const messages: Record<string, object> = {
+          'of an unknown type': { type: 'borrar-todo', url: `${origin}/portal/genCertNac` },
+          'naming another origin': {
+            type: 'download',
+            origin: 'https://otro.example',
+            url: 'https://otro.example/genCertNac',
+          },
+          'pointing at another site': { type: 'download', url: 'https://otro.example/genCertNac' },
+        };
+        const message =
+          kind === 'too large'
+            ? JSON.stringify({
+                bridge: 'app-vora-portal',
+                v: 1,
+                origin,
+                type: 'download',
+                url: `data:image/png;base64,${'A'.repeat(35 * 1024 * 1024)}`,
+              })
+            : (text ??
+              JSON.stringify({ bridge: 'app-vora-portal', v: 1, origin, ...messages[kind] }));
+        const host = (
+          window.parent as unknown as { __appVoraPortalHost?: { post(t: string, w: Window): void } }
+        ).__appVoraPortalHost;
+        host?.post(message, window);
+      },
+      { kind, text },
+    );
+    await page.waitForTimeout(300);
+    expect(await page.locator(WAIT_OVERLAY).count()).toBe(0);
+    expect(await page.getByText(OPTIONS_TITLE).count()).toBe(0);
+    expect(await page.getByText(DOWNLOAD_FAILED).count()).toBe(0);
+    expect(downloadRequests.length).toBe(before);
+  });
+
+  test('a portal page cannot register a service worker over the app', async () => {
+    const outcome = await frame.evaluate(() =>
+      navigator.serviceWorker.register('/portal/fallos/trabajador.js', { scope: '/portal/' }).then(
+        () => 'registered',
+        (error: unknown) => `refused: ${String(error)}`,
+      ),
+    );
+    expect(outcome).toMatch(/^refused/);
+    // Only the app's own workers are registered: the app shell and the portal's frame watcher.
+    const scripts = await page.evaluate(async () =>
+      (await navigator.serviceWorker.getRegistrations())
+        .map((r) => (r.active ?? r.waiting ?? r.installing)?.scriptURL ?? '')
+        .map((url) => new URL(url).pathname)
+        .sort(),
+    );
+    expect(scripts.filter((path) => path.startsWith('/portal/'))).toEqual([]);
+    expect(scripts).toContain('/portal_sw.js');
+  });
+
+  test('an HTTP error page the portal itself sends is shown as it is', async () => {
+    await follow(frame, '/portal/fallos/mantenimiento');
+    await portalFrame(page)
+      .getByRole('heading', { name: 'Portal en mantenimiento' })
+      .waitFor({ timeout: 15000 });
+    expect(await page.getByText('No se pudo conectar con el portal.').count()).toBe(0);
+    await follow(frame, '/portal/');
+    await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor();
+  });
+
+  test('a page that never finishes loading: the overlay gives way and the QR button works', async () => {
+    await follow(frame, '/portal/fallos/lenta');
+    await page.locator(LOAD_OVERLAY).waitFor({ state: 'visible', timeout: 15000 });
+    await page.locator(LOAD_OVERLAY).waitFor({ state: 'detached', timeout: 10000 });
+    await portalFrame(page).getByRole('heading', { name: 'Página lenta' }).waitFor();
+    await page.getByRole('button', { name: 'Escanear código QR' }).click();
+    await page.getByRole('button', { name: 'Volver' }).waitFor({ state: 'visible' });
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await page.locator(PORTAL_WEBVIEW).waitFor({ state: 'visible' });
+    expect(await page.title()).toBe('APP VORA');
+    await follow(frame, '/portal/');
+    await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor();
+  });
+
+  test('connectivity flapping twenty times in two seconds ends on the last kind reported', async () => {
+    for (let i = 0; i < 20; i++) {
+      await app.context.setOffline(i % 2 === 0);
+      await page.waitForTimeout(100);
+    }
+    // The last change was back online.
+    await page.locator(PORTAL_WEBVIEW).waitFor({ state: 'visible', timeout: 15000 });
+    expect(await page.getByTestId('offline-list').count()).toBe(0);
+    await app.context.setOffline(true);
+    await page.getByTestId('offline-list').waitFor({ timeout: 15000 });
+    expect(await page.locator(PORTAL_WEBVIEW).count()).toBe(0);
+  });
+
+  // Offline from here on: the stored certificates, from the list.
+  test('after all the faults the stored copy opens; a double tap on "Abrir" opens one viewer', async () => {
+    await page.getByRole('button', { name: 'CERTIFICADO NACIONAL', exact: true }).click();
+    await page.getByText(OPTIONS_TITLE).waitFor();
+    await page.getByText('Abrir', { exact: true }).dblclick();
+    await page.getByTestId('pdf-canvas-1').waitFor({ state: 'visible', timeout: 15000 });
+    await page.getByRole('button', { name: /^(Back|Atrás)$/ }).click();
+    await eventually(async () => expect(await page.getByTestId('pdf-viewer').count()).toBe(0));
+    await page.waitForTimeout(500);
+    expect(await page.getByTestId('pdf-viewer').count()).toBe(0);
+    await dismissAnyMessage(page);
+    await page.getByTestId('offline-list').waitFor();
+  });
+
+  test('a double tap on "Enviar" shares once', async () => {
+    await page.getByRole('button', { name: 'CERTIFICADO NACIONAL', exact: true }).click();
+    await page.getByText(OPTIONS_TITLE).waitFor();
+    await page.getByText('Enviar', { exact: true }).dblclick();
+    await eventually(async () =>
+      expect(await page.evaluate(() => window.__shared ?? [])).toEqual([[NATIONAL]]),
+    );
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => window.__shared ?? [])).toEqual([[NATIONAL]]);
+    // The second tap lands on whatever the closed dialog uncovered, as on a phone.
+    await dismissAnyMessage(page);
+  });
+
+  test('the viewer closed while its page renders goes away cleanly', async () => {
+    await page.getByRole('button', { name: 'CERTIFICADO NACIONAL', exact: true }).click();
+    await page.getByText(OPTIONS_TITLE).waitFor();
+    await page.getByText('Abrir', { exact: true }).click();
+    await page.getByTestId('pdf-viewer').waitFor({ timeout: 15000 });
+    // Once the page has slid in (250 ms), while its first page is still being drawn.
+    await page.waitForTimeout(300);
+    expect(await page.title()).toBe('APP VORA');
+    await page.getByRole('button', { name: /^(Back|Atrás)$/ }).click();
+    await eventually(async () => expect(await page.getByTestId('pdf-viewer').count()).toBe(0));
+    await page.waitForTimeout(500);
+    await page.getByTestId('offline-list').waitFor();
+  });
+
+  test.each([
+    ['a damaged PDF', 'credencial.pdf', 'CREDENCIAL', Buffer.from('%PDF-1.7\nno es un PDF\n')],
+    ['a 0-byte PDF', 'good-standing.pdf', 'CERTIFICADO INTERNACIONAL-INGLÉS', Buffer.alloc(0)],
+  ])(
+    '%s in the folder: "Abrir" closes the indicator and tells the member',
+    async (_case, name, label, bytes) => {
+      await storeDocument(page, name, bytes);
+      await page.getByRole('button', { name: label, exact: true }).click();
+      await page.getByText(OPTIONS_TITLE).waitFor();
+      await page.getByText('Abrir', { exact: true }).click();
+      await page.getByText(OPEN_FAILED, { exact: true }).waitFor({ timeout: 15000 });
+      expect(await page.getByTestId('loading-indicator').count()).toBe(0);
+      expect(await page.getByTestId('pdf-viewer').count()).toBe(0);
+      await dismissMessage(page, OPEN_FAILED);
+      // What the folder held is still there.
+      expect(await storedSize(page, name)).toBe(bytes.length);
+      expect(await storedDocument(page, NATIONAL)).toBe(good);
+    },
+  );
+});

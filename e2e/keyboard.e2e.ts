@@ -1,0 +1,125 @@
+// The offline list and the dialogs with the keyboard alone, as a member who does not use a pointer
+// meets them in the browser: Tab moves from control to control with a visible focus, Enter and
+// Space press, a dialog takes the focus and keeps it, Escape closes it, and the focus comes back.
+import type { Page } from 'playwright-core';
+
+import { launchApp, portalFrame, type LaunchedApp } from './support/browser';
+import { eventually } from './support/eventually';
+import { severalPagePdf, storeInOpfs } from './support/stored_pdf';
+
+const ROWS = [
+  'CERTIFICADO NACIONAL',
+  'CERTIFICADO INTERNACIONAL',
+  'CERTIFICADO INTERNACIONAL-INGLÉS',
+  'CERTIFICADO INTERNACIONAL-PORTUGUÉS',
+  'CREDENCIAL',
+];
+const NOT_STORED_YET = 'El archivo aún no ha sido generado para poder ser visto sin conexión.';
+
+type Focused = { name: string; inDialog: boolean; outline: string };
+
+/** The control with the focus: its name, whether it sits in a dialog, and its focus outline. */
+function focused(page: Page): Promise<Focused | null> {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    if (!(element instanceof HTMLElement) || element === document.body) return null;
+    const style = getComputedStyle(element);
+    const drawn = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0;
+    return {
+      name: element.getAttribute('aria-label') ?? element.innerText.trim(),
+      inDialog: element.closest('[role="dialog"], [role="alertdialog"]') !== null,
+      outline: drawn ? 'visible' : 'none',
+    };
+  });
+}
+
+async function press(page: Page, key: string): Promise<Focused | null> {
+  await page.keyboard.press(key);
+  return focused(page);
+}
+
+/** Where the focus lands once what `key` opened is up (a row checks the folder first). */
+async function pressAndSettle(page: Page, key: string, expected: Focused): Promise<void> {
+  await page.keyboard.press(key);
+  await eventually(async () => expect(await focused(page)).toEqual(expected));
+}
+
+describe('the keyboard alone', () => {
+  let app: LaunchedApp;
+  let page: Page;
+
+  beforeAll(async () => {
+    app = await launchApp();
+    page = app.page;
+    await portalFrame(page)
+      .getByRole('heading', { name: 'María Fernández López' })
+      .waitFor({ timeout: 30000 });
+    await storeInOpfs(page, '/app/docs/certificado-internacional.pdf', await severalPagePdf(3));
+    await app.context.setOffline(true);
+    await page.getByTestId('offline-list').waitFor({ timeout: 15000 });
+  });
+
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  test('Tab walks the five rows in their order, each with a visible focus', async () => {
+    const walked: Focused[] = [];
+    for (let i = 0; i < ROWS.length; i++) {
+      const now = await press(page, 'Tab');
+      if (now) walked.push(now);
+    }
+    expect(walked).toEqual(ROWS.map((name) => ({ name, inDialog: false, outline: 'visible' })));
+  });
+
+  test('Enter on a missing certificate: the message takes the focus and gives it back', async () => {
+    expect((await focused(page))?.name).toBe('CREDENCIAL');
+    await pressAndSettle(page, 'Enter', { name: 'Aceptar', inDialog: true, outline: 'visible' });
+    await page.getByText(NOT_STORED_YET, { exact: true }).waitFor();
+    // Tab stays in the dialog: the list under it is out of reach.
+    for (let i = 0; i < 4; i++) {
+      const now = await press(page, 'Tab');
+      if (now) expect(now.inDialog).toBe(true);
+    }
+    await eventually(async () => expect((await focused(page))?.name).toBe('Aceptar'));
+    await press(page, 'Space');
+    await page.getByText(NOT_STORED_YET).waitFor({ state: 'detached' });
+    await eventually(async () => expect((await focused(page))?.name).toBe('CREDENCIAL'));
+  });
+
+  test('Space on a stored certificate: the options take the focus, Escape closes them', async () => {
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    expect((await focused(page))?.name).toBe('CERTIFICADO INTERNACIONAL');
+    await pressAndSettle(page, 'Space', { name: 'Enviar', inDialog: true, outline: 'visible' });
+    expect((await press(page, 'Tab'))?.name).toBe('Abrir');
+    expect((await press(page, 'Tab'))?.name).toBe('Cancelar');
+    await page.keyboard.press('Escape');
+    await page.getByText('Seleccionar una opción').waitFor({ state: 'detached' });
+    await eventually(async () =>
+      expect((await focused(page))?.name).toBe('CERTIFICADO INTERNACIONAL'),
+    );
+  });
+
+  test('"Abrir" by Enter opens the viewer; the picker moves with the arrow keys', async () => {
+    await pressAndSettle(page, 'Enter', { name: 'Enviar', inDialog: true, outline: 'visible' });
+    expect((await press(page, 'Tab'))?.name).toBe('Abrir');
+    await page.keyboard.press('Enter');
+    const indicator = page.getByTestId('page-indicator');
+    await indicator.waitFor({ timeout: 15000 });
+    expect(await indicator.innerText()).toBe('1/3');
+
+    await page.getByRole('button', { name: 'Jump' }).focus();
+    await pressAndSettle(page, 'Enter', { name: 'Página', inDialog: true, outline: 'visible' });
+    await page.getByText('Pick a page', { exact: true }).waitFor();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    const wheel = page.getByRole('slider', { name: 'Página' });
+    await eventually(async () => expect(await wheel.getAttribute('aria-valuenow')).toBe('3'));
+    expect((await press(page, 'Tab'))?.name).toBe('OK');
+    await page.keyboard.press('Enter');
+    await page.getByText('Pick a page').waitFor({ state: 'detached' });
+    await eventually(async () => expect(await indicator.innerText()).toBe('3/3'));
+  });
+});

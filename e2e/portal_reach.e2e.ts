@@ -1,0 +1,141 @@
+// The portal behind `npm start -- --portal URL`: the proxy passes every failure of the portal
+// on as a failure (never a request left open), keeps the portal from taking the app's origin, and
+// the app shows the stored certificates when the portal cannot be reached.
+import { launchApp, portalFrame, type LaunchedApp } from './support/browser';
+import { freePort, startChildServer, type ChildServer } from './support/child_server';
+import { eventually } from './support/eventually';
+
+const MEMBER_NAME = 'María Fernández López';
+const UNREACHABLE = 'No se pudo conectar con el portal.';
+const EXIT_TITLE = '¿Quieres salir de la aplicación?';
+
+/** The E2E server's demo portal, with its misbehaving routes, stands in for the portal. */
+const upstream = () => new URL('/portal', process.env.E2E_BASE_URL).href;
+
+/** How long a body takes to fail, or "open" when it is still open after `limitMs`. */
+async function bodyOutcome(response: Response, limitMs = 10000): Promise<string> {
+  const timer = new Promise<string>((resolve) => setTimeout(() => resolve('open'), limitMs));
+  const reading = response
+    .arrayBuffer()
+    .then((bytes) => `complete (${bytes.byteLength} bytes)`)
+    .catch(() => 'failed');
+  return Promise.race([reading, timer]);
+}
+
+describe('the proxy in front of a portal that misbehaves', () => {
+  let proxy: ChildServer;
+  const at = (path: string) => new URL(path, proxy.url).href;
+
+  beforeAll(async () => {
+    proxy = await startChildServer({ portalUrl: upstream(), upstreamTimeoutMs: 500 });
+  });
+
+  afterAll(async () => {
+    await proxy?.stop();
+  });
+
+  test.each([
+    ['cuts a body announced by its length', 'corte'],
+    ['cuts a chunked body', 'troceado-corte'],
+    ['goes silent in the middle of a body', 'silencio'],
+  ])('an upstream that %s fails the browser request', async (_case, fault) => {
+    const response = await fetch(at(`/portal/fallos/${fault}/genCertNac`));
+    expect(response.status).toBe(200);
+    expect(await bodyOutcome(response)).toBe('failed');
+  });
+
+  test('an upstream that never answers gets the proxy’s own answer, marked for the app', async () => {
+    const response = await fetch(at('/portal/fallos/mudo/genCertNac'));
+    expect(response.status).toBe(504);
+    expect(response.headers.get('x-app-vora-portal')).toBe('unreachable');
+  });
+
+  test('a good certificate passes through whole', async () => {
+    const response = await fetch(at('/portal/genCertNac'));
+    const bytes = Buffer.from(await response.arrayBuffer());
+    expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    expect(bytes.length).toBe(Number(response.headers.get('content-length')));
+  });
+
+  test('service worker scripts of the portal are refused, and no answer may widen a worker', async () => {
+    const script = await fetch(at('/portal/fallos/trabajador.js'), {
+      headers: { 'Service-Worker': 'script' },
+    });
+    expect(script.status).toBe(403);
+    const plain = await fetch(at('/portal/fallos/trabajador.js'));
+    expect(plain.status).toBe(200);
+    expect(plain.headers.get('service-worker-allowed')).toBeNull();
+  });
+});
+
+describe('a portal that cannot be reached', () => {
+  let front: ChildServer;
+  let portal: ChildServer | undefined;
+  let app: LaunchedApp;
+  let portalPort: number;
+  const pageErrors: string[] = [];
+
+  beforeAll(async () => {
+    portalPort = await freePort();
+    front = await startChildServer({
+      portalUrl: `http://127.0.0.1:${portalPort}/portal`,
+      distDir: process.env.E2E_DIST_DIR,
+    });
+  });
+
+  afterAll(async () => {
+    await app?.close();
+    await portal?.stop();
+    await front?.stop();
+  });
+
+  test('the proxy answers in Spanish, marked for the app', async () => {
+    const response = await fetch(new URL('/portal/', front.url));
+    expect(response.status).toBe(502);
+    expect(response.headers.get('x-app-vora-portal')).toBe('unreachable');
+    expect(await response.text()).toContain(UNREACHABLE);
+  });
+
+  test('the app shows the stored certificates with the message; "Reintentar" reaches the portal once it is back', async () => {
+    app = await launchApp({ baseUrl: front.url });
+    const { page } = app;
+    page.on('pageerror', (error) => pageErrors.push(String(error)));
+    await page.getByText(UNREACHABLE, { exact: true }).waitFor({ timeout: 30000 });
+    expect(await page.getByRole('button', { name: 'CREDENCIAL', exact: true }).count()).toBe(1);
+    expect(await page.getByTestId('portal-webview').count()).toBe(0);
+
+    // Still nobody there: the same view again.
+    await page.getByText('Reintentar', { exact: true }).click();
+    await page.getByText(UNREACHABLE, { exact: true }).waitFor({ timeout: 15000 });
+
+    portal = await startChildServer({ port: portalPort });
+    await page.getByText('Reintentar', { exact: true }).click();
+    await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor({ timeout: 30000 });
+    expect(await page.getByText(UNREACHABLE).count()).toBe(0);
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+describe('leaving the app', () => {
+  let app: LaunchedApp;
+
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  test('"Si" tapped twice goes back once: to the page before the app', async () => {
+    // The tab shows a page of its own before the app.
+    app = await launchApp({ path: '/portal/perfil' });
+    const { page } = app;
+    const before = page.url();
+    await page.goto(new URL('/', before).href);
+    await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor({ timeout: 30000 });
+    await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).click();
+    await page.goBack();
+    await page.getByText(EXIT_TITLE).waitFor();
+    await page.getByRole('button', { name: 'Si', exact: true }).dblclick();
+    await eventually(async () => expect(page.url()).toBe(before));
+    await page.waitForTimeout(1000);
+    expect(page.url()).toBe(before);
+  });
+});

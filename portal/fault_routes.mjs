@@ -1,0 +1,133 @@
+// A portal that misbehaves, for the end-to-end tests: each certificate link under /fallos/ gives
+// the web view a proper PDF download (its navigation) and then answers the download itself
+// (fetched again by the app's download manager) with one fault. Mounted only when asked for.
+import express from 'express';
+
+import { documentPdf } from './certificates.mjs';
+
+const LOGIN_PAGE =
+  '<!doctype html><html lang="es"><head><title>Acceso</title></head><body><h1>Inicie sesión</h1></body></html>';
+
+/** Deterministic bytes that are not a PDF body. */
+function noise(length) {
+  const bytes = Buffer.alloc(length);
+  for (let i = 0; i < length; i++) bytes[i] = (i * 7919 + 13) % 251;
+  return bytes;
+}
+
+const pdfHeaders = (length) => ({
+  'Content-Type': 'application/pdf',
+  'Content-Disposition': 'attachment; filename="certificado.pdf"',
+  'Cache-Control': 'no-store',
+  ...(length !== undefined && { 'Content-Length': String(length) }),
+});
+
+/** How each fault answers the download manager's request. */
+export const FAULTS = {
+  500: (res) => res.status(500).type('text/plain').send('Error interno\n'),
+  html: (res) => res.status(200).type('text/html').send(LOGIN_PAGE),
+  json: (res) => res.status(200).type('application/json').send('{"error":"session expired"}'),
+  'un-byte': (res) => res.status(200).set(pdfHeaders(1)).end('%'),
+  danado: (res) =>
+    res
+      .status(200)
+      .set(pdfHeaders())
+      .end(Buffer.concat([Buffer.from('%PDF-1.7\n'), noise(4000)])),
+  // Announces the whole length, sends half and closes.
+  corte: async (res) => {
+    const pdf = Buffer.from(await documentPdf('/genCertNac'));
+    res.writeHead(200, pdfHeaders(pdf.length));
+    res.write(pdf.subarray(0, pdf.length >> 1));
+    setTimeout(() => res.socket?.destroy(), 50);
+  },
+  // A chunked body that stops before its last chunk.
+  'troceado-corte': async (res) => {
+    const pdf = Buffer.from(await documentPdf('/genCertNac'));
+    res.writeHead(200, pdfHeaders());
+    res.write(pdf.subarray(0, pdf.length >> 1));
+    setTimeout(() => res.socket?.destroy(), 50);
+  },
+  // Sends the start of the document, then nothing more; the request stays open.
+  silencio: async (res) => {
+    const pdf = Buffer.from(await documentPdf('/genCertNac'));
+    res.writeHead(200, pdfHeaders(pdf.length));
+    res.write(pdf.subarray(0, 200));
+  },
+  // Takes the request and never answers.
+  mudo: () => undefined,
+  // Sends the download to another origin (localhost and 127.0.0.1 are two), which lets the
+  // portal's credentials through.
+  ajeno: (res, req) => {
+    const host = String(req.headers.host ?? '');
+    const port = host.includes(':') ? host.slice(host.lastIndexOf(':') + 1) : '80';
+    const away = host.startsWith('localhost') ? '127.0.0.1' : 'localhost';
+    res.redirect(302, `http://${away}:${port}${req.baseUrl}/ajeno.pdf`);
+  },
+};
+
+export function createFaultRouter() {
+  const router = express.Router({ strict: true });
+
+  router.get('/:fault/genCertNac', async (req, res, next) => {
+    const fault = Object.hasOwn(FAULTS, req.params.fault) ? FAULTS[req.params.fault] : null;
+    if (!fault) return next();
+    try {
+      // The web view's own navigation gets a good download, as a portal would send it.
+      if (req.headers['sec-fetch-mode'] === 'navigate') {
+        const pdf = Buffer.from(await documentPdf('/genCertNac'));
+        res.status(200).set(pdfHeaders(pdf.length)).end(pdf);
+        return;
+      }
+      await fault(res, req);
+    } catch (error) {
+      next(error);
+    }
+  });
+
+  // A certificate on another origin that lets any page read it with credentials.
+  router.get('/ajeno.pdf', async (req, res, next) => {
+    try {
+      const pdf = Buffer.from(await documentPdf('/genCertNac'));
+      res
+        .status(200)
+        .set({
+          ...pdfHeaders(pdf.length),
+          'Access-Control-Allow-Origin': String(req.headers.origin ?? '*'),
+          'Access-Control-Allow-Credentials': 'true',
+        })
+        .end(pdf);
+    } catch (error) {
+      next(error);
+    }
+  });
+
+  // A page that never finishes loading: one of its images never answers.
+  router.get('/lenta', (req, res) => {
+    res
+      .status(200)
+      .type('text/html')
+      .set('Cache-Control', 'no-store')
+      .send(
+        `<!doctype html><html lang="es"><head><title>Lenta</title></head><body><h1>Página lenta</h1><img src="${req.baseUrl}/nunca" alt=""></body></html>`,
+      );
+  });
+  router.get('/nunca', () => undefined);
+
+  // A service worker that asks for the whole origin.
+  router.get('/trabajador.js', (_req, res) => {
+    res
+      .status(200)
+      .set({ 'Content-Type': 'text/javascript', 'Service-Worker-Allowed': '/' })
+      .send("self.addEventListener('fetch', (e) => e.respondWith(new Response('tomado')));\n");
+  });
+
+  // An error page the portal itself sends.
+  router.get('/mantenimiento', (_req, res) => {
+    res
+      .status(503)
+      .type('text/html')
+      .send('<!doctype html><html lang="es"><body><h1>Portal en mantenimiento</h1></body></html>');
+  });
+
+  return router;
+}

@@ -1,0 +1,32 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { TextButton } from '../../components/text_button';
+import type { _HomeWebState } from './home_web_state';
+import { OfflineList } from './offline_list';
+
+export const portalUnreachableMessage = 'No se pudo conectar con el portal.';
+export const retryLabel = 'Reintentar';
+
+/**
+ * Online, but the portal did not answer: rather than the web view's own error panel, the stored
+ * certificates, with a way to try the portal again.
+ */
+export function PortalUnreachable({ state }: { state: _HomeWebState }) {
+  return (
+    <OfflineList
+      state={state}
+      header={
+        <View style={styles.header} testID="portal-unreachable">
+          <Text style={styles.message} accessibilityRole="alert">
+            {portalUnreachableMessage}
+          </Text>
+          <TextButton label={retryLabel} onPress={() => state.retryPortal()} />
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { alignItems: 'center', paddingHorizontal: 20, gap: 8 },
+  message: { fontSize: 16, textAlign: 'center', color: '#212121' },
+});

@@ -1,0 +1,57 @@
+// Which download starts reported by a bridge message the app takes. The bridge runs inside portal
+// pages, so any script there (or in a frame the portal embeds) can post one: a forged start could
+// have the app fetch another site with the portal's credentials and store the answer under a
+// certificate's name.
+
+/** Where the portal lives: its origin, and the path its pages are under ("/" on phones). */
+export interface PortalScope {
+  origin: string;
+  pathPrefix: string;
+}
+
+/** The scope of the portal whose home page is `homeUrl`; null when it is not a web address. */
+export function portalScopeOf(homeUrl: string, pathPrefix: string): PortalScope | null {
+  const url = parseUrl(homeUrl);
+  if (!url || !isHttp(url)) return null;
+  return { origin: url.origin, pathPrefix };
+}
+
+function parseUrl(text: string | undefined): URL | null {
+  if (text === undefined) return null;
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}
+
+const isHttp = (url: URL) => url.protocol === 'http:' || url.protocol === 'https:';
+
+/** An http(s) address of the portal itself. */
+export function isPortalAddress(text: string | undefined, scope: PortalScope): boolean {
+  const url = parseUrl(text);
+  return (
+    url !== null &&
+    isHttp(url) &&
+    url.origin === scope.origin &&
+    url.pathname.startsWith(scope.pathPrefix)
+  );
+}
+
+/**
+ * A bridge's download start is taken only from a frame of the portal, and only for an address of
+ * the portal or a data:/blob: address that frame made.
+ */
+export function acceptsBridgeDownload(
+  downloadUrl: string,
+  frameUrl: string | undefined,
+  scope: PortalScope,
+): boolean {
+  // Android names the posting frame by its origin alone, which reads as the path "/": on phones
+  // the whole origin is the portal's.
+  if (!isPortalAddress(frameUrl, scope)) return false;
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(downloadUrl)?.[1]?.toLowerCase();
+  if (scheme === 'data') return true;
+  if (scheme === 'blob') return parseUrl(downloadUrl)?.origin === scope.origin;
+  return isPortalAddress(downloadUrl, scope);
+}
