@@ -18,8 +18,9 @@ async function paddedPdf(size: number): Promise<Buffer> {
   const font = await pdf.embedFont(StandardFonts.Helvetica);
   pdf.addPage([595.28, 841.89]).drawText('Certificado', { x: 72, y: 720, size: 24, font });
   const bytes = Buffer.from(await pdf.save());
-  const padding = Math.max(0, size - bytes.length - 2);
-  return Buffer.concat([bytes, Buffer.from(`%${' '.repeat(padding)}\n`, 'latin1')]);
+  // The padding is a comment; the file still ends as a PDF does, as the download's check wants.
+  const padding = Math.max(0, size - bytes.length - 9);
+  return Buffer.concat([bytes, Buffer.from(`%${' '.repeat(padding)}\n%%EOF\n`, 'latin1')]);
 }
 
 /**
