@@ -12,14 +12,23 @@ export type HeldDownload = {
   close(): Promise<void>;
 };
 
-/** A one-page PDF padded with a comment to `size` bytes, so its steps can be seen one by one. */
+/**
+ * A one-page PDF padded with a comment to `size` bytes, so its steps can be seen one by one. The
+ * comment goes just before `startxref`, where it moves no offset and the file still ends with its
+ * `%%EOF` (the app stores a PDF only when that marker is within its last 1024 bytes).
+ */
 async function paddedPdf(size: number): Promise<Buffer> {
   const pdf = await PDFDocument.create();
   const font = await pdf.embedFont(StandardFonts.Helvetica);
   pdf.addPage([595.28, 841.89]).drawText('Certificado', { x: 72, y: 720, size: 24, font });
   const bytes = Buffer.from(await pdf.save());
+  const at = bytes.lastIndexOf('startxref');
   const padding = Math.max(0, size - bytes.length - 2);
-  return Buffer.concat([bytes, Buffer.from(`%${' '.repeat(padding)}\n`, 'latin1')]);
+  return Buffer.concat([
+    bytes.subarray(0, at),
+    Buffer.from(`%${' '.repeat(padding)}\n`, 'latin1'),
+    bytes.subarray(at),
+  ]);
 }
 
 /**
