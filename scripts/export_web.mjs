@@ -7,6 +7,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { buildAppShell } from './app_shell.mjs';
+import { buildPortalScripts } from './build_portal_scripts.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -107,6 +108,8 @@ export async function ensureWebExport({
   force = false,
   log = console.log,
 } = {}) {
+  // The portal's scripts first: an edit of their source must not be exported as the old text.
+  buildPortalScripts({ root, log });
   const dir = path.resolve(root, outputDir);
   const shown = path.relative(root, dir).startsWith('..') ? dir : path.relative(root, dir) || '.';
   const reason = force ? 'export forced' : staleReason(dir, root);
