@@ -1,4 +1,4 @@
-import type { PageRoute, PageStack, TransitionOptions } from '../toolkit/navigator';
+import type { PageRoute, PageStack, TransitionOptions } from '../toolkit/navigation_types';
 
 export interface MemoryPage {
   id: string;

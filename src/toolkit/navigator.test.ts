@@ -112,7 +112,8 @@ describe('the system back button', () => {
     ['a dialog', (s: ReturnType<typeof setUp>) => void s.home.showDialog(() => null)],
     [
       'a page',
-      (s: ReturnType<typeof setUp>) => s.home.push({ name: 'ViewDocument' }, { durationMs: 250 }),
+      (s: ReturnType<typeof setUp>) =>
+        s.home.push({ name: 'ViewDocument', params: { documentId: 'doc-1' } }, { durationMs: 250 }),
     ],
   ])('does nothing when %s came on top while the guard was deciding', async (_name, cover) => {
     const s = setUp();

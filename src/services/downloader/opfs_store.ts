@@ -123,7 +123,7 @@ export class OpfsStore implements StreamingStore {
       for (;;) {
         const { done, value } = await reader.read();
         if (done) break;
-        writer.write(value);
+        await writer.write(value);
       }
     } finally {
       await writer.close();

@@ -58,7 +58,7 @@ describe('the phone page view', () => {
     );
     const native = view.UNSAFE_root.findAll((node) => node.props.source === '/docs/three.pdf')[0];
     expect(native.props.page).toBe(1);
-    act(() => native.props.onLoadComplete({ width: 595, height: 842 }));
+    void act(() => native.props.onLoadComplete({ width: 595, height: 842 }));
     expect(onRendered).toHaveBeenCalledWith(
       fitInto({ width: 595, height: 842 }, { width: 300, height: 600 }),
     );
