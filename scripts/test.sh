@@ -17,6 +17,9 @@ npx tsc --noEmit
 step "Lint (eslint .)"
 npx eslint .
 
+step "File names (snake_case)"
+node scripts/check_file_names.mjs
+
 step "Formatting (prettier --check .)"
 npx prettier --check .
 

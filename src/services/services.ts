@@ -50,6 +50,8 @@ export interface Services {
 
 export function createServices(): Services {
   const platform = createPlatformInfo();
+  // Built once and handed to the services that read the documents folder.
+  const files = createFiles();
   return {
     platform,
     connectivity: createConnectivity(),
@@ -57,12 +59,12 @@ export function createServices(): Services {
     frames: createFrames(),
     downloader: createDownloader(),
     ports: portRegistry,
-    files: createFiles(),
+    files,
     launcher: createLauncher(),
     share: createShare(),
     fileOpener: createFileOpener(),
     permissions: createPermissions(),
-    pdf: createPdf(),
+    pdf: createPdf(files),
     webView: createWebView(),
     qrReader: createQrReader(),
     locale: createLocale(),

@@ -3,7 +3,7 @@ import { DocumentsDialog, type DocumentAction } from '../../components/documents
 import { documentPath, documentsDirOf } from '../../documents/document_paths';
 import { closeLoading, showErrorsDialog, simpleLoading } from '../../helpers/helpers';
 import type { Context } from '../../toolkit/context';
-import { log } from '../../toolkit/log';
+import { log } from '../../log';
 import { ViewDocument } from '../lazy_pages';
 import { registerDocument } from '../view_document/document_registry';
 import type { DocumentsPage } from './home_web_page';

@@ -1,6 +1,6 @@
 import { portRegistry } from '../../services/ports';
 import type { PortRegistry, ReceivePort } from '../../services/ports/types';
-import { log } from '../../toolkit/log';
+import { log } from '../../log';
 
 /** The one name under which the portal page's port is found by the download manager's side. */
 export const downloaderPortName = 'downloader_send_port';

@@ -4,7 +4,7 @@ import { isQrImageUrl, qrImageBytes } from '../../documents/qr_image';
 import { showErrorsDialog } from '../../helpers/helpers';
 import type { DownloadTaskRequest } from '../../services/downloader/types';
 import { DownloadTaskStatus } from '../../services/downloader/types';
-import { log } from '../../toolkit/log';
+import { log } from '../../log';
 import { isDownloadProgressMessage } from './download_port';
 import type { DownloadsPage } from './home_web_page';
 

@@ -17,7 +17,7 @@ import type {
 } from '../../services/web_view/types';
 import type { Context } from '../../toolkit/context';
 import { addFocusHolder } from '../../toolkit/keyboard';
-import { log } from '../../toolkit/log';
+import { log } from '../../log';
 import { ScreenState } from '../../toolkit/screen_state';
 import { getLocalPath } from '../../documents/local_path';
 import { showDocumentDialog, openPdf, sharePdf } from './document_actions';

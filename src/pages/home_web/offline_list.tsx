@@ -6,7 +6,7 @@ import { certificates } from '../../documents/certificates';
 import { documentPath, documentsDirOf } from '../../documents/document_paths';
 import { showErrorsDialog } from '../../helpers/helpers';
 import { brandBlue } from '../../theme';
-import { log } from '../../toolkit/log';
+import { log } from '../../log';
 import { useTheme } from '../../toolkit/theme';
 import type { DocumentsPage, OfflineListPage } from './home_web_page';
 

@@ -5,7 +5,7 @@ import type {
   NavigationRequest,
 } from '../../services/web_view/types';
 import type { Context } from '../../toolkit/context';
-import { log } from '../../toolkit/log';
+import { log } from '../../log';
 import { showExitConfirmation } from './exit_confirmation';
 import type { WebViewHandlersPage } from './home_web_page';
 import { showLocationPrompt } from './location_prompt';

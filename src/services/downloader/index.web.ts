@@ -1,5 +1,6 @@
 import { opfsSegments } from '../files/opfs_path';
-import { log } from '../../toolkit/log';
+import { log } from '../../log';
+import { notify } from './web_notifications';
 import { newTaskId } from './task_ids';
 import type {
   DownloadCallback,
@@ -113,18 +114,6 @@ class WebDownloader implements Downloader {
     this.answers.clear();
     this.tasks.clear();
     for (const id of running) this.callback?.(id, DownloadTaskStatus.failed, 0);
-  }
-}
-
-function notify(id: string, fileName: string, status: number): void {
-  if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
-  try {
-    new Notification(fileName, {
-      body: status === DownloadTaskStatus.complete ? 'Descarga completada' : 'No se pudo descargar',
-      tag: `download-${id}`,
-    });
-  } catch {
-    // Some browsers only allow notifications from a service worker; the page still shows the result.
   }
 }
 

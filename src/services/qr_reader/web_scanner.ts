@@ -1,6 +1,6 @@
 // The browser's camera reader: getUserMedia into a <video>, the part of each sampled frame under
 // the scan square cropped onto a canvas and handed to the decoder.
-import { log } from '../../toolkit/log';
+import { log } from '../../log';
 import { RepeatFilter } from './repeat_filter';
 import { scanSquareInVideo, type Size } from './scan_area';
 import { ScanStream } from './scan_stream';
