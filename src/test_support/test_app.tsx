@@ -10,14 +10,14 @@ import type { PageRoute } from '../toolkit/navigation_types';
 import { AppNavigator } from '../toolkit/navigator';
 import { SnackBarLayer } from '../toolkit/snack_bar';
 import { ThemeProvider } from '../toolkit/theme';
-import { MemoryPageStack } from './memory_page_stack';
+import { FakePageStack } from './fake_page_stack';
 
 /** A page a test app can start on: one pushed without params. */
 type PageWithoutParams = Extract<PageRoute, { params?: undefined }>['name'];
 
 export interface TestApp {
   services: FakeServices;
-  pages: MemoryPageStack;
+  pages: FakePageStack;
   navigator: AppNavigator;
   /** The context of the bottom page. */
   context: Context;
@@ -36,7 +36,7 @@ export function createTestApp(
   options: { services?: FakeServices; initialPage?: PageWithoutParams } = {},
 ): TestApp {
   const services = options.services ?? createFakeServices();
-  const pages = new MemoryPageStack({ name: options.initialPage ?? 'HomeWeb' });
+  const pages = new FakePageStack({ name: options.initialPage ?? 'HomeWeb' });
   const app: TestApp = {
     services,
     pages,

@@ -1,8 +1,8 @@
-import { MemoryPageStack } from '../test_support/memory_page_stack';
+import { FakePageStack } from '../test_support/fake_page_stack';
 import { AppNavigator } from './navigator';
 
 function setUp() {
-  const pages = new MemoryPageStack({ name: 'HomeWeb' });
+  const pages = new FakePageStack({ name: 'HomeWeb' });
   let exits = 0;
   const navigator = new AppNavigator(pages, () => void (exits += 1));
   const home = navigator.contextForPage(pages.topPageId()!);

@@ -1,11 +1,11 @@
 import { Platform } from 'react-native';
 import type { FakeAndroidFiles } from '../files/fake_android_files';
-import { fakeLibrary } from './fake_background_downloader';
+import { fakeLibrary } from './phone/fake_background_downloader';
 import { createDownloader } from './index';
 import type { DownloadTaskRequest } from './types';
 
 jest.mock('@kesha-antonov/react-native-background-downloader', () =>
-  jest.requireActual('./fake_background_downloader'),
+  jest.requireActual('./phone/fake_background_downloader'),
 );
 // The app's Android module, as plain java.io.File work on a phone's file system in memory.
 jest.mock('../../../modules/app-platform', () => {

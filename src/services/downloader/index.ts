@@ -21,8 +21,8 @@ import {
   askForNotifications,
   notifyDone,
   showNotificationsInForeground,
-} from './phone_notifications';
-import { phoneStore, plainPath, writeWhole } from './phone_store';
+} from './phone/notifications';
+import { phoneStore, plainPath, writeWhole } from './phone/store';
 import { ProgressSteps } from './progress_steps';
 import { newTaskId } from './task_ids';
 import { StallWatchdog } from './stall_watchdog';

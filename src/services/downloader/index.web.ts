@@ -1,6 +1,6 @@
 import { opfsSegments } from '../files/opfs_path';
 import { log } from '../../log';
-import { notify } from './web_notifications';
+import { notify } from './web/notifications';
 import { newTaskId } from './task_ids';
 import type {
   DownloadCallback,
@@ -9,8 +9,8 @@ import type {
   DownloaderInitOptions,
 } from './types';
 import { DownloadTaskStatus, defaultStallMs } from './types';
-import { headersForBrowser, type WebDownloadJob } from './web_download';
-import type { FromWorker, ToWorker } from './worker_protocol';
+import { headersForBrowser, type WebDownloadJob } from './web/web_download';
+import type { FromWorker, ToWorker } from './web/worker_protocol';
 
 interface Task {
   fileName: string;
@@ -77,7 +77,7 @@ class WebDownloader implements Downloader {
   private ensureWorker(): Worker | null {
     if (this.worker) return this.worker;
     if (typeof Worker === 'undefined') return null;
-    const worker = new Worker(new URL('./download_worker.ts', import.meta.url));
+    const worker = new Worker(new URL('./web/download_worker.ts', import.meta.url));
     worker.onmessage = (event: MessageEvent<FromWorker>) => this.onWorkerMessage(event.data);
     worker.onerror = (event) => {
       event.preventDefault();

@@ -1,5 +1,5 @@
 import { commitDownload, stagingPathOf } from '../downloader/commit_download';
-import { phoneStoreOver } from '../downloader/phone_store';
+import { phoneStoreOver } from '../downloader/phone/store';
 import { FakeAndroidFiles, JavaIoError } from './fake_android_files';
 import { createFiles } from './index';
 

@@ -4,11 +4,11 @@ import {
   removeStaleStaging,
   stagingPathOf,
   type StagingStore,
-} from './commit_download';
-import { ProgressSteps } from './progress_steps';
-import { StallWatchdog } from './stall_watchdog';
-import { DownloadTaskStatus } from './types';
-import { minimumFreeBytes } from './free_space';
+} from '../commit_download';
+import { ProgressSteps } from '../progress_steps';
+import { StallWatchdog } from '../stall_watchdog';
+import { DownloadTaskStatus } from '../types';
+import { minimumFreeBytes } from '../free_space';
 
 /** A file being written while its bytes arrive. */
 export interface StagingWriter {

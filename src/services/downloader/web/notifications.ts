@@ -1,4 +1,4 @@
-import { downloadEndedText } from './notification_texts';
+import { downloadEndedText } from '../notification_texts';
 
 /** The browser's own notification of how a download ended, when the member allowed them. */
 export function notify(id: string, fileName: string, status: number): void {

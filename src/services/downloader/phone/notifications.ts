@@ -1,4 +1,4 @@
-import { downloadEndedText } from './notification_texts';
+import { downloadEndedText } from '../notification_texts';
 
 // iOS: the library shows no notification, so a local one tells the member how a download ended.
 // expo-notifications is loaded only when first needed.
