@@ -1,4 +1,4 @@
-import { opfsSegments } from '../files/opfs_path';
+import { opfsSegments } from '../files/web/opfs_path';
 import { log } from '../../log';
 import { notify } from './web/notifications';
 import { newTaskId } from './task_ids';

@@ -1,5 +1,5 @@
-import { isOpfsNotFound, opfsFolder, opfsParentOf } from '../../files/opfs_folders';
-import { opfsSegments } from '../../files/opfs_path';
+import { isOpfsNotFound, opfsFolder, opfsParentOf } from '../../files/web/opfs_folders';
+import { opfsSegments } from '../../files/web/opfs_path';
 import type { StagingWriter, StreamingStore } from './web_download';
 
 // Parts of the Origin Private File System that the DOM typings leave to the worker typings.
