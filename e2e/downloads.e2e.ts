@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import { PORTAL_WEBVIEW, launchApp, portalFrame, type LaunchedApp } from './support/browser';
+import { storedDocument, storedNames } from './support/documents';
 import { eventually } from './support/eventually';
 
 const MEMBER_NAME = 'María Fernández López';
@@ -45,37 +46,6 @@ declare global {
 }
 
 const watched = (page: Page) => page.evaluate(() => window.__downloads as Watched);
-
-/** A document from the app's folder in the Origin Private File System, as Base64, or null. */
-async function storedDocument(page: Page, fileName: string): Promise<string | null> {
-  return page.evaluate(async (name) => {
-    try {
-      const root = await navigator.storage.getDirectory();
-      const docs = await (await root.getDirectoryHandle('app')).getDirectoryHandle('docs');
-      const bytes = new Uint8Array(
-        await (await (await docs.getFileHandle(name)).getFile()).arrayBuffer(),
-      );
-      let text = '';
-      for (const byte of bytes) text += String.fromCharCode(byte);
-      return btoa(text);
-    } catch {
-      return null;
-    }
-  }, fileName);
-}
-
-/** The names in the app's document folder. */
-async function storedNames(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const docs = await (await root.getDirectoryHandle('app')).getDirectoryHandle('docs');
-    const names: string[] = [];
-    // The DOM typings leave out the directory's async iteration.
-    for await (const name of (docs as unknown as { keys(): AsyncIterable<string> }).keys())
-      names.push(name);
-    return names.sort();
-  });
-}
 
 /** Temporary or set-aside copies of a document that a download left behind. */
 const leftoversOf = async (page: Page, fileName: string) =>

@@ -1,6 +1,7 @@
 // The portal behind `npm start -- --portal URL`: the proxy passes every failure of the portal
 // on as a failure (never a request left open), keeps the portal from taking the app's origin, and
 // the app shows the stored certificates when the portal cannot be reached.
+import { accessibilityFaults } from './support/accessibility';
 import { launchApp, portalFrame, type LaunchedApp } from './support/browser';
 import { freePort, startChildServer, type ChildServer } from './support/child_server';
 import { eventually } from './support/eventually';
@@ -103,6 +104,7 @@ describe('a portal that cannot be reached', () => {
     await page.getByText(UNREACHABLE, { exact: true }).waitFor({ timeout: 30000 });
     expect(await page.getByRole('button', { name: 'CREDENCIAL', exact: true }).count()).toBe(1);
     expect(await page.getByTestId('portal-webview').count()).toBe(0);
+    expect(await accessibilityFaults(page)).toEqual({ axe: [], controls: [] });
 
     // Still nobody there: the same view again.
     await page.getByText('Reintentar', { exact: true }).click();

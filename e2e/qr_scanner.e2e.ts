@@ -4,8 +4,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import QRCode from 'qrcode';
-
 import {
   launchApp,
   launched,
@@ -14,6 +12,7 @@ import {
   type LaunchedApp,
 } from './support/browser';
 import { eventually } from './support/eventually';
+import { VIDEO_WIDTH, writeQrVideo } from './support/qr_video';
 
 /** In the middle of the frame: under the page's clear square. */
 const CODE_TEXT = 'Socio 4711 https://ayuda.example.org/?q=1';
@@ -21,49 +20,12 @@ const CODE_URI = 'data:,Socio%204711%20https://ayuda.example.org/?q=1';
 /** Near the top of the frame: on screen, but outside the square, so never read. */
 const OUTSIDE_TEXT = 'fuera del cuadro';
 
-const WIDTH = 640;
-const HEIGHT = 480;
-
-/** Draws a code's modules, `scale` pixels each, with its top-left module at (left, top). */
-function drawCode(luma: Buffer, text: string, left: number, top: number, scale: number): void {
-  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
-  for (let row = 0; row < modules.size; row += 1) {
-    for (let col = 0; col < modules.size; col += 1) {
-      if (!modules.get(row, col)) continue;
-      for (let dy = 0; dy < scale; dy += 1) {
-        const start = (top + row * scale + dy) * WIDTH + left + col * scale;
-        luma.fill(0, start, start + scale);
-      }
-    }
-  }
-}
-
-/**
- * A Y4M video of one still frame (Chromium loops it): white, a code centred, another near the
- * top edge. Grey planes (128) for the colour: the picture is pure luma.
- */
-function writeQrVideo(file: string): void {
-  const luma = Buffer.alloc(WIDTH * HEIGHT, 255);
-  const scale = 3;
-  const centred = QRCode.create(CODE_TEXT, { errorCorrectionLevel: 'M' }).modules.size * scale;
-  drawCode(
-    luma,
-    CODE_TEXT,
-    Math.round((WIDTH - centred) / 2),
-    Math.round((HEIGHT - centred) / 2),
-    scale,
-  );
-  drawCode(luma, OUTSIDE_TEXT, Math.round(WIDTH / 2 - 30), 24, scale);
-  const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, 128);
-  fs.writeFileSync(
-    file,
-    Buffer.concat([
-      Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F30:1 Ip A1:1 C420jpeg\n`, 'latin1'),
-      Buffer.from('FRAME\n', 'latin1'),
-      luma,
-      chroma,
-    ]),
-  );
+/** White, the code centred, the other one near the top edge. */
+function writeScannerVideo(file: string): void {
+  writeQrVideo(file, [
+    { text: CODE_TEXT },
+    { text: OUTSIDE_TEXT, left: Math.round(VIDEO_WIDTH / 2 - 30), top: 24 },
+  ]);
 }
 
 /** Keeps every camera track the app opens, to see that closing the page stops them. */
@@ -91,7 +53,7 @@ let videoFile: string;
 beforeAll(() => {
   workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'app-vora-qr-'));
   videoFile = path.join(workDir, 'qr.y4m');
-  writeQrVideo(videoFile);
+  writeScannerVideo(videoFile);
 });
 
 afterAll(() => {

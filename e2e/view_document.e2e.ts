@@ -1,42 +1,14 @@
 // The viewer page on the web build: a certificate stored in the document folder, opened from the
 // offline list, read page by page.
-import { PDFDocument, StandardFonts } from 'pdf-lib';
 import type { Page } from 'playwright-core';
 
 import { PORTAL_WEBVIEW, launchApp, type LaunchedApp } from './support/browser';
 import { eventually } from './support/eventually';
+import { severalPagePdf, storeInOpfs } from './support/stored_pdf';
 
 const PAGES = 4;
 const FILE = '/app/docs/certificado-internacional.pdf';
 const DAMAGED_FILE = '/app/docs/credencial.pdf';
-
-/** A plain PDF of `pages` pages, each saying which one it is in large type. */
-async function severalPagePdf(pages: number): Promise<Buffer> {
-  const pdf = await PDFDocument.create();
-  const font = await pdf.embedFont(StandardFonts.HelveticaBold);
-  for (let n = 1; n <= pages; n++) {
-    const page = pdf.addPage([595.28, 841.89]);
-    page.drawText(`Página ${n}`, { x: 120, y: 420, size: 72, font });
-  }
-  return Buffer.from(await pdf.save());
-}
-
-/** Writes `bytes` into the Origin Private File System at `path`, as the app's downloads do. */
-async function storeInOpfs(page: Page, path: string, bytes: Buffer): Promise<void> {
-  await page.evaluate(
-    async ({ path, base64 }) => {
-      const parts = path.split('/').filter(Boolean);
-      const name = parts.pop() as string;
-      let dir = await navigator.storage.getDirectory();
-      for (const part of parts) dir = await dir.getDirectoryHandle(part, { create: true });
-      const file = await dir.getFileHandle(name, { create: true });
-      const writable = await file.createWritable();
-      await writable.write(Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
-      await writable.close();
-    },
-    { path, base64: bytes.toString('base64') },
-  );
-}
 
 describe('the document viewer', () => {
   let app: LaunchedApp;

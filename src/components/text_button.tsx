@@ -13,10 +13,13 @@ export function TextButton({
   label,
   onPress,
   style,
+  color,
 }: {
   label: string;
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
+  /** The label's colour; the theme's primary colour when not given. */
+  color?: string;
 }) {
   const theme = useTheme();
   return (
@@ -30,7 +33,7 @@ export function TextButton({
         style,
       ]}
     >
-      <Text style={[styles.label, { color: theme.primaryColor }]}>{label}</Text>
+      <Text style={[styles.label, { color: color ?? theme.primaryColor }]}>{label}</Text>
     </Pressable>
   );
 }

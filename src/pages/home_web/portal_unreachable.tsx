@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { TextButton } from '../../components/text_button';
+import { standardBlue } from '../../toolkit/theme';
 import type { PortalUnreachablePage } from './home_web_page';
 import { OfflineList } from './offline_list';
 
@@ -19,7 +20,12 @@ export function PortalUnreachable({ state }: { state: PortalUnreachablePage }) {
           <Text style={styles.message} accessibilityRole="alert">
             {portalUnreachableMessage}
           </Text>
-          <TextButton label={retryLabel} onPress={() => state.retryPortal()} />
+          {/* A darker shade of the theme blue: on the page's background the plain one reads at 3:1. */}
+          <TextButton
+            label={retryLabel}
+            color={standardBlue.shades[800]}
+            onPress={() => state.retryPortal()}
+          />
         </View>
       }
     />
