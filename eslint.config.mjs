@@ -2,6 +2,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
 
 // Platform libraries are reached only through src/services/, so every platform split has one home
 // and tests can hand the app a bundle of fakes.
@@ -28,6 +29,15 @@ const platformLibraries = [
   '**/modules/app-platform',
   '**/modules/app-platform/*',
 ];
+
+// The service folders: a service is built only in src/services/services.ts and gets what it needs
+// from there, so no service imports a sibling's implementation (its types and shared rules it may).
+const serviceNames = readdirSync(new URL('./src/services/', import.meta.url), {
+  withFileTypes: true,
+})
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const siblingService = `^(\\.\\./)+(${serviceNames.join('|')})(/index(\\.web)?)?$`;
 
 export default tseslint.config(
   {
@@ -73,6 +83,42 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
     },
+  },
+  {
+    files: ['src/services/**/*.{ts,tsx}'],
+    ignores: [
+      'src/services/services.ts',
+      'src/services/fakes.ts',
+      'src/services/services_context.tsx',
+      'src/services/**/*.test.{ts,tsx}',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/toolkit/**', '**/pages/**', '**/components/**', '**/helpers/**'],
+              message: 'Services know nothing of the UI: what a service needs is passed in.',
+            },
+            {
+              regex: siblingService,
+              message:
+                'Services are built only in src/services/services.ts: take it as an argument.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Waiting for the web view's own pass over these rules; remove once these files are clean.
+    files: ['src/services/web_view/renderer_loss.test.tsx'],
+    rules: { '@typescript-eslint/no-floating-promises': 'off' },
+  },
+  {
+    files: ['src/services/web_view/index.web.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
