@@ -12,6 +12,8 @@ export interface PageViewProps {
   pageNumber: number;
   size: Size;
   current: boolean;
+  /** Neither current nor next to the current page: no turn or swipe can show it now. */
+  offScreen: boolean;
   /** Drawn, or found impossible to draw: either way no longer loading. */
   onDrawn: (pageNumber: number) => void;
   onZoomChange: (pageNumber: number, zoomed: boolean) => void;
@@ -23,6 +25,7 @@ export function PageView({
   pageNumber,
   size,
   current,
+  offScreen,
   onDrawn,
   onZoomChange,
 }: PageViewProps) {
@@ -64,6 +67,7 @@ export function PageView({
           width={size.width}
           height={size.height}
           renderScale={renderScale}
+          offScreen={offScreen}
           onRendered={onRendered}
           onError={onError}
         />

@@ -8,6 +8,7 @@ import {
   navigationButtons,
   type NavigationButtons,
 } from './navigation_rules';
+import { keptPagesLimit } from './kept_pages_limit';
 import { showPagePicker } from './page_picker';
 
 /** Where the page strip is told to go: `serial` tells one request from the next. */
@@ -18,12 +19,7 @@ export interface StripMove {
   readonly serial: number;
 }
 
-/**
- * How many drawn pages the viewer keeps at most. Each holds a bitmap the size of the viewer (about
- * 8 MB on a phone), so a long document read to the end would otherwise hold hundreds of MB; past
- * this the page current longest ago is let go, and drawn again if the member comes back to it.
- */
-export const keptPagesLimit = 10;
+export { keptPagesLimit };
 
 /**
  * The viewer's state: which page is current, which pages have been asked for and drawn, and

@@ -1,0 +1,105 @@
+// A long certificate read to its end and back in the web build: pages away from the one on show
+// give their canvas pixels back, and every page drawn once comes back as it was, with no spinner.
+import type { Page } from 'playwright-core';
+
+import { PORTAL_WEBVIEW, launchApp, type LaunchedApp } from './support/browser';
+import { eventually } from './support/eventually';
+import { severalPagePdf, storeInOpfs } from './support/stored_pdf';
+
+/** More pages than a phone keeps drawn at once. */
+const PAGES = 14;
+const FILE = '/app/docs/certificado-internacional.pdf';
+
+describe('a long document in the viewer', () => {
+  let app: LaunchedApp;
+  let page: Page;
+
+  const indicator = () => page.getByTestId('page-indicator');
+  const button = (name: string) => page.getByRole('button', { name, exact: true });
+  /** Each page canvas in the document: its pixels now, and a digest of them (null when empty). */
+  const canvases = () =>
+    page.evaluate(() => {
+      const found: Record<number, { pixels: number; digest: number | null }> = {};
+      for (const holder of document.querySelectorAll('[data-testid^="pdf-canvas-"]')) {
+        const canvas = holder.querySelector('canvas');
+        if (!canvas) continue;
+        const n = Number(holder.getAttribute('data-testid')?.slice(11));
+        const pixels = canvas.width * canvas.height;
+        let digest: number | null = null;
+        if (pixels > 0) {
+          const data = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height);
+          digest = 0x811c9dc5;
+          for (const byte of data?.data ?? []) digest = Math.imul(digest ^ byte, 0x01000193) >>> 0;
+        }
+        found[n] = { pixels, digest };
+      }
+      return found;
+    });
+
+  beforeAll(async () => {
+    app = await launchApp();
+    page = app.page;
+    await page.locator(PORTAL_WEBVIEW).waitFor({ state: 'visible', timeout: 30000 });
+    await storeInOpfs(page, FILE, await severalPagePdf(PAGES));
+    await page.waitForFunction(
+      () => {
+        const fetched = performance.getEntriesByType('resource').map((entry) => entry.name);
+        return ['view_document', 'pdf.worker'].every((part) =>
+          fetched.some((name) => name.includes(part)),
+        );
+      },
+      null,
+      { timeout: 30000 },
+    );
+    await app.context.setOffline(true);
+    await page.getByRole('button', { name: 'CERTIFICADO INTERNACIONAL', exact: true }).click();
+    await page.getByText('Abrir', { exact: true }).click();
+    await indicator().waitFor({ state: 'visible', timeout: 15000 });
+  });
+
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  test('read to the end and back: far pages hold no pixels, and return drawn as before', async () => {
+    const drawn: Record<number, number | null> = {};
+    await eventually(async () => expect((await canvases())[1]?.pixels).toBeGreaterThan(0));
+    drawn[1] = (await canvases())[1].digest;
+    for (let n = 2; n <= PAGES; n++) {
+      await button('Next').click();
+      await eventually(async () => expect(await indicator().innerText()).toBe(`${n}/${PAGES}`));
+      drawn[n] = (await canvases())[n].digest;
+      expect(drawn[n]).not.toBeNull();
+    }
+    await eventually(async () => {
+      const now = await canvases();
+      expect(Object.keys(now)).toHaveLength(PAGES);
+      const holding = Object.entries(now).filter(([, canvas]) => canvas.pixels > 0);
+      expect(holding.map(([n]) => Number(n))).toEqual([PAGES - 1, PAGES]);
+    });
+
+    // Every spinner that shows from now on, by its page: none, as every page is drawn already.
+    await page.evaluate(() => {
+      const seen = ((window as unknown as { __spinners: Set<string> }).__spinners = new Set());
+      new MutationObserver(() => {
+        for (const spinner of document.querySelectorAll('[data-testid^="page-spinner-"]'))
+          seen.add(spinner.getAttribute('data-testid') ?? '');
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const spinners = () =>
+      page.evaluate(() => [...(window as unknown as { __spinners: Set<string> }).__spinners]);
+
+    await button('First').click();
+    await eventually(async () => expect(await indicator().innerText()).toBe(`1/${PAGES}`));
+    // Page 1 is on show as it was first drawn, and its neighbour is ready before any turn.
+    await eventually(async () => {
+      const now = await canvases();
+      expect([now[1].digest, now[2].digest]).toEqual([drawn[1], drawn[2]]);
+      expect(now[PAGES].pixels).toBe(0);
+    });
+    await button('Next').click();
+    await eventually(async () => expect(await indicator().innerText()).toBe(`2/${PAGES}`));
+    await eventually(async () => expect((await canvases())[3].digest).toEqual(drawn[3]));
+    expect(await spinners()).toEqual([]);
+  });
+});
