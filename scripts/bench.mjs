@@ -60,9 +60,26 @@ try {
 
 const table = formatTable(rows);
 process.stdout.write(`\n${table}\n`);
+const measured = rows.map(({ runs, ...row }) => ({
+  ...row,
+  met: verdict(row) === 'met',
+  measuredAt: new Date().toISOString(),
+  pairs,
+  runs,
+}));
+const resultsFile = path.join(ROOT, 'bench', 'results.json');
+// A run of some figures (--only) keeps the others' last results, so the file stays one table.
+let kept = [];
+if (only && fs.existsSync(resultsFile)) {
+  const previous = JSON.parse(fs.readFileSync(resultsFile, 'utf8'));
+  const fresh = new Set(measured.map((figure) => figure.key));
+  kept = (previous.figures ?? [])
+    .filter((figure) => !fresh.has(figure.key))
+    .map((figure) => ({ measuredAt: previous.measuredAt, pairs: previous.pairs, ...figure }));
+}
 const results = {
   measuredAt: new Date().toISOString(),
   pairs,
-  figures: rows.map(({ runs, ...row }) => ({ ...row, met: verdict(row) === 'met', runs })),
+  figures: [...kept, ...measured],
 };
-fs.writeFileSync(path.join(ROOT, 'bench', 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
+fs.writeFileSync(resultsFile, `${JSON.stringify(results, null, 2)}\n`);

@@ -106,9 +106,12 @@ export function viewer() {
         await page.getByRole('button', { name: 'Back', exact: true }).click();
         await page.getByTestId('offline-list').waitFor();
 
+        // The short file's viewer must be gone, or its page 1 would count as the long one's.
+        await settle(browser);
+        // Both sides count from page 1 of the long file drawn: the growth is what paging adds.
+        const abrir40 = await openFromOfflineList(page, FORTY_PAGES);
         await settle(browser);
         const before = await rendererMemory(browser);
-        const abrir40 = await openFromOfflineList(page, FORTY_PAGES);
         const next = page.getByRole('button', { name: 'Next', exact: true });
         const turns = [];
         for (let n = 2; n <= 40; n += 1) {
@@ -144,12 +147,12 @@ export function viewer() {
           path: ONE_PAGE.path,
           box,
         });
-        await settle(browser);
-        const before = await rendererMemory(browser);
         const abrir40 = await page.evaluate(({ path, box }) => window.bench.open(path, box), {
           path: FORTY_PAGES.path,
           box,
         });
+        await settle(browser);
+        const before = await rendererMemory(browser);
         const turns = [];
         for (let n = 2; n <= 40; n += 1) {
           const ms = await page.evaluate(() => window.bench.next());
