@@ -1,6 +1,8 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
 
 // Platform libraries are reached only through src/services/, so every platform split has one home
 // and tests can hand the app a bundle of fakes.
@@ -28,6 +30,15 @@ const platformLibraries = [
   '**/modules/app-platform/*',
 ];
 
+// The service folders: a service is built only in src/services/services.ts and gets what it needs
+// from there, so no service imports a sibling's implementation (its types and shared rules it may).
+const serviceNames = readdirSync(new URL('./src/services/', import.meta.url), {
+  withFileTypes: true,
+})
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const siblingService = `^(\\.\\./)+(${serviceNames.join('|')})(/index(\\.web)?)?$`;
+
 export default tseslint.config(
   {
     ignores: [
@@ -46,13 +57,58 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    // Typed linting: the rules below need the types to tell a promise from a value.
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs', '.cjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      // Resolved as Metro does by default: the unsuffixed file is the one every target can see.
+      'import-x/resolver-next': [
+        createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.cjs', '.json'] }),
+      ],
+    },
     rules: {
+      // A cycle forces every field public and makes the load order matter: helpers get narrow
+      // interfaces instead.
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
+      // A promise left alone loses its failure: await it, return it, or say `void`.
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: false }],
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
+    },
+  },
+  {
+    files: ['src/services/**/*.{ts,tsx}'],
+    ignores: [
+      'src/services/services.ts',
+      'src/services/fakes.ts',
+      'src/services/services_context.tsx',
+      'src/services/**/*.test.{ts,tsx}',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/toolkit/**', '**/pages/**', '**/components/**', '**/helpers/**'],
+              message: 'Services know nothing of the UI: what a service needs is passed in.',
+            },
+            {
+              regex: siblingService,
+              message:
+                'Services are built only in src/services/services.ts: take it as an argument.',
+            },
+          ],
+        },
       ],
     },
   },

@@ -20,6 +20,9 @@ npx tsc --noEmit
 step "Lint (eslint .)"
 npx eslint .
 
+step "File names (snake_case)"
+node scripts/check_file_names.mjs
+
 step "Formatting (prettier --check .)"
 npx prettier --check .
 

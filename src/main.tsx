@@ -12,7 +12,7 @@ import { AppProviderScope } from './providers/app_provider_context';
 import { createServices, type Services } from './services/services';
 import { ServicesProvider } from './services/services_context';
 import { buildAppTheme } from './theme';
-import { AppNavigatorView } from './toolkit/app_navigator_view';
+import { AppNavigatorView, type PageComponents } from './toolkit/app_navigator_view';
 import { GestureRoot } from './toolkit/gesture_root';
 import { startupIconFonts } from './toolkit/icon_fonts';
 import { resolveLocale, setToolkitLocale, type ToolkitLocale } from './toolkit/locale';
@@ -24,7 +24,7 @@ import { downloaderReady } from './start_up/downloader_ready';
 /** Languages of the toolkit's own texts, in order; the first is used for any other language. */
 export const supportedLocales: readonly ToolkitLocale[] = ['en', 'es', 'fr', 'zh'];
 
-export const pages = { Splash, HomeWeb, QrCodeScanner, ViewDocument };
+export const pages: PageComponents = { Splash, HomeWeb, QrCodeScanner, ViewDocument };
 
 export class _MyAppState extends ScreenState {
   /** Made once with the state, kept for the whole run. */

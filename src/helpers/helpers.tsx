@@ -3,7 +3,7 @@ import { CustomDialog } from '../components/custom_dialog';
 import { brandBlue } from '../theme';
 import type { Context } from '../toolkit/context';
 import { hideKeyboard } from '../toolkit/keyboard';
-import { log } from '../toolkit/log';
+import { log } from '../log';
 import { WillPopScope } from '../toolkit/will_pop_scope';
 
 /** Shows the messages, one per line, in the message card; returns without waiting for an answer. */

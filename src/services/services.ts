@@ -51,6 +51,9 @@ export interface Services {
 
 export function createServices(): Services {
   const platform = createPlatformInfo();
+  // Built once and handed to the services that read the documents folder.
+  const files = createFiles();
+  const launcher = createLauncher();
   return {
     platform,
     connectivity: createConnectivity(),
@@ -58,13 +61,13 @@ export function createServices(): Services {
     frames: createFrames(),
     downloader: createDownloader(),
     ports: portRegistry,
-    files: createFiles(),
-    launcher: createLauncher(),
+    files,
+    launcher,
     share: createShare(),
     fileOpener: createFileOpener(),
     permissions: createPermissions(),
-    pdf: createPdf(),
-    webView: createWebView({ launcher: createLauncher(), armBack: armSystemBack }),
+    pdf: createPdf(files),
+    webView: createWebView({ launcher, armBack: armSystemBack }),
     qrReader: createQrReader(),
     locale: createLocale(),
   };

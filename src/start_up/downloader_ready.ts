@@ -1,6 +1,6 @@
 import { downloadStallMs } from '../config';
 import type { Services } from '../services/services';
-import { log } from '../toolkit/log';
+import { log } from '../log';
 
 /** How long the start waits for the download manager before it shows the app anyway. */
 export const downloaderStartLimitMs = 10_000;

@@ -6,14 +6,18 @@ import { ServicesProvider } from '../services/services_context';
 import { buildAppTheme } from '../theme';
 import { DialogLayer, PagesUnderDialogs } from '../toolkit/dialog_layer';
 import { CurrentContext, type Context } from '../toolkit/context';
+import type { PageRoute } from '../toolkit/navigation_types';
 import { AppNavigator } from '../toolkit/navigator';
 import { SnackBarLayer } from '../toolkit/snack_bar';
 import { ThemeProvider } from '../toolkit/theme';
-import { MemoryPageStack } from './memory_page_stack';
+import { FakePageStack } from './fake_page_stack';
+
+/** A page a test app can start on: one pushed without params. */
+type PageWithoutParams = Extract<PageRoute, { params?: undefined }>['name'];
 
 export interface TestApp {
   services: FakeServices;
-  pages: MemoryPageStack;
+  pages: FakePageStack;
   navigator: AppNavigator;
   /** The context of the bottom page. */
   context: Context;
@@ -29,10 +33,10 @@ const insets = {
 
 /** A navigator over an in-memory page stack, fake services, and a way to render a page in it. */
 export function createTestApp(
-  options: { services?: FakeServices; initialPage?: string } = {},
+  options: { services?: FakeServices; initialPage?: PageWithoutParams } = {},
 ): TestApp {
   const services = options.services ?? createFakeServices();
-  const pages = new MemoryPageStack({ name: options.initialPage ?? 'HomeWeb' });
+  const pages = new FakePageStack({ name: options.initialPage ?? 'HomeWeb' });
   const app: TestApp = {
     services,
     pages,

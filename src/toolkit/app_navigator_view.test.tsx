@@ -30,8 +30,8 @@ function setUp() {
   let navigator: AppNavigator | undefined;
   render(
     <AppNavigatorView
-      pages={{ First, Second }}
-      initialPage="First"
+      pages={{ HomeWeb: First, QrCodeScanner: Second }}
+      initialPage="HomeWeb"
       timers={timers}
       // An expression body on purpose: what the callback returns must not matter.
       onNavigator={(n) => (navigator = n)}
@@ -50,7 +50,7 @@ afterEach(() => {
 describe('replacing the whole stack', () => {
   it('takes the old pages out of reach of back at once, and out of the tree when the new page is in place', async () => {
     const s = setUp();
-    act(() => s.navigator().pushAndRemoveAll({ name: 'Second' }, { durationMs: 500 }));
+    act(() => s.navigator().pushAndRemoveAll({ name: 'QrCodeScanner' }, { durationMs: 500 }));
     expect(s.contexts.first!.mounted).toBe(false);
     expect(s.drawn('first page')).toBe(true);
     await act(() => s.navigator().handleSystemBack());
@@ -72,8 +72,8 @@ describe('replacing the whole stack', () => {
 
   it('leaves a page pushed on the new one in place, and back pops it', async () => {
     const s = setUp();
-    act(() => s.navigator().pushAndRemoveAll({ name: 'Second' }, { durationMs: 500 }));
-    act(() => s.navigator().push({ name: 'First' }, { durationMs: 250 }));
+    act(() => s.navigator().pushAndRemoveAll({ name: 'QrCodeScanner' }, { durationMs: 500 }));
+    act(() => s.navigator().push({ name: 'HomeWeb' }, { durationMs: 250 }));
     act(() => jest.advanceTimersByTime(2000));
     expect(s.drawn('first page')).toBe(true);
     await act(() => s.navigator().handleSystemBack());

@@ -17,27 +17,33 @@ import { pageTransition } from './page_transition';
 import { createReactNavigationPageStack, durationParam } from './react_navigation_stack';
 import { SnackBarLayer } from './snack_bar';
 import { installSystemBack } from './system_back';
+import type { PageName, PageProps } from './navigation_types';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- pages receive their own route params
-export type PageComponent = ComponentType<any>;
+/** Each page's component, receiving its route params as props. */
+export type PageComponents<N extends PageName = PageName> = {
+  [K in N]: ComponentType<PageProps<K>>;
+};
+
+/** A page as the stack draws it, whatever its params. */
+type AnyPageComponent = ComponentType<Record<string, unknown>>;
 
 const Stack = createStackNavigator();
 
-export interface AppNavigatorViewProps {
-  pages: Record<string, PageComponent>;
-  initialPage: string;
+export interface AppNavigatorViewProps<N extends PageName> {
+  pages: PageComponents<N>;
+  initialPage: NoInfer<N>;
   timers: Timers;
   /** Hands the navigator to whoever needs it outside the tree (tests). */
   onNavigator?: (navigator: AppNavigator) => void;
 }
 
 /** The navigation stack: pages with the app's transition, and the dialog and snack bar layers above. */
-export function AppNavigatorView({
+export function AppNavigatorView<N extends PageName>({
   pages,
   initialPage,
   timers,
   onNavigator,
-}: AppNavigatorViewProps) {
+}: AppNavigatorViewProps<N>) {
   const [ref] = useState(() => createNavigationContainerRef<ParamListBase>());
   const [navigator] = useState(
     () => new AppNavigator(createReactNavigationPageStack(ref), exitApp),
@@ -66,7 +72,7 @@ export function AppNavigatorView({
               };
             }}
           >
-            {Object.entries(pages).map(([name, Page]) => (
+            {(Object.entries(pages) as [N, AnyPageComponent][]).map(([name, Page]) => (
               <Stack.Screen key={name} name={name}>
                 {({ route }) => (
                   <PageHost
@@ -95,7 +101,9 @@ function PageHost({
 }: {
   navigator: AppNavigator;
   pageId: string;
-  Page: PageComponent;
+  // The route was built as a `PageRoute`, so its params are the page's props; React Navigation
+  // hands them back untyped.
+  Page: AnyPageComponent;
   params: object | undefined;
 }) {
   const context = navigator.contextForPage(pageId);

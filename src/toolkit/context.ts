@@ -1,11 +1,36 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type {
-  AppNavigator,
+  BackGuard,
   DialogOptions,
   PageRoute,
   SnackBarOptions,
   TransitionOptions,
-} from './navigator';
+} from './navigation_types';
+
+export interface DialogEntry {
+  readonly context: Context;
+  readonly build: (context: Context) => ReactNode;
+  readonly barrierDismissible: boolean;
+  readonly barrierColor: string;
+  readonly resolve: (result: unknown) => void;
+}
+
+/** The navigation stack as a context reaches it (the toolkit's `AppNavigator`). */
+export interface ContextNavigator {
+  push(route: PageRoute, options: TransitionOptions): void;
+  pushAndRemoveAll(route: PageRoute, options: TransitionOptions): void;
+  pop(result?: unknown): void;
+  showDialog<T>(
+    build: (context: Context) => ReactNode,
+    options?: DialogOptions,
+  ): Promise<T | undefined>;
+  showSnackBar(text: string, options: SnackBarOptions): void;
+  isOnStack(context: Context): boolean;
+  /** Removes one dialog wherever it is in the stack; false when it is no longer open. */
+  closeDialog(context: Context, result?: unknown): boolean;
+  readonly openDialogs: readonly DialogEntry[];
+  addBackGuard(contextId: string, guard: BackGuard): () => void;
+}
 
 /**
  * A page's or dialog's handle on the navigation stack that holds it. Dialog callbacks and pieces
@@ -13,7 +38,7 @@ import type {
  */
 export class Context {
   constructor(
-    readonly navigator: AppNavigator,
+    readonly navigator: ContextNavigator,
     readonly kind: 'page' | 'dialog',
     readonly id: string,
   ) {}

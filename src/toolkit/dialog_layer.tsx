@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { CurrentContext, type Context } from './context';
 import { useDialogFocus, useEscapeAsBack } from './dialog_focus';
 import { inertProps } from './inert';
-import type { AppNavigator, DialogEntry } from './navigator';
+import type { DialogEntry } from './context';
+import type { AppNavigator } from './navigator';
 
 /** Draws the open dialogs above the pages, each over its dimmed barrier. */
 export function DialogLayer({ navigator }: { navigator: AppNavigator }) {

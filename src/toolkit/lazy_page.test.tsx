@@ -9,7 +9,7 @@ function Loaded({ label }: { label: string }) {
 describe('a page fetched when first needed', () => {
   it('shows a blank page until its code is in, then the page with its params', async () => {
     let arrive: (page: typeof Loaded) => void = () => {};
-    const Page = lazyPage(() => new Promise((resolve) => (arrive = resolve)));
+    const Page = lazyPage(() => new Promise<typeof Loaded>((resolve) => (arrive = resolve)));
     render(<Page label="Hola" />);
     expect(screen.queryByText('Hola')).toBeNull();
     await act(async () => arrive(Loaded));

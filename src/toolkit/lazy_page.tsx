@@ -2,11 +2,8 @@ import { useEffect, useState, type ComponentType, type FC } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from './theme';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- pages receive their own route params
-type AnyPage = ComponentType<any>;
-
 /** A page whose code is fetched when it is first needed; `preload` fetches it ahead. */
-export interface LazyPage extends FC<Record<string, unknown>> {
+export interface LazyPage<P extends object> extends FC<P> {
   preload(): Promise<void>;
 }
 
@@ -14,10 +11,10 @@ export interface LazyPage extends FC<Record<string, unknown>> {
  * On the web `import()` makes a chunk of its own, fetched on first use; phones keep it in the one
  * bundle. Unlike React.lazy, a failed fetch is not kept: the next `preload` or mount tries again.
  */
-export function lazyPage(load: () => Promise<AnyPage>): LazyPage {
-  let loaded: AnyPage | null = null;
-  let loading: Promise<AnyPage> | null = null;
-  const start = (): Promise<AnyPage> => {
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const start = (): Promise<ComponentType<P>> => {
     if (!loading) {
       const attempt = load().then((page) => (loaded = page));
       loading = attempt;
@@ -28,8 +25,8 @@ export function lazyPage(load: () => Promise<AnyPage>): LazyPage {
     return loading;
   };
 
-  function Page(props: Record<string, unknown>) {
-    const [Loaded, setLoaded] = useState<AnyPage | null>(() => loaded);
+  function Page(props: P) {
+    const [Loaded, setLoaded] = useState<ComponentType<P> | null>(() => loaded);
     useEffect(() => {
       if (Loaded) return;
       let live = true;
@@ -48,8 +45,8 @@ export function lazyPage(load: () => Promise<AnyPage>): LazyPage {
 }
 
 /** A page that is there from the start, with the same shape as a lazy one. */
-export function eagerPage(page: AnyPage): LazyPage {
-  function Page(props: Record<string, unknown>) {
+export function eagerPage<P extends object>(page: ComponentType<P>): LazyPage<P> {
+  function Page(props: P) {
     const Shown = page;
     return <Shown {...props} />;
   }

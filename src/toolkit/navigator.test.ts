@@ -1,8 +1,8 @@
-import { MemoryPageStack } from '../test_support/memory_page_stack';
+import { FakePageStack } from '../test_support/fake_page_stack';
 import { AppNavigator } from './navigator';
 
 function setUp() {
-  const pages = new MemoryPageStack({ name: 'HomeWeb' });
+  const pages = new FakePageStack({ name: 'HomeWeb' });
   let exits = 0;
   const navigator = new AppNavigator(pages, () => void (exits += 1));
   const home = navigator.contextForPage(pages.topPageId()!);
@@ -112,7 +112,8 @@ describe('the system back button', () => {
     ['a dialog', (s: ReturnType<typeof setUp>) => void s.home.showDialog(() => null)],
     [
       'a page',
-      (s: ReturnType<typeof setUp>) => s.home.push({ name: 'ViewDocument' }, { durationMs: 250 }),
+      (s: ReturnType<typeof setUp>) =>
+        s.home.push({ name: 'ViewDocument', params: { documentId: 'doc-1' } }, { durationMs: 250 }),
     ],
   ])('does nothing when %s came on top while the guard was deciding', async (_name, cover) => {
     const s = setUp();

@@ -1,44 +1,13 @@
 import type { ReactNode } from 'react';
-import { Context } from './context';
-
-export interface PageRoute {
-  name: string;
-  params?: Record<string, unknown>;
-}
-
-export interface TransitionOptions {
-  durationMs: number;
-}
-
-export interface DialogOptions {
-  /** Whether a tap outside the dialog closes it. */
-  barrierDismissible?: boolean;
-  barrierColor?: string;
-}
-
-export interface SnackBarOptions {
-  durationMs: number;
-}
-
-/** The page stack as the navigation library offers it. */
-export interface PageStack {
-  push(route: PageRoute, options: TransitionOptions): void;
-  /** Pushes `route` with its transition, then removes every page below it. */
-  replaceAll(route: PageRoute, options: TransitionOptions): void;
-  pop(): void;
-  canPop(): boolean;
-  /** The id of the page on top, the one the member sees. */
-  topPageId(): string | undefined;
-  hasPage(id: string): boolean;
-}
-
-export interface DialogEntry {
-  readonly context: Context;
-  readonly build: (context: Context) => ReactNode;
-  readonly barrierDismissible: boolean;
-  readonly barrierColor: string;
-  readonly resolve: (result: unknown) => void;
-}
+import { Context, type ContextNavigator, type DialogEntry } from './context';
+import type {
+  BackGuard,
+  DialogOptions,
+  PageRoute,
+  PageStack,
+  SnackBarOptions,
+  TransitionOptions,
+} from './navigation_types';
 
 export interface SnackBarEntry {
   readonly id: number;
@@ -46,16 +15,13 @@ export interface SnackBarEntry {
   readonly durationMs: number;
 }
 
-/** A guard answers true to let the back press go on, false to stay. */
-export type BackGuard = () => Promise<boolean> | boolean;
-
 export const dialogBarrierColor = 'rgba(0, 0, 0, 0.54)';
 
 /**
  * The app's one navigation stack: pages from the navigation library, and dialogs above them.
  * The system back button closes the top dialog first; guards of the top entry may refuse.
  */
-export class AppNavigator {
+export class AppNavigator implements ContextNavigator {
   private dialogs: DialogEntry[] = [];
   private snackBar: SnackBarEntry | null = null;
   private readonly guards = new Map<string, BackGuard[]>();

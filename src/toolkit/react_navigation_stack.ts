@@ -4,7 +4,7 @@ import {
   type NavigationContainerRefWithCurrent,
   type ParamListBase,
 } from '@react-navigation/native';
-import type { PageRoute, PageStack } from './navigator';
+import type { PageRoute, PageStack } from './navigation_types';
 
 /** Route param that carries the duration of the page's entrance. */
 export const durationParam = '__durationMs';

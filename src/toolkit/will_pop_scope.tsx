@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useBuildContext } from './context';
-import type { BackGuard } from './navigator';
+import type { BackGuard } from './navigation_types';
 
 /**
  * Asks `onWillPop` before the system back button acts on the page or dialog this sits in:

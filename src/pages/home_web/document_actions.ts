@@ -3,10 +3,10 @@ import { DocumentsDialog, type DocumentAction } from '../../components/documents
 import { documentPath, documentsDirOf } from '../../documents/document_paths';
 import { closeLoading, showErrorsDialog, simpleLoading } from '../../helpers/helpers';
 import type { Context } from '../../toolkit/context';
-import { log } from '../../toolkit/log';
+import { log } from '../../log';
 import { ViewDocument } from '../lazy_pages';
 import { registerDocument } from '../view_document/document_registry';
-import type { _HomeWebState } from './home_web_state';
+import type { DocumentsPage } from './home_web_page';
 
 /** How long the viewer page takes to slide in. */
 export const viewerTransitionMs = 250;
@@ -20,7 +20,7 @@ export function isPdfFileName(fileName: string): boolean {
 }
 
 /** Asks the member what to do with the current document; completes when the dialog has closed. */
-export async function showDocumentDialog(page: _HomeWebState): Promise<void> {
+export async function showDocumentDialog(page: DocumentsPage): Promise<void> {
   // The dialog is about the document current when it opened: a download that ends while it is
   // open opens its own dialog over this one, and must not change what this one acts on.
   const fileName = page.fileName;
@@ -34,7 +34,7 @@ export async function showDocumentDialog(page: _HomeWebState): Promise<void> {
 }
 
 function onDocumentAction(
-  page: _HomeWebState,
+  page: DocumentsPage,
   dialogContext: Context,
   action: DocumentAction,
   fileName: string,
@@ -45,13 +45,13 @@ function onDocumentAction(
       page.fileName = fileName;
     });
   }
-  if (action === 'share') void page.sharePdf();
-  else page.openPdf();
+  if (action === 'share') void sharePdf(page);
+  else openPdf(page);
 }
 
 /** The current document's path, composed from `fileName` as it is once the directory is known. */
 async function currentDocument(
-  page: _HomeWebState,
+  page: DocumentsPage,
 ): Promise<{ fileName: string; path: string } | null> {
   let baseDirectory: string;
   try {
@@ -70,11 +70,11 @@ async function currentDocument(
 }
 
 /** PDFs in the viewer page, other files in the system's opener, behind the loading indicator. */
-export function openPdf(page: _HomeWebState): void {
+export function openPdf(page: DocumentsPage): void {
   simpleLoading(page.context, (context) => openWork(page, context));
 }
 
-async function openWork(page: _HomeWebState, indicator: Context): Promise<void> {
+async function openWork(page: DocumentsPage, indicator: Context): Promise<void> {
   const document = await currentDocument(page);
   if (!document) return failOpening(page, indicator);
   if (!isPdfFileName(document.fileName)) {
@@ -103,13 +103,13 @@ async function openWork(page: _HomeWebState, indicator: Context): Promise<void> 
   );
 }
 
-function failOpening(page: _HomeWebState, indicator: Context): void {
+function failOpening(page: DocumentsPage, indicator: Context): void {
   closeLoading(indicator);
   showErrorsDialog(page.context, [openFailedMessage]);
 }
 
 /** Hands the current document to the share sheet without waiting for the sheet. */
-export async function sharePdf(page: _HomeWebState): Promise<void> {
+export async function sharePdf(page: DocumentsPage): Promise<void> {
   const document = await currentDocument(page);
   if (!document) {
     showErrorsDialog(page.context, [shareFailedMessage]);

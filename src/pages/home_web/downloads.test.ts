@@ -4,12 +4,8 @@ import { DocumentsDialog, type DocumentsDialogProps } from '../../components/doc
 import { DownloadTaskStatus } from '../../services/downloader/types';
 import { portRegistry } from '../../services/ports';
 import { createTestApp, type TestApp } from '../../test_support/test_app';
-import {
-  downloadCallback,
-  downloadFailedMessage,
-  downloaderPortName,
-  onDownloadStart,
-} from './downloads';
+import { downloadCallback, downloaderPortName } from './download_port';
+import { downloadFailedMessage, onDownloadStart } from './downloads';
 import { _HomeWebState } from './home_web_state';
 
 const documentsDir = '/storage/emulated/0/Android/data/org.vora.app/files/docs';

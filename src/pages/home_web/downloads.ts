@@ -4,69 +4,12 @@ import { isQrImageUrl, qrImageBytes } from '../../documents/qr_image';
 import { showErrorsDialog } from '../../helpers/helpers';
 import type { DownloadTaskRequest } from '../../services/downloader/types';
 import { DownloadTaskStatus } from '../../services/downloader/types';
-import { portRegistry } from '../../services/ports';
-import { log } from '../../toolkit/log';
-import type { _HomeWebState } from './home_web_state';
-
-/** The one name under which the portal page's port is found by the download manager's side. */
-export const downloaderPortName = 'downloader_send_port';
+import { log } from '../../log';
+import { isDownloadProgressMessage } from './download_port';
+import type { DownloadsPage } from './home_web_page';
 
 /** What the member reads when a download ends without the document. */
 export const downloadFailedMessage = 'No se pudo descargar el documento.';
-
-/** [task id, status code, progress]; each item may be absent. */
-export type DownloadProgressMessage = [string | null, number | null, number | null];
-
-/**
- * Runs on the download manager's side for every report on any download. It shares nothing with
- * the page but the process-wide port registry: with no page listening, the report is dropped.
- */
-export function downloadCallback(
-  id: string | null,
-  status: number | null,
-  progress: number | null,
-): void {
-  const port = portRegistry.lookupPortByName(downloaderPortName);
-  port?.send([id, status, progress] satisfies DownloadProgressMessage);
-}
-
-export function bindBackgroundIsolate(page: _HomeWebState): void {
-  const ports = page.services.ports;
-  const sendPort = page.receivePort.sendPort;
-  // A mapping left by an earlier page is replaced, so reports reach the page that started last.
-  // Registering is atomic; the bound only guards against a registry that keeps refusing.
-  let registered = ports.registerPortWithName(sendPort, downloaderPortName);
-  for (let attempt = 0; !registered && attempt < 3; attempt++) {
-    ports.removePortNameMapping(downloaderPortName);
-    registered = ports.registerPortWithName(sendPort, downloaderPortName);
-  }
-  if (!registered) log(`The port ${downloaderPortName} could not be registered`);
-  page.receivePort.listen((message) => onPortMessage(page, message));
-}
-
-export function unbindBackgroundIsolate(page: _HomeWebState): void {
-  page.services.ports.removePortNameMapping(downloaderPortName);
-}
-
-const isAbsentOr = (value: unknown, test: (v: unknown) => boolean) =>
-  value === null || value === undefined || test(value);
-
-/** A list of exactly three items of the right kinds; anything else on the port is not a report. */
-export function isDownloadProgressMessage(message: unknown): message is DownloadProgressMessage {
-  return (
-    Array.isArray(message) &&
-    message.length === 3 &&
-    isAbsentOr(message[0], (v) => typeof v === 'string') &&
-    isAbsentOr(message[1], Number.isInteger) &&
-    isAbsentOr(message[2], Number.isInteger)
-  );
-}
-
-/** A download handed to the manager and not reported over yet. */
-export interface PendingDownload {
-  url: string;
-  fileName: string;
-}
 
 function isProgressStep(progress: number | null): progress is number {
   return progress !== null && progress >= 0 && progress <= 100;
@@ -77,7 +20,7 @@ function isProgressStep(progress: number | null): progress is number {
  * with two downloads under way, each one's end concerns its own file, and the wait lasts until
  * none is pending.
  */
-export function onPortMessage(page: _HomeWebState, message: unknown): void {
+export function onPortMessage(page: DownloadsPage, message: unknown): void {
   if (!isDownloadProgressMessage(message)) return;
   const [id, status, progress] = message;
   log('PROGRESO: ');
@@ -118,14 +61,14 @@ export function onPortMessage(page: _HomeWebState, message: unknown): void {
 }
 
 /** Whether a download of this address is already being handed over or fetched. */
-function isUnderWay(page: _HomeWebState, url: string): boolean {
+function isUnderWay(page: DownloadsPage, url: string): boolean {
   if (page.startingDownloads.has(url)) return true;
   for (const task of page.pendingDownloads.values()) if (task.url === url) return true;
   return false;
 }
 
 /** The folder for documents, created if missing; null when there is no folder to be had. */
-async function documentsFolder(page: _HomeWebState): Promise<string | null> {
+async function documentsFolder(page: DownloadsPage): Promise<string | null> {
   try {
     const documentsDir = documentsDirOf(await page._getLocalPath());
     await page.services.files.createDirectory(documentsDir);
@@ -137,7 +80,7 @@ async function documentsFolder(page: _HomeWebState): Promise<string | null> {
 }
 
 /** The web view's download-start handler. */
-export async function onDownloadStart(page: _HomeWebState, url: string): Promise<void> {
+export async function onDownloadStart(page: DownloadsPage, url: string): Promise<void> {
   let name = fileNameForUrl(url);
 
   if (isQrImageUrl(url)) {
@@ -170,7 +113,7 @@ export async function onDownloadStart(page: _HomeWebState, url: string): Promise
   }
 }
 
-async function enqueueDownload(page: _HomeWebState, url: string, name: string): Promise<void> {
+async function enqueueDownload(page: DownloadsPage, url: string, name: string): Promise<void> {
   const documentsDir = await documentsFolder(page);
   if (documentsDir === null) return;
   const request: DownloadTaskRequest = {

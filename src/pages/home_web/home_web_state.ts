@@ -8,7 +8,6 @@ import type { Connectivity, ConnectivityKind } from '../../services/connectivity
 import { PlatformException } from '../../services/connectivity/types';
 import type { ReceivePort } from '../../services/ports/types';
 import type { Cancel } from '../../services/timers/types';
-import type { Services } from '../../services/services';
 import type {
   DownloadStartRequest,
   GeolocationAnswer,
@@ -18,17 +17,19 @@ import type {
 } from '../../services/web_view/types';
 import type { Context } from '../../toolkit/context';
 import { addFocusHolder } from '../../toolkit/keyboard';
-import { log } from '../../toolkit/log';
+import { log } from '../../log';
 import { ScreenState } from '../../toolkit/screen_state';
 import { getLocalPath } from '../../documents/local_path';
 import { showDocumentDialog, openPdf, sharePdf } from './document_actions';
-import {
-  bindBackgroundIsolate,
-  downloadCallback,
-  onDownloadStart,
-  unbindBackgroundIsolate,
-  type PendingDownload,
-} from './downloads';
+import { bindBackgroundIsolate, downloadCallback, unbindBackgroundIsolate } from './download_port';
+import { onDownloadStart, onPortMessage } from './downloads';
+import type {
+  DownloadsPage,
+  HomeWebServices,
+  PendingDownload,
+  PortalUnreachablePage,
+  WebViewHandlersPage,
+} from './home_web_page';
 import { preloadPortalPages } from '../lazy_pages';
 import { formatReal } from './format_real';
 import { itemDocument } from './offline_list';
@@ -40,7 +41,10 @@ import { goBack, onGeolocationPrompt, onNavigationRequest } from './web_view_han
 export const scannerTransitionMs = 250;
 
 /** The portal page's state: where the portal, the connectivity watch and the documents meet. */
-export class _HomeWebState extends ScreenState {
+export class _HomeWebState
+  extends ScreenState
+  implements DownloadsPage, WebViewHandlersPage, PortalUnreachablePage
+{
   connectionStatus: ConnectivityKind = 'none';
   readonly connectivity: Connectivity;
   readonly homeUrl: string = configuredHomeUrl;
@@ -69,14 +73,12 @@ export class _HomeWebState extends ScreenState {
   /** Addresses whose download is being handed to the manager. */
   readonly startingDownloads = new Set<string>();
 
-  readonly services: Services;
-  /** The portal page's own place in the navigation stack. */
-  readonly context: Context;
-
-  constructor(services: Services, context: Context) {
+  constructor(
+    readonly services: HomeWebServices,
+    /** The portal page's own place in the navigation stack. */
+    readonly context: Context,
+  ) {
     super();
-    this.services = services;
-    this.context = context;
     this.connectivity = services.connectivity;
     this.receivePort = services.ports.createReceivePort();
   }
@@ -255,11 +257,13 @@ export class _HomeWebState extends ScreenState {
   }
 
   _bindBackgroundIsolate(): void {
-    bindBackgroundIsolate(this);
+    bindBackgroundIsolate(this.services.ports, this.receivePort, (message) =>
+      onPortMessage(this, message),
+    );
   }
 
   _unbindBackgroundIsolate(): void {
-    unbindBackgroundIsolate(this);
+    unbindBackgroundIsolate(this.services.ports);
   }
 
   /** One tappable row of the offline list. */

@@ -6,9 +6,9 @@ import { certificates } from '../../documents/certificates';
 import { documentPath, documentsDirOf } from '../../documents/document_paths';
 import { showErrorsDialog } from '../../helpers/helpers';
 import { brandBlue } from '../../theme';
-import { log } from '../../toolkit/log';
+import { log } from '../../log';
 import { useTheme } from '../../toolkit/theme';
-import type { _HomeWebState } from './home_web_state';
+import type { DocumentsPage, OfflineListPage } from './home_web_page';
 
 export const notStoredYetMessage =
   'El archivo aún no ha sido generado para poder ser visto sin conexión.';
@@ -17,7 +17,7 @@ export const notStoredYetMessage =
  * Without a connection, the five certificates from the document folder. Stored and missing ones
  * look alike; the folder is checked again on every tap.
  */
-export function OfflineList({ state, header }: { state: _HomeWebState; header?: ReactNode }) {
+export function OfflineList({ state, header }: { state: OfflineListPage; header?: ReactNode }) {
   const insets = useSafeAreaInsets();
   const theme = useTheme();
   return (
@@ -38,7 +38,7 @@ export function OfflineList({ state, header }: { state: _HomeWebState; header?: 
 }
 
 /** One row of the offline list; the whole row, its free space included, takes the tap. */
-export function itemDocument(page: _HomeWebState, fileName: string, label: string) {
+export function itemDocument(page: DocumentsPage, fileName: string, label: string) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -62,7 +62,7 @@ export function itemDocument(page: _HomeWebState, fileName: string, label: strin
 }
 
 /** A tap on a row: the stored file is offered, a missing one is reported. */
-export async function onDocumentTap(page: _HomeWebState, fileName: string): Promise<void> {
+export async function onDocumentTap(page: DocumentsPage, fileName: string): Promise<void> {
   let path: string;
   let stored: boolean;
   try {

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { TextButton } from '../../components/text_button';
 import { standardBlue } from '../../toolkit/theme';
-import type { _HomeWebState } from './home_web_state';
+import type { PortalUnreachablePage } from './home_web_page';
 import { OfflineList } from './offline_list';
 
 export const portalUnreachableMessage = 'No se pudo conectar con el portal.';
@@ -11,7 +11,7 @@ export const retryLabel = 'Reintentar';
  * Online, but the portal did not answer: rather than the web view's own error panel, the stored
  * certificates, with a way to try the portal again.
  */
-export function PortalUnreachable({ state }: { state: _HomeWebState }) {
+export function PortalUnreachable({ state }: { state: PortalUnreachablePage }) {
   return (
     <OfflineList
       state={state}

@@ -5,9 +5,9 @@ import type {
   NavigationRequest,
 } from '../../services/web_view/types';
 import type { Context } from '../../toolkit/context';
-import { log } from '../../toolkit/log';
+import { log } from '../../log';
 import { showExitConfirmation } from './exit_confirmation';
-import type { _HomeWebState } from './home_web_state';
+import type { WebViewHandlersPage } from './home_web_page';
 import { showLocationPrompt } from './location_prompt';
 import { navigationPolicy, type NavigationPolicyDecision } from './navigation_policy';
 
@@ -17,7 +17,7 @@ import { navigationPolicy, type NavigationPolicyDecision } from './navigation_po
  * not open the address: the navigation stays cancelled and the member sees nothing.
  */
 export function onNavigationRequest(
-  page: _HomeWebState,
+  page: WebViewHandlersPage,
   request: NavigationRequest,
 ): NavigationDecision {
   const decision = navigationPolicy(request.url, page.services.platform.os, page.externalHosts);
@@ -58,7 +58,7 @@ function launchInBackground(
  * The portal page's back guard: walks back through the web history, and at its start (or before
  * the web view exists) asks before leaving the app. Always stays: the page has handled the press.
  */
-export async function goBack(page: _HomeWebState, context: Context): Promise<boolean> {
+export async function goBack(page: WebViewHandlersPage, context: Context): Promise<boolean> {
   const controller = page.webView;
   let canGoBack = false;
   if (controller) {
@@ -85,7 +85,7 @@ export async function goBack(page: _HomeWebState, context: Context): Promise<boo
  * "Denied", or the prompt closed by the back button, refuses without keeping anything.
  */
 export async function onGeolocationPrompt(
-  page: _HomeWebState,
+  page: WebViewHandlersPage,
   origin: string,
 ): Promise<GeolocationAnswer> {
   const allowed = await showLocationPrompt(page.context, origin);

@@ -3,7 +3,7 @@ import type { Launcher } from '../../services/launcher/types';
 import type { QrReaderController, ScannedCode } from '../../services/qr_reader/types';
 import type { Timers } from '../../services/timers/types';
 import type { Context } from '../../toolkit/context';
-import { log } from '../../toolkit/log';
+import { log } from '../../log';
 import { ScreenState } from '../../toolkit/screen_state';
 import { ViewKey } from '../../toolkit/view_key';
 import { dataUriOf, describeDataUriFailure } from './data_uri';

@@ -1,15 +1,15 @@
 import { Platform } from 'react-native';
-import type { FakeAndroidFiles } from '../files/fake_android_files';
-import { fakeLibrary } from './fake_background_downloader';
+import type { FakeAndroidFiles } from '../files/phone/fake_android_files';
+import { fakeLibrary } from './phone/fake_background_downloader';
 import { createDownloader } from './index';
 import type { DownloadTaskRequest } from './types';
 
 jest.mock('@kesha-antonov/react-native-background-downloader', () =>
-  jest.requireActual('./fake_background_downloader'),
+  jest.requireActual('./phone/fake_background_downloader'),
 );
 // The app's Android module, as plain java.io.File work on a phone's file system in memory.
 jest.mock('../../../modules/app-platform', () => {
-  const { FakeAndroidFiles } = jest.requireActual('../files/fake_android_files');
+  const { FakeAndroidFiles } = jest.requireActual('../files/phone/fake_android_files');
   const files = new FakeAndroidFiles();
   return {
     androidFiles: () => files,

@@ -5,7 +5,7 @@ import {
   pdfMarkerWindow,
   stagingPathOf,
 } from './commit_download';
-import { MemoryStore } from './memory_store';
+import { FakeStore } from './web/fake_store';
 
 const target = '/app/docs/certificado-nacional.pdf';
 const staging = stagingPathOf(target, 'task-1');
@@ -15,7 +15,7 @@ const pdf = (text: string) => `%PDF-1.7 ${text}\n%%EOF\n`;
 const storedPdf = bytes(pdf('stored certificate'));
 
 function storeWith(newBody: string | null) {
-  const store = new MemoryStore();
+  const store = new FakeStore();
   store.files.set(target, storedPdf);
   if (newBody !== null) store.files.set(staging, bytes(newBody));
   return store;
@@ -42,7 +42,7 @@ describe('commitDownload', () => {
   });
 
   it('stores a first download where there was nothing', async () => {
-    const store = new MemoryStore();
+    const store = new FakeStore();
     store.files.set(staging, bytes(pdf('first')));
     expect(await commitDownload(store, finished())).toEqual({ kind: 'complete' });
     expect(store.text(target)).toBe(pdf('first'));
@@ -78,7 +78,7 @@ describe('commitDownload', () => {
 
   it('moves the stored document back when the new one reached its place only in part', async () => {
     // Where a browser cannot rename, a move is a copy, which can stop halfway.
-    class CopyStopsHalfway extends MemoryStore {
+    class CopyStopsHalfway extends FakeStore {
       override async move(from: string, to: string): Promise<void> {
         if (from !== staging) return super.move(from, to);
         this.files.set(to, bytes('%PDF-1.7 ne'));
@@ -102,7 +102,7 @@ describe('commitDownload', () => {
   ])(
     'first puts back a document an interrupted commit left set aside, then handles %s',
     async (_case, body, overrides, kept) => {
-      const store = new MemoryStore();
+      const store = new FakeStore();
       store.files.set(`${target}.old`, storedPdf);
       store.files.set(staging, bytes(body));
       await commitDownload(store, finished(overrides));

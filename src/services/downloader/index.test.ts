@@ -1,12 +1,12 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { AppState } from 'react-native';
-import { fakeLibrary } from './fake_background_downloader';
+import { fakeLibrary } from './phone/fake_background_downloader';
 import { createDownloader } from './index';
 import type { DownloadTaskRequest } from './types';
 
 // The native module does not exist under jest; the stand-in behaves like it over the in-memory files.
 jest.mock('@kesha-antonov/react-native-background-downloader', () =>
-  jest.requireActual('./fake_background_downloader'),
+  jest.requireActual('./phone/fake_background_downloader'),
 );
 
 // The app's documents directory on iOS (jest's platform), where the library may write.

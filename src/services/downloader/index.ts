@@ -7,7 +7,7 @@ import {
 } from '@kesha-antonov/react-native-background-downloader';
 import { Paths } from 'expo-file-system';
 import { AppState, Platform } from 'react-native';
-import { log } from '../../toolkit/log';
+import { log } from '../../log';
 import {
   commitDownload,
   holdStaging,
@@ -16,7 +16,13 @@ import {
   type FinishedDownload,
 } from './commit_download';
 import { parseDataUrl } from './data_url';
-import { phoneStore, plainPath, writeWhole } from './phone_store';
+import { minimumFreeBytes } from './free_space';
+import {
+  askForNotifications,
+  notifyDone,
+  showNotificationsInForeground,
+} from './phone/notifications';
+import { phoneStore, plainPath, writeWhole } from './phone/store';
 import { ProgressSteps } from './progress_steps';
 import { newTaskId } from './task_ids';
 import { StallWatchdog } from './stall_watchdog';
@@ -27,9 +33,6 @@ import type {
   DownloaderInitOptions,
 } from './types';
 import { DownloadTaskStatus, defaultStallMs } from './types';
-
-/** Below this much free space a download is not started. */
-const minimumFreeBytes = 50 * 1024 * 1024;
 
 /** The library reports a stop from its notification's Cancel action with this code. */
 const canceledErrorCode = -1;
@@ -273,52 +276,6 @@ class PhoneDownloader implements Downloader {
 }
 
 /** Only iOS needs them, so Android never loads the module. */
-function notifications(): Promise<typeof import('expo-notifications')> {
-  return import('expo-notifications');
-}
-
-async function showNotificationsInForeground(): Promise<void> {
-  try {
-    (await notifications()).setNotificationHandler({
-      handleNotification: async () => ({
-        shouldShowBanner: true,
-        shouldShowList: true,
-        shouldPlaySound: false,
-        shouldSetBadge: false,
-      }),
-    });
-  } catch {
-    // Without it the notification still shows while the app is in the background.
-  }
-}
-
-async function askForNotifications(): Promise<void> {
-  try {
-    const Notifications = await notifications();
-    const current = await Notifications.getPermissionsAsync();
-    if (!current.granted && current.canAskAgain) await Notifications.requestPermissionsAsync();
-  } catch {
-    // Without the permission the download goes on; only its notification is missing.
-  }
-}
-
-async function notifyDone(fileName: string, status: number): Promise<void> {
-  try {
-    const Notifications = await notifications();
-    if (!(await Notifications.getPermissionsAsync()).granted) return;
-    await Notifications.scheduleNotificationAsync({
-      content: {
-        title: fileName,
-        body:
-          status === DownloadTaskStatus.complete ? 'Descarga completada' : 'No se pudo descargar',
-      },
-      trigger: null,
-    });
-  } catch {
-    // A missing notification changes nothing in the app.
-  }
-}
-
 export function createDownloader(): Downloader {
   return new PhoneDownloader() satisfies Downloader;
 }

@@ -1,5 +1,6 @@
-import { opfsSegments } from '../files/opfs_path';
-import { log } from '../../toolkit/log';
+import { opfsSegments } from '../files/web/opfs_path';
+import { log } from '../../log';
+import { notify } from './web/notifications';
 import { newTaskId } from './task_ids';
 import type {
   DownloadCallback,
@@ -8,8 +9,8 @@ import type {
   DownloaderInitOptions,
 } from './types';
 import { DownloadTaskStatus, defaultStallMs } from './types';
-import { headersForBrowser, type WebDownloadJob } from './web_download';
-import type { FromWorker, ToWorker } from './worker_protocol';
+import { headersForBrowser, type WebDownloadJob } from './web/web_download';
+import type { FromWorker, ToWorker } from './web/worker_protocol';
 
 interface Task {
   fileName: string;
@@ -76,7 +77,7 @@ class WebDownloader implements Downloader {
   private ensureWorker(): Worker | null {
     if (this.worker) return this.worker;
     if (typeof Worker === 'undefined') return null;
-    const worker = new Worker(new URL('./download_worker.ts', import.meta.url));
+    const worker = new Worker(new URL('./web/download_worker.ts', import.meta.url));
     worker.onmessage = (event: MessageEvent<FromWorker>) => this.onWorkerMessage(event.data);
     worker.onerror = (event) => {
       event.preventDefault();
@@ -113,18 +114,6 @@ class WebDownloader implements Downloader {
     this.answers.clear();
     this.tasks.clear();
     for (const id of running) this.callback?.(id, DownloadTaskStatus.failed, 0);
-  }
-}
-
-function notify(id: string, fileName: string, status: number): void {
-  if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
-  try {
-    new Notification(fileName, {
-      body: status === DownloadTaskStatus.complete ? 'Descarga completada' : 'No se pudo descargar',
-      tag: `download-${id}`,
-    });
-  } catch {
-    // Some browsers only allow notifications from a service worker; the page still shows the result.
   }
 }
 

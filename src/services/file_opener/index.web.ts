@@ -1,5 +1,5 @@
 import { mimeTypeOf } from '../files/mime_type';
-import { browserOpfsRoot, readOpfsFile, type OpfsRoot } from '../files/opfs';
+import { browserOpfsRoot, readOpfsFile, type OpfsRoot } from '../files/web/opfs';
 import { revokeLater, saveBlob } from '../share/save_blob';
 import type { FileOpener } from './types';
 

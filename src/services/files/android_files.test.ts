@@ -1,6 +1,6 @@
 import { commitDownload, stagingPathOf } from '../downloader/commit_download';
-import { phoneStoreOver } from '../downloader/phone_store';
-import { FakeAndroidFiles, JavaIoError } from './fake_android_files';
+import { phoneStoreOver } from '../downloader/phone/store';
+import { FakeAndroidFiles, JavaIoError } from './phone/fake_android_files';
 import { createFiles } from './index';
 
 const externalFiles = '/storage/emulated/0/Android/data/org.vora.app/files';

@@ -1,4 +1,4 @@
-import { FakeAndroidFiles } from './fake_android_files';
+import { FakeAndroidFiles } from './phone/fake_android_files';
 import type { Files } from './types';
 
 /**

@@ -1,7 +1,7 @@
 import { Paths } from 'expo-file-system';
 import { getExternalFilesDir } from '../../../modules/app-platform';
 import { pathOfFileUri } from './file_uri';
-import { phoneFileLayer, type FileLayer } from './phone_file_layer';
+import { phoneFileLayer, type FileLayer } from './phone/phone_file_layer';
 import type { Files } from './types';
 
 /** The phones' files; the layer is the platform's own unless a test hands one in. */

@@ -1,4 +1,4 @@
-import { webDocumentsDirectory } from './opfs_path';
+import { webDocumentsDirectory } from './web/opfs_path';
 import {
   browserOpfsRoot,
   createOpfsDirectory,
@@ -7,7 +7,7 @@ import {
   readOpfsFile,
   writeOpfsFile,
   type OpfsRoot,
-} from './opfs';
+} from './web/opfs';
 import type { Files } from './types';
 
 /** Documents live in the Origin Private File System, where the web download manager writes too. */

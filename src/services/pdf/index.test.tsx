@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react-native';
+import { FakeFiles } from '../files/fake';
 import { createPdf } from '.';
 import { fitInto, pageRenderScale } from './page_fit';
 import { pdfReadError } from './types';
@@ -21,19 +22,19 @@ jest.mock('react-native-pdf-light', () => {
 
 describe('the phone loader', () => {
   it('opens a readable file with its page count', async () => {
-    const document = await createPdf().openDocument('/docs/three.pdf');
+    const document = await createPdf(new FakeFiles()).openDocument('/docs/three.pdf');
     expect(document).toMatchObject({ path: '/docs/three.pdf', pagesCount: 3 });
   });
 
   test.each(['/docs/damaged.pdf', '/docs/empty.pdf'])(
     'fails on %p with "Error reading PDF!"',
     async (path) => {
-      await expect(createPdf().openDocument(path)).rejects.toThrow(pdfReadError);
+      await expect(createPdf(new FakeFiles()).openDocument(path)).rejects.toThrow(pdfReadError);
     },
   );
 
   it('gives every document its own id', async () => {
-    const pdf = createPdf();
+    const pdf = createPdf(new FakeFiles());
     const [a, b] = await Promise.all([
       pdf.openDocument('/docs/three.pdf'),
       pdf.openDocument('/docs/three.pdf'),
@@ -44,7 +45,7 @@ describe('the phone loader', () => {
 
 describe('the phone page view', () => {
   it('asks the renderer for the page counted from 0 and reports the size it fits into', async () => {
-    const pdf = createPdf();
+    const pdf = createPdf(new FakeFiles());
     const document = await pdf.openDocument('/docs/three.pdf');
     const onRendered = jest.fn();
     const view = render(
@@ -58,7 +59,7 @@ describe('the phone page view', () => {
     );
     const native = view.UNSAFE_root.findAll((node) => node.props.source === '/docs/three.pdf')[0];
     expect(native.props.page).toBe(1);
-    act(() => native.props.onLoadComplete({ width: 595, height: 842 }));
+    void act(() => native.props.onLoadComplete({ width: 595, height: 842 }));
     expect(onRendered).toHaveBeenCalledWith(
       fitInto({ width: 595, height: 842 }, { width: 300, height: 600 }),
     );

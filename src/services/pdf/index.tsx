@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PdfUtil, PdfView, type LoadCompleteEvent } from 'react-native-pdf-light';
+import type { Files } from '../files/types';
 import { fitInto, pageRenderScale } from './page_fit';
 import { pdfReadError, type PdfDocument, type PdfPageViewProps, type PdfService } from './types';
 
@@ -9,7 +10,8 @@ import { pdfReadError, type PdfDocument, type PdfPageViewProps, type PdfService 
 
 let nextId = 1;
 
-export function createPdf(): PdfService {
+/** The native renderer reads the file by its path: the files service is not needed here. */
+export function createPdf(_files: Files): PdfService {
   return {
     async openDocument(path: string): Promise<PdfDocument> {
       let pagesCount: number;

@@ -1,7 +1,6 @@
 import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { createFiles } from '../files';
 import type { Files } from '../files/types';
 import { fitInto, pageRenderScale } from './page_fit';
 import { drawBack, encodeCanvas, type ParkedCanvas } from './parked_canvas';
@@ -21,7 +20,7 @@ const pixelBudget = 16_000_000;
  * pdf.js in the browser. The file's bytes come through the files service (the Origin Private
  * File System); the parsed documents stay in the worker until the viewer lets them go.
  */
-export function createPdf(files: Files = createFiles()): PdfService {
+export function createPdf(files: Files): PdfService {
   const documents = new Map<string, PDFDocumentProxy>();
   let nextId = 1;
 

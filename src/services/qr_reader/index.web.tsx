@@ -2,12 +2,12 @@ import { createElement, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { QrReaderService, QrReaderViewProps } from './types';
 import { useViewSize } from './view_size';
-import { WebQrScanner, type Decoder } from './web_scanner';
+import { WebQrScanner, type Decoder } from './web/web_scanner';
 
 // Loaded when a reader view opens, into its own chunk: the portal page does not pay for it.
 const decoder: Decoder = {
-  load: () => import('./zxing_decoder').then((m) => m.loadDecoder()),
-  decode: (image) => import('./zxing_decoder').then((m) => m.decode(image)),
+  load: () => import('./web/zxing_decoder').then((m) => m.loadDecoder()),
+  decode: (image) => import('./web/zxing_decoder').then((m) => m.decode(image)),
 };
 
 function WebQrReaderView({ scanAreaSize, onQRViewCreated, onPermissionSet }: QrReaderViewProps) {

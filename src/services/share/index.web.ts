@@ -1,5 +1,5 @@
 import { mimeTypeOf } from '../files/mime_type';
-import { browserOpfsRoot, readOpfsFile, type OpfsRoot } from '../files/opfs';
+import { browserOpfsRoot, readOpfsFile, type OpfsRoot } from '../files/web/opfs';
 import { onlyFile } from './one_file';
 import { saveBlob } from './save_blob';
 import type { Share } from './types';

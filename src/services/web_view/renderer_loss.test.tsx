@@ -45,9 +45,9 @@ describe('the phone web view after its renderer died', () => {
   ])('reports it once on %s', async (_case, handler, nativeEvent, expected) => {
     const { gone, native } = renderPhoneWebView();
     await act(async () => {});
-    act(() => native().onNavigationStateChange({ url: page, canGoBack: false }));
-    act(() => native()[handler]({ nativeEvent }));
-    act(() => native()[handler]({ nativeEvent }));
+    void act(() => native().onNavigationStateChange({ url: page, canGoBack: false }));
+    void act(() => native()[handler]({ nativeEvent }));
+    void act(() => native()[handler]({ nativeEvent }));
     expect(gone).toEqual([expected]);
   });
 

@@ -1,4 +1,5 @@
-import { opfsSegments } from '../files/opfs_path';
+import { isOpfsNotFound, opfsFolder, opfsParentOf } from '../../files/web/opfs_folders';
+import { opfsSegments } from '../../files/web/opfs_path';
 import type { StagingWriter, StreamingStore } from './web_download';
 
 // Parts of the Origin Private File System that the DOM typings leave to the worker typings.
@@ -13,13 +14,6 @@ type WorkerFileHandle = FileSystemFileHandle & {
   move?(newName: string): Promise<void>;
 };
 
-function isNotFound(error: unknown): boolean {
-  return (
-    error instanceof DOMException &&
-    (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
-  );
-}
-
 /** Documents in the Origin Private File System; only usable in a dedicated worker. */
 export class OpfsStore implements StreamingStore {
   constructor(
@@ -27,20 +21,15 @@ export class OpfsStore implements StreamingStore {
       navigator.storage.getDirectory(),
   ) {}
 
-  private async folder(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-    let folder = await this.root();
-    for (const name of segments) folder = await folder.getDirectoryHandle(name, { create });
-    return folder;
+  private folder(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    return opfsFolder(this.root, segments, create);
   }
 
-  private async parentOf(
+  private parentOf(
     path: string,
     create = false,
   ): Promise<{ folder: FileSystemDirectoryHandle; name: string }> {
-    const segments = opfsSegments(path);
-    const name = segments.pop();
-    if (!name) throw new Error(`Not a file path: ${path}`);
-    return { folder: await this.folder(segments, create), name };
+    return opfsParentOf(this.root, path, create);
   }
 
   private async file(path: string): Promise<WorkerFileHandle | null> {
@@ -48,7 +37,7 @@ export class OpfsStore implements StreamingStore {
       const { folder, name } = await this.parentOf(path);
       return (await folder.getFileHandle(name)) as WorkerFileHandle;
     } catch (error) {
-      if (isNotFound(error)) return null;
+      if (isOpfsNotFound(error)) return null;
       throw error;
     }
   }
@@ -85,7 +74,7 @@ export class OpfsStore implements StreamingStore {
     try {
       folder = await this.folder(opfsSegments(folderPath), false);
     } catch (error) {
-      if (isNotFound(error)) return [];
+      if (isOpfsNotFound(error)) return [];
       throw error;
     }
     const names: string[] = [];
@@ -123,7 +112,7 @@ export class OpfsStore implements StreamingStore {
       for (;;) {
         const { done, value } = await reader.read();
         if (done) break;
-        writer.write(value);
+        await writer.write(value);
       }
     } finally {
       await writer.close();
@@ -135,7 +124,7 @@ export class OpfsStore implements StreamingStore {
       const { folder, name } = await this.parentOf(path);
       await folder.removeEntry(name);
     } catch (error) {
-      if (!isNotFound(error)) throw error;
+      if (!isOpfsNotFound(error)) throw error;
     }
   }
 

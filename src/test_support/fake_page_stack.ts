@@ -1,14 +1,14 @@
-import type { PageRoute, PageStack, TransitionOptions } from '../toolkit/navigator';
+import type { PageRoute, PageStack, TransitionOptions } from '../toolkit/navigation_types';
 
-export interface MemoryPage {
+export interface FakePage {
   id: string;
   route: PageRoute;
   durationMs: number;
 }
 
 /** A page stack in memory that records every move, for tests that drive states without views. */
-export class MemoryPageStack implements PageStack {
-  pages: MemoryPage[] = [];
+export class FakePageStack implements PageStack {
+  pages: FakePage[] = [];
   readonly moves: {
     kind: 'push' | 'replaceAll' | 'pop';
     route?: PageRoute;
@@ -47,7 +47,7 @@ export class MemoryPageStack implements PageStack {
     return this.pages.some((p) => p.id === id);
   }
 
-  get top(): MemoryPage | undefined {
+  get top(): FakePage | undefined {
     return this.pages[this.pages.length - 1];
   }
 }

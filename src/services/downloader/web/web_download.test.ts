@@ -1,4 +1,4 @@
-import { MemoryStore } from './memory_store';
+import { FakeStore } from './fake_store';
 import {
   headersForBrowser,
   hasRoomToStart,
@@ -88,7 +88,7 @@ const pdfChunks = (count: number) =>
 
 async function download(
   response: Response | Error | symbol,
-  store = new MemoryStore(),
+  store = new FakeStore(),
   over: Partial<WebDownloadJob> = {},
 ) {
   const reports: [number, number][] = [];
@@ -108,7 +108,7 @@ async function download(
 }
 
 function storeWithCertificate() {
-  const store = new MemoryStore();
+  const store = new FakeStore();
   store.folders.add('/app/docs');
   store.files.set(target, encode('%PDF-1.7 the stored certificate'));
   return store;
@@ -314,7 +314,7 @@ describe('hasRoomToStart', () => {
   ])(
     'with %p bytes free, storage-not-low %p: %p',
     async (free, requiresStorageNotLow, expected) => {
-      const store = new MemoryStore();
+      const store = new FakeStore();
       store.free = free;
       expect(await hasRoomToStart(store, { ...job, requiresStorageNotLow })).toBe(expected);
     },

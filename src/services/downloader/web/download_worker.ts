@@ -1,7 +1,7 @@
 // The browser's download manager: a dedicated worker, so a large file streams to disk without
 // passing through the page's memory, and synchronous OPFS access handles are allowed.
 import { OpfsStore } from './opfs_store';
-import { DownloadTaskStatus } from './types';
+import { DownloadTaskStatus } from '../types';
 import { hasRoomToStart, runWebDownload } from './web_download';
 import type { FromWorker, ToWorker } from './worker_protocol';
 

@@ -1,6 +1,6 @@
-import { pathOfFileUri } from '../files/file_uri';
-import { phoneFileLayer, type FileLayer } from '../files/phone_file_layer';
-import type { StagingStore } from './commit_download';
+import { pathOfFileUri } from '../../files/file_uri';
+import { phoneFileLayer, type FileLayer } from '../../files/phone/phone_file_layer';
+import type { StagingStore } from '../commit_download';
 
 /** The library may hand back file:// URIs; the file layer takes plain paths. */
 function plain(path: string): string {

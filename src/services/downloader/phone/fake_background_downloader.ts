@@ -191,7 +191,8 @@ export function completeHandler(id: string): Promise<void> {
   // `catch` and `finally` go through `then`: once it is called, the answer has a listener.
   const then = answer.then.bind(answer);
   fakeLibrary.unheardCompletions.add(answer);
-  Object.assign(answer, {
+  // The answer is handed back below; it is not left alone here.
+  void Object.assign(answer, {
     then: (...args: Parameters<typeof then>) => {
       fakeLibrary.unheardCompletions.delete(answer);
       return then(...args);

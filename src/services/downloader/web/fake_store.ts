@@ -1,8 +1,8 @@
-import type { StagingStore } from './commit_download';
+import type { StagingStore } from '../commit_download';
 import type { StagingWriter, StreamingStore } from './web_download';
 
 /** The downloader's file layer in memory, for tests: files by path, and failures on demand. */
-export class MemoryStore implements StagingStore, StreamingStore {
+export class FakeStore implements StagingStore, StreamingStore {
   readonly files = new Map<string, Uint8Array>();
   readonly folders = new Set<string>();
   free: number | null = 1024 * 1024 * 1024;

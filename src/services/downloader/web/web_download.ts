@@ -4,10 +4,11 @@ import {
   removeStaleStaging,
   stagingPathOf,
   type StagingStore,
-} from './commit_download';
-import { ProgressSteps } from './progress_steps';
-import { StallWatchdog } from './stall_watchdog';
-import { DownloadTaskStatus } from './types';
+} from '../commit_download';
+import { ProgressSteps } from '../progress_steps';
+import { StallWatchdog } from '../stall_watchdog';
+import { DownloadTaskStatus } from '../types';
+import { minimumFreeBytes } from '../free_space';
 
 /** A file being written while its bytes arrive. */
 export interface StagingWriter {
@@ -37,9 +38,6 @@ export interface WebDownloadJob {
 }
 
 export type ReportFn = (status: number, progress: number) => void;
-
-/** Below this much free room a download is not started. */
-export const minimumFreeBytes = 50 * 1024 * 1024;
 
 export async function hasRoomToStart(store: StreamingStore, job: WebDownloadJob): Promise<boolean> {
   if (!job.requiresStorageNotLow) return true;

@@ -1,10 +1,10 @@
 // The browser's camera reader: getUserMedia into a <video>, the part of each sampled frame under
 // the scan square cropped onto a canvas and handed to the decoder.
-import { log } from '../../toolkit/log';
-import { RepeatFilter } from './repeat_filter';
-import { scanSquareInVideo, type Size } from './scan_area';
-import { ScanStream } from './scan_stream';
-import type { QrReaderController, ScannedCode } from './types';
+import { log } from '../../../log';
+import { RepeatFilter } from '../repeat_filter';
+import { scanSquareInVideo, type Size } from '../scan_area';
+import { ScanStream } from '../scan_stream';
+import type { QrReaderController, ScannedCode } from '../types';
 import type { DecodedCode } from './zxing_decoder';
 
 /** At most this often a frame is decoded; a decode of the square takes about 2 ms. */

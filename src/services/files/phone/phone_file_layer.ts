@@ -1,7 +1,7 @@
 import { Directory, File } from 'expo-file-system';
 import { Platform } from 'react-native';
-import { androidFiles, type AppPlatformFiles } from '../../../modules/app-platform';
-import { fileUriOf } from './file_uri';
+import { androidFiles, type AppPlatformFiles } from '../../../../modules/app-platform';
+import { fileUriOf } from '../file_uri';
 
 /**
  * The phones' file operations in the document folder, with plain paths. Android: the app's own

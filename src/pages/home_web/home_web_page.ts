@@ -1,0 +1,73 @@
+import type { ReactElement } from 'react';
+import type { Services } from '../../services/services';
+import type { WebViewController } from '../../services/web_view/types';
+import type { Context } from '../../toolkit/context';
+
+// What each helper of the portal page uses of its state object. The state object satisfies them
+// all; a helper sees only its own part, so helpers and state never import each other in a cycle.
+
+/** The services the portal page is built with. */
+export type HomeWebServices = Pick<
+  Services,
+  | 'connectivity'
+  | 'timers'
+  | 'downloader'
+  | 'ports'
+  | 'files'
+  | 'platform'
+  | 'launcher'
+  | 'share'
+  | 'fileOpener'
+  | 'permissions'
+  | 'pdf'
+  | 'qrReader'
+>;
+
+/** The document the page offers (the last one captured or tapped) and the way to offer it. */
+export interface DocumentsPage {
+  readonly services: Pick<HomeWebServices, 'files' | 'fileOpener' | 'pdf' | 'share'>;
+  readonly context: Context;
+  /** Drawn through `setState` only. */
+  fileName: string;
+  setState(change: () => void): void;
+  _getLocalPath(): Promise<string>;
+  showDocumentDialog(): Promise<void>;
+}
+
+/** A download handed to the manager and not reported over yet. */
+export interface PendingDownload {
+  url: string;
+  fileName: string;
+}
+
+/** What capturing a document and following its download use of the page. */
+export interface DownloadsPage extends DocumentsPage {
+  readonly services: DocumentsPage['services'] & Pick<HomeWebServices, 'downloader'>;
+  readonly cookies: string;
+  /** Downloads the manager took, by task id. */
+  readonly pendingDownloads: Map<string, PendingDownload>;
+  /** Addresses whose download is being handed to the manager. */
+  readonly startingDownloads: Set<string>;
+  /** Drawn through `setState` only. */
+  downloadStatus: number;
+  /** Drawn through `setState` only. */
+  downloadProgress: number | null;
+}
+
+/** What the web view's navigation, back and location handlers use of the page. */
+export interface WebViewHandlersPage {
+  readonly services: Pick<HomeWebServices, 'platform' | 'launcher'>;
+  readonly context: Context;
+  readonly externalHosts: readonly string[];
+  readonly webView: WebViewController | undefined;
+}
+
+/** What the offline list draws from, and what a tap on one of its rows uses. */
+export interface OfflineListPage extends DocumentsPage {
+  itemDocument(fileName: string, label: string): ReactElement;
+}
+
+/** The panel shown when the portal did not answer. */
+export interface PortalUnreachablePage extends OfflineListPage {
+  retryPortal(): void;
+}
