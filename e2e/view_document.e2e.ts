@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { PORTAL_WEBVIEW, launchApp, type LaunchedApp } from './support/browser';
 import { eventually } from './support/eventually';
-import { severalPagePdf, storeInOpfs } from './support/stored_pdf';
+import { severalPagePdf, storeInOpfs, viewerFetched } from './support/stored_pdf';
 
 const PAGES = 4;
 const FILE = '/app/docs/certificado-internacional.pdf';
@@ -68,16 +68,7 @@ describe('the document viewer', () => {
     await page.locator(PORTAL_WEBVIEW).waitFor({ state: 'visible', timeout: 30000 });
     await storeInOpfs(page, FILE, await severalPagePdf(PAGES));
     // The viewer and pdf.js are fetched once the portal is in; the tests go offline after that.
-    await page.waitForFunction(
-      () => {
-        const fetched = performance.getEntriesByType('resource').map((entry) => entry.name);
-        return ['view_document', 'pdf.worker'].every((part) =>
-          fetched.some((name) => name.includes(part)),
-        );
-      },
-      null,
-      { timeout: 30000 },
-    );
+    await viewerFetched(page);
   });
 
   afterAll(async () => {

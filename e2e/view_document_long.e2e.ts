@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { PORTAL_WEBVIEW, launchApp, type LaunchedApp } from './support/browser';
 import { eventually } from './support/eventually';
-import { severalPagePdf, storeInOpfs } from './support/stored_pdf';
+import { severalPagePdf, storeInOpfs, viewerFetched } from './support/stored_pdf';
 
 /** More pages than a phone keeps drawn at once. */
 const PAGES = 14;
@@ -41,16 +41,7 @@ describe('a long document in the viewer', () => {
     page = app.page;
     await page.locator(PORTAL_WEBVIEW).waitFor({ state: 'visible', timeout: 30000 });
     await storeInOpfs(page, FILE, await severalPagePdf(PAGES));
-    await page.waitForFunction(
-      () => {
-        const fetched = performance.getEntriesByType('resource').map((entry) => entry.name);
-        return ['view_document', 'pdf.worker'].every((part) =>
-          fetched.some((name) => name.includes(part)),
-        );
-      },
-      null,
-      { timeout: 30000 },
-    );
+    await viewerFetched(page);
     await app.context.setOffline(true);
     await page.getByRole('button', { name: 'CERTIFICADO INTERNACIONAL', exact: true }).click();
     await page.getByText('Abrir', { exact: true }).click();

@@ -29,3 +29,17 @@ export async function storeInOpfs(page: Page, path: string, bytes: Buffer): Prom
     { path, base64: bytes.toString('base64') },
   );
 }
+
+/** Waits until the viewer's chunk and pdf.js, fetched once the portal is in, have arrived. */
+export async function viewerFetched(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const fetched = performance.getEntriesByType('resource').map((entry) => entry.name);
+      return ['view_document', 'pdf.worker'].every((part) =>
+        fetched.some((name) => name.includes(part)),
+      );
+    },
+    null,
+    { timeout: 30000 },
+  );
+}
