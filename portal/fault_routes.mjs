@@ -162,6 +162,25 @@ export function createFaultRouter() {
       .send("self.addEventListener('fetch', (e) => e.respondWith(new Response('tomado')));\n");
   });
 
+  // A page that sends its head and the start of its body, then nothing more; the request stays
+  // open.
+  router.get('/pagina-callada', (_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+    res.write(
+      '<!doctype html><html lang="es"><head><title>Callada</title></head><body><h1>Página callada</h1>',
+    );
+  });
+
+  // A page cut after its first 5 KB.
+  router.get('/pagina-cortada', (_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+    res.write(
+      '<!doctype html><html lang="es"><head><title>Cortada</title></head><body><h1>Página cortada</h1>' +
+        '<p>Mis certificados.</p>'.repeat(230),
+    );
+    setTimeout(() => res.socket?.destroy(), 50);
+  });
+
   // An error page the portal itself sends.
   router.get('/mantenimiento', (_req, res) => {
     res

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { portalSettingsMessage, readPortalSettings } from './portal_settings';
+import { portalScopePath } from './services/web_view/shared/bridge_protocol';
 
 // The portal the app shows and the hosts it hands to the system on iOS. An organisation gives
 // them when it builds the app (EXPO_PUBLIC_HOME_URL, EXPO_PUBLIC_EXTERNAL_HOSTS); the app never
@@ -18,7 +19,7 @@ const settings = read.settings;
  * navigations of a frame of its origin), with the portal under /portal/.
  */
 function webHomeUrl(): string {
-  return `${window.location.origin}/portal/`;
+  return `${window.location.origin}${portalScopePath}`;
 }
 
 export const homeUrl: string = Platform.OS === 'web' ? webHomeUrl() : settings.homeUrl;
@@ -33,9 +34,11 @@ export const appTitle = 'APP VORA';
  * download or a page that never finishes loading is given up on in a tenth of the time. It only
  * ever shortens a wait; phones always wait the full time.
  */
+export const shortWaits: boolean =
+  Platform.OS === 'web' && new URLSearchParams(window.location.search).has('short_waits');
+
 function waitScale(): number {
-  if (Platform.OS !== 'web') return 1;
-  return new URLSearchParams(window.location.search).has('short_waits') ? 0.1 : 1;
+  return shortWaits ? 0.1 : 1;
 }
 
 /** A download that receives no byte for this long fails. */

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { homeUrl } from '../../config';
 import type { Launcher } from '../launcher/types';
 import { GeolocationGate } from './shared/geolocation_gate';
-import { preparePortalWorker, preparePortalWorkerAhead } from './web/portal_worker';
+import { isPortalWorker, preparePortalWorker, preparePortalWorkerAhead } from './web/portal_worker';
 import {
   portalChannelName,
   portalHostGlobal,
@@ -35,7 +35,8 @@ function folderOf(url: string): string {
 /**
  * The portal in a same-origin frame. The bridge in each portal page calls the host on this window
  * synchronously (a navigation must be cancelled while its event runs); the service worker tells
- * the downloads it stopped over a broadcast channel.
+ * the downloads it stopped over a broadcast channel, and that the portal cannot be reached in a
+ * message of its own to this window.
  */
 function BrowserPortalWebView({ gate, launcher, armBack, ...props }: BrowserWebViewProps) {
   const latest = useRef(props);
@@ -74,7 +75,15 @@ function BrowserPortalWebView({ gate, launcher, armBack, ...props }: BrowserWebV
     const channel =
       typeof BroadcastChannel !== 'undefined' ? new BroadcastChannel(portalChannelName) : null;
     if (channel) channel.onmessage = (event: MessageEvent) => host.workerMessage(event.data);
+    const workers = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
+    const fromWorker = (event: MessageEvent) => {
+      if (isPortalWorker(event.source)) host.portalWorkerMessage(event.data);
+    };
+    workers?.addEventListener('message', fromWorker);
+    // Messages of workers wait in a queue until the page says it listens.
+    workers?.startMessages();
     return () => {
+      workers?.removeEventListener('message', fromWorker);
       channel?.close();
       if (appWindow[portalHostGlobal] === host) delete appWindow[portalHostGlobal];
       host.attach(null);

@@ -1,3 +1,4 @@
+import { shortWaits } from '../../../config';
 import { portalBridgeSource } from '../generated/portal_bridge_source';
 import { portalBridgeCache, portalBridgePath, portalWorkerPath } from '../shared/bridge_protocol';
 
@@ -30,6 +31,26 @@ export function preparePortalWorkerAhead(portalUrl: string): void {
   ahead = { portalUrl, attempt: registerPortalWorker(portalUrl) };
 }
 
+/** The worker's script, asked for the app's shortened waits when the app runs with them. */
+function portalWorkerScript(): string {
+  return shortWaits ? `${portalWorkerPath}?short_waits` : portalWorkerPath;
+}
+
+/**
+ * Whether a message came from the portal's worker, the app's own script on this origin: only it
+ * sees how the local server answered the frame. A page can post to a broadcast channel, or run a
+ * worker of its own, but cannot speak as this one.
+ */
+export function isPortalWorker(source: unknown): boolean {
+  if (typeof ServiceWorker === 'undefined' || !(source instanceof ServiceWorker)) return false;
+  try {
+    const script = new URL(source.scriptURL);
+    return script.origin === window.location.origin && script.pathname === portalWorkerPath;
+  } catch {
+    return false;
+  }
+}
+
 async function registerPortalWorker(portalUrl: string): Promise<boolean> {
   try {
     await storeBridge();
@@ -37,7 +58,7 @@ async function registerPortalWorker(portalUrl: string): Promise<boolean> {
     if (!container) return false;
     // The portal's directory: the worker sees the navigations of that part of the origin only.
     const scope = new URL('./', portalUrl).href;
-    const registration = await container.register(portalWorkerPath, {
+    const registration = await container.register(portalWorkerScript(), {
       scope,
       updateViaCache: 'none',
     });
