@@ -40,11 +40,7 @@ function onDocumentAction(
   fileName: string,
 ): void {
   dialogContext.pop();
-  if (page.fileName !== fileName) {
-    page.setState(() => {
-      page.fileName = fileName;
-    });
-  }
+  if (page.fileName !== fileName) page.setCurrentDocument(fileName);
   if (action === 'share') void sharePdf(page);
   else openPdf(page);
 }

@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { DownloadTaskStatus, type DownloadTaskStatusCode } from '../../services/downloader/types';
 import { useServices } from '../../services/services_context';
 import { brandBlue } from '../../theme';
 import { useBuildContext } from '../../toolkit/context';
@@ -28,8 +29,8 @@ export function showsPageLoadOverlay(progress: number): boolean {
   return progress < 1.0;
 }
 
-export function showsDownloadWaitOverlay(downloadStatus: number): boolean {
-  return downloadStatus === 1;
+export function showsDownloadWaitOverlay(downloadStatus: DownloadTaskStatusCode): boolean {
+  return downloadStatus === DownloadTaskStatus.enqueued;
 }
 
 export function HomeWeb() {
