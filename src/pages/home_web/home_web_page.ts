@@ -11,6 +11,7 @@ import type { DownloadWait, DownloadWaitFields } from './download_wait';
 /** The services the portal page is built with. */
 export type HomeWebServices = Pick<
   Services,
+  | 'settings'
   | 'connectivity'
   | 'timers'
   | 'downloader'
