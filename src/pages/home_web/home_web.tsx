@@ -1,6 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { DownloadTaskStatus, type DownloadTaskStatusCode } from '../../services/downloader/types';
 import { useServices } from '../../services/services_context';
 import { brandBlue } from '../../theme';
 import { useBuildContext } from '../../toolkit/context';
@@ -26,8 +27,8 @@ export function showsPageLoadOverlay(progress: number): boolean {
   return progress < 1.0;
 }
 
-export function showsDownloadWaitOverlay(downloadStatus: number): boolean {
-  return downloadStatus === 1;
+export function showsDownloadWaitOverlay(downloadStatus: DownloadTaskStatusCode): boolean {
+  return downloadStatus === DownloadTaskStatus.enqueued;
 }
 
 export function HomeWeb() {

@@ -6,6 +6,7 @@ import {
 } from '../../config';
 import type { Connectivity, ConnectivityKind } from '../../services/connectivity/types';
 import { PlatformException } from '../../services/connectivity/types';
+import { DownloadTaskStatus, type DownloadTaskStatusCode } from '../../services/downloader/types';
 import type { ReceivePort } from '../../services/ports/types';
 import type { Cancel } from '../../services/timers/types';
 import type {
@@ -23,10 +24,10 @@ import { getLocalPath } from '../../documents/local_path';
 import { showDocumentDialog, openPdf, sharePdf } from './document_actions';
 import { bindBackgroundIsolate, downloadCallback, unbindBackgroundIsolate } from './download_port';
 import { onDownloadStart, onPortMessage } from './downloads';
+import { DownloadWait, type DownloadWaitFields } from './download_wait';
 import type {
   DownloadsPage,
   HomeWebServices,
-  PendingDownload,
   PortalUnreachablePage,
   WebViewHandlersPage,
 } from './home_web_page';
@@ -57,7 +58,7 @@ export class _HomeWebState
   readonly externalHosts: readonly string[] = configuredExternalHosts;
   readonly receivePort: ReceivePort;
   fileName = '';
-  downloadStatus = 0;
+  downloadStatus: DownloadTaskStatusCode = DownloadTaskStatus.undefined;
   /** The last step (0 to 100) the download under way reported; null before its first. */
   downloadProgress: number | null = null;
   readonly cookies: string = '';
@@ -68,10 +69,8 @@ export class _HomeWebState
   pageLoadGaveWay = false;
   private pageLoadTimer: Cancel | null = null;
 
-  /** Downloads the manager took, by task id; nothing draws them. */
-  readonly pendingDownloads = new Map<string, PendingDownload>();
-  /** Addresses whose download is being handed to the manager. */
-  readonly startingDownloads = new Set<string>();
+  /** The downloads under way: it decides `fileName`, `downloadStatus` and `downloadProgress`. */
+  readonly downloadWait = new DownloadWait();
 
   constructor(
     readonly services: HomeWebServices,
@@ -247,6 +246,20 @@ export class _HomeWebState
   }
 
   // --- documents
+
+  setCurrentDocument(fileName: string): void {
+    this.setState(() => {
+      this.fileName = fileName;
+    });
+  }
+
+  applyDownloadWait(next: Partial<DownloadWaitFields>): void {
+    this.setState(() => {
+      if (next.fileName !== undefined) this.fileName = next.fileName;
+      if (next.downloadStatus !== undefined) this.downloadStatus = next.downloadStatus;
+      if (next.downloadProgress !== undefined) this.downloadProgress = next.downloadProgress;
+    });
+  }
 
   _getLocalPath(): Promise<string> {
     return getLocalPath(this.services.files, this.services.platform);
