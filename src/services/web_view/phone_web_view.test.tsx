@@ -29,6 +29,8 @@ function renderPhoneWebView() {
   const { PortalWebView } = createWebView({
     launcher: new FakeLauncher(),
     armBack: () => undefined,
+    homeUrl: 'https://portal.vora.example/',
+    portalSilenceMs: 30_000,
   });
   render(<PortalWebView {...props} />);
   const webView = screen.UNSAFE_root.findAll(

@@ -12,6 +12,8 @@ async function nativeProps(os: 'android' | 'ios') {
   const { PortalWebView } = createWebView({
     launcher: new FakeLauncher(),
     armBack: () => undefined,
+    homeUrl: 'https://portal.vora.example/',
+    portalSilenceMs: 30_000,
   });
   render(
     <PortalWebView

@@ -23,6 +23,8 @@ function renderPhoneWebView() {
   const { PortalWebView } = createWebView({
     launcher: new FakeLauncher(),
     armBack: () => undefined,
+    homeUrl: 'https://portal.vora.example/',
+    portalSilenceMs: 30_000,
   });
   const view = render(<PortalWebView {...props} />);
   const native = () =>

@@ -21,6 +21,12 @@ export const portalWorkerPath = '/portal_sw.js';
  * portal's worker runs for: the app owns the rest of the origin.
  */
 export const portalScopePath = '/portal/';
+/**
+ * How long a portal page may send nothing before the worker gives it up, at most; the app may
+ * ask the worker for less with this query parameter of its script's address (in milliseconds).
+ */
+export const portalSilenceMaxMs = 30_000;
+export const portalSilenceParam = 'silence_ms';
 /** The address the worker answers with the bridge's text, which the app stores in this cache. */
 export const portalBridgePath = '/portal_bridge.js';
 export const portalBridgeCache = 'app-vora-portal-bridge';

@@ -1,18 +1,20 @@
 // How long a page answer may stay silent (for its headers, or between bytes of its body) before
-// the worker gives it up as unreachable. The app's end-to-end tests register the worker with
-// `?short_waits`, as they open the app, for a tenth of it.
+// the worker gives it up as unreachable: its full wait, or a shorter one the app asked for in the
+// script's address (the end-to-end tests' short waits). Nothing makes it longer.
+import { portalSilenceMaxMs, portalSilenceParam } from '../../shared/bridge_protocol';
 import { scope } from './worker_scope';
 
-const silenceLimitMs = 30_000;
+const shortestSilenceMs = 1000;
 
 export function pageSilenceMs(): number {
-  let short = false;
+  let asked = NaN;
   try {
-    short = new URL(scope.location.href).searchParams.has('short_waits');
+    asked = Number(new URL(scope.location.href).searchParams.get(portalSilenceParam) ?? NaN);
   } catch {
-    short = false;
+    asked = NaN;
   }
-  return short ? silenceLimitMs / 10 : silenceLimitMs;
+  if (!(asked >= shortestSilenceMs && asked <= portalSilenceMaxMs)) return portalSilenceMaxMs;
+  return asked;
 }
 
 /** `promise`, or 'silent' when it has not settled within `ms`. */
