@@ -14,7 +14,6 @@ const platformLibraries = [
   'expo-sharing',
   'expo-location',
   'expo-linking',
-  'expo-intent-launcher',
   'expo-notifications',
   'expo-localization',
   '@react-native-community/netinfo',
