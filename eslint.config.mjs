@@ -16,6 +16,7 @@ const platformLibraries = [
   'expo-linking',
   'expo-notifications',
   'expo-localization',
+  'expo-splash-screen',
   '@react-native-community/netinfo',
   '@kesha-antonov/react-native-background-downloader',
   'react-native-pdf-light',

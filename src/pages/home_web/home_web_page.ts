@@ -11,6 +11,7 @@ import type { DownloadWait, DownloadWaitFields } from './download_wait';
 /** The services the portal page is built with. */
 export type HomeWebServices = Pick<
   Services,
+  | 'settings'
   | 'connectivity'
   | 'timers'
   | 'downloader'
@@ -62,7 +63,12 @@ export interface OfflineListPage extends DocumentsPage {
   itemDocument(fileName: string, label: string): ReactElement;
 }
 
-/** The panel shown when the portal did not answer. */
-export interface PortalUnreachablePage extends OfflineListPage {
+/** What the round QR button uses of the page. */
+export interface ScannerOpeningPage {
+  _scan(): Promise<void>;
+}
+
+/** The panel shown when the portal did not answer: online, so the scanner stays at hand. */
+export interface PortalUnreachablePage extends OfflineListPage, ScannerOpeningPage {
   retryPortal(): void;
 }

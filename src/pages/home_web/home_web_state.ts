@@ -1,9 +1,4 @@
 import type { ReactElement } from 'react';
-import {
-  externalHosts as configuredExternalHosts,
-  homeUrl as configuredHomeUrl,
-  pageLoadGiveUpMs,
-} from '../../config';
 import type { Connectivity, ConnectivityKind } from '../../services/connectivity/types';
 import { PlatformException } from '../../services/connectivity/types';
 import { DownloadTaskStatus, type DownloadTaskStatusCode } from '../../services/downloader/types';
@@ -48,14 +43,14 @@ export class _HomeWebState
 {
   connectionStatus: ConnectivityKind = 'none';
   readonly connectivity: Connectivity;
-  readonly homeUrl: string = configuredHomeUrl;
+  readonly homeUrl: string;
   /** Drawn: a new key makes a new web view, which starts at `webViewUrl`. */
   webViewKey = 0;
-  webViewUrl: string = this.homeUrl;
+  webViewUrl: string;
   progress = 0.0;
   /** Kept without a rebuild: nothing on the page draws it. */
   webView: WebViewController | undefined = undefined;
-  readonly externalHosts: readonly string[] = configuredExternalHosts;
+  readonly externalHosts: readonly string[];
   readonly receivePort: ReceivePort;
   fileName = '';
   downloadStatus: DownloadTaskStatusCode = DownloadTaskStatus.undefined;
@@ -79,6 +74,9 @@ export class _HomeWebState
   ) {
     super();
     this.connectivity = services.connectivity;
+    this.homeUrl = services.settings.homeUrl;
+    this.webViewUrl = this.homeUrl;
+    this.externalHosts = services.settings.externalHosts;
     this.receivePort = services.ports.createReceivePort();
   }
 
@@ -176,7 +174,7 @@ export class _HomeWebState
       return;
     }
     if (this.pageLoadTimer !== null || this.pageLoadGaveWay) return;
-    this.pageLoadTimer = this.services.timers.once(pageLoadGiveUpMs, () => {
+    this.pageLoadTimer = this.services.timers.once(this.services.settings.pageLoadGiveUpMs, () => {
       this.pageLoadTimer = null;
       if (!this.mounted) return;
       this.setState(() => {
