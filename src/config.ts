@@ -41,5 +41,8 @@ function waitScale(): number {
 /** A download that receives no byte for this long fails. */
 export const downloadStallMs = 30_000 * waitScale();
 
+/** A download whose server has not begun to answer after this long fails. */
+export const downloadBeginMs = 120_000 * waitScale();
+
 /** The page-load overlay gives way after this long without the page finishing its load. */
 export const pageLoadGiveUpMs = 20_000 * waitScale();

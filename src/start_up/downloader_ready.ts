@@ -1,4 +1,4 @@
-import { downloadStallMs } from '../config';
+import { downloadBeginMs, downloadStallMs } from '../config';
 import type { Services } from '../services/services';
 import { log } from '../log';
 
@@ -19,7 +19,12 @@ export function downloaderReady(services: Services): Promise<void> {
       resolve();
     });
     services.downloader
-      .initialize({ debug: true, ignoreSsl: false, stallMs: downloadStallMs })
+      .initialize({
+        debug: true,
+        ignoreSsl: false,
+        stallMs: downloadStallMs,
+        beginMs: downloadBeginMs,
+      })
       .catch((error: unknown) => {
         log('The download manager could not start');
         log(String(error));
