@@ -1,3 +1,5 @@
+import { fullWaits, type AppSettings } from '../config';
+import { defaultExternalHosts, defaultHomeUrl } from '../portal_settings';
 import { FakeConnectivity } from './connectivity/fake';
 import { FakeDownloader } from './downloader/fake';
 import { FakeFileOpener } from './file_opener/fake';
@@ -15,9 +17,15 @@ import { FakeShare } from './share/fake';
 import { FakeTimers } from './timers/fake';
 import { FakeWebView } from './web_view/fake';
 
+/** The default build's settings with the full waits; a test changes what it needs. */
+export function createTestSettings(change: Partial<AppSettings> = {}): AppSettings {
+  return { homeUrl: defaultHomeUrl, externalHosts: defaultExternalHosts, ...fullWaits, ...change };
+}
+
 /** Every service as a fake a test can drive and read. */
-export function createFakeServices() {
+export function createFakeServices(settings: Partial<AppSettings> = {}) {
   const fakes = {
+    settings: createTestSettings(settings),
     platform: createFakePlatform('android'),
     connectivity: new FakeConnectivity(),
     timers: new FakeTimers(),

@@ -29,9 +29,12 @@ import type { Timers } from './timers/types';
 import { createWebView } from './web_view';
 import type { WebViewService } from './web_view/types';
 import { armSystemBack } from '../toolkit/system_back';
+import { readAppSettings, type AppSettings } from '../config';
 
 /** Everything the app asks of the platform. Tests hand the app a bundle of fakes instead. */
 export interface Services {
+  /** The build's settings and the waits, read once here; not a platform service. */
+  settings: AppSettings;
   platform: PlatformInfo;
   connectivity: Connectivity;
   timers: Timers;
@@ -49,12 +52,13 @@ export interface Services {
   locale: LocaleService;
 }
 
-export function createServices(): Services {
+export function createServices(settings: AppSettings = readAppSettings()): Services {
   const platform = createPlatformInfo();
   // Built once and handed to the services that read the documents folder.
   const files = createFiles();
   const launcher = createLauncher();
   return {
+    settings,
     platform,
     connectivity: createConnectivity(),
     timers: createTimers(),
@@ -67,7 +71,7 @@ export function createServices(): Services {
     fileOpener: createFileOpener(),
     permissions: createPermissions(),
     pdf: createPdf(files),
-    webView: createWebView({ launcher, armBack: armSystemBack }),
+    webView: createWebView({ launcher, armBack: armSystemBack, homeUrl: settings.homeUrl }),
     qrReader: createQrReader(),
     locale: createLocale(),
   };

@@ -1,4 +1,3 @@
-import { downloadBeginMs, downloadStallMs } from '../config';
 import type { Services } from '../services/services';
 import { log } from '../log';
 
@@ -22,8 +21,8 @@ export function downloaderReady(services: Services): Promise<void> {
       .initialize({
         debug: true,
         ignoreSsl: false,
-        stallMs: downloadStallMs,
-        beginMs: downloadBeginMs,
+        stallMs: services.settings.downloadStallMs,
+        beginMs: services.settings.downloadBeginMs,
       })
       .catch((error: unknown) => {
         log('The download manager could not start');

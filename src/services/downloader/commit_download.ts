@@ -61,7 +61,9 @@ function indexOfText(haystack: Uint8Array, text: string): number {
   return -1;
 }
 
-export const isPdfName = (fileName: string) => fileName.toLowerCase().endsWith('.pdf');
+/** Any letter case: a file named "X.PDF" must still hold a PDF before it is kept. */
+export const endsWithPdfIgnoringCase = (fileName: string) =>
+  fileName.toLowerCase().endsWith('.pdf');
 
 /**
  * What readers accept as a PDF: "%PDF-" within the first 1024 bytes and "%%EOF" within the last
@@ -168,7 +170,7 @@ async function refusalOf(
     size < download.expectedBytes
   )
     return 'short';
-  if (!isPdfName(download.fileName)) return null;
+  if (!endsWithPdfIgnoringCase(download.fileName)) return null;
   const head = await store.readHead(download.stagingPath, pdfMarkerWindow);
   const tail = await store.readTail(download.stagingPath, pdfMarkerWindow);
   return isPdfBody(head, tail) ? null : 'not-a-document';
