@@ -5,6 +5,7 @@ import { FakeDownloader } from './downloader/fake';
 import { FakeFileOpener } from './file_opener/fake';
 import { FakeFiles } from './files/fake';
 import { FakeFrames } from './frames/fake';
+import { FakeLaunchScreen } from './launch_screen/fake';
 import { FakeLauncher } from './launcher/fake';
 import { createFakeLocale } from './locale/fake';
 import { FakePdf } from './pdf/fake';
@@ -30,6 +31,7 @@ export function createFakeServices(settings: Partial<AppSettings> = {}) {
     connectivity: new FakeConnectivity(),
     timers: new FakeTimers(),
     frames: new FakeFrames(),
+    launchScreen: new FakeLaunchScreen(),
     downloader: new FakeDownloader(),
     // The registry is process-wide on every platform; the app's static download callback uses it.
     ports: portRegistry,

@@ -8,6 +8,8 @@ import { createFiles } from './files';
 import type { Files } from './files/types';
 import { createFrames } from './frames';
 import type { Frames } from './frames/types';
+import { createLaunchScreen } from './launch_screen';
+import type { LaunchScreen } from './launch_screen/types';
 import { createLauncher } from './launcher';
 import type { Launcher } from './launcher/types';
 import { createLocale } from './locale';
@@ -39,6 +41,7 @@ export interface Services {
   connectivity: Connectivity;
   timers: Timers;
   frames: Frames;
+  launchScreen: LaunchScreen;
   downloader: Downloader;
   ports: PortRegistry;
   files: Files;
@@ -63,6 +66,7 @@ export function createServices(settings: AppSettings = readAppSettings()): Servi
     connectivity: createConnectivity(),
     timers: createTimers(),
     frames: createFrames(),
+    launchScreen: createLaunchScreen(),
     downloader: createDownloader(),
     ports: portRegistry,
     files,
