@@ -481,13 +481,30 @@ check(
   "iOS icon: the app icon is the logo on the app's colour",
 );
 
-// --- the installed web view carries the app's patch: every line it adds is in the library
+// --- the installed web view and background downloader carry the app's patches: every line a
+// patch adds is in the library
 
 const patchFiles = fs
   .readdirSync(path.join(root, 'patches'))
-  .filter((f) => f.startsWith('react-native-webview+'))
+  .filter(
+    (f) =>
+      f.startsWith('react-native-webview+') ||
+      f.startsWith('@kesha-antonov+react-native-background-downloader+'),
+  )
   .sort();
-check(patchFiles.length > 0, 'patches: the react-native-webview patches exist');
+check(
+  patchFiles.some((f) => f.startsWith('react-native-webview+')),
+  'patches: the react-native-webview patches exist',
+);
+check(
+  /request\.setTitle\(title\)/.test(
+    read(
+      root,
+      'node_modules/@kesha-antonov/react-native-background-downloader/android/src/main/java/com/eko/RNBackgroundDownloaderModuleImpl.kt',
+    ),
+  ),
+  "background downloader: Android's download manager shows the app's title for a download",
+);
 if (patchFiles.length > 0) {
   for (const patchFile of patchFiles) {
     const patch = read(root, 'patches', patchFile);
