@@ -208,16 +208,29 @@ export class PortalFrameHost implements PortalHostEndpoint {
   readonly workerMessage = (data: unknown): void => {
     const message = parseBridgeMessage(data);
     if (!message || message.origin !== this.options.portalOrigin || !this.frame) return;
-    // Any page of the origin can post on the channel: the portal's being unreachable is taken
-    // from the worker's own message only.
-    if (message.type !== 'download') return;
-    this.options.props().onDownloadStart(this.controller, {
-      url: message.url,
-      ...(message.mimeType !== undefined && { mimeType: message.mimeType }),
-      ...(message.contentDisposition !== undefined && {
-        contentDisposition: message.contentDisposition,
-      }),
-    });
+    switch (message.type) {
+      case 'portal-unreachable':
+        // Any page of the origin can post on the channel: the portal's being unreachable is
+        // taken from the worker's own message only (`portalWorkerMessage`).
+        return;
+      case 'download':
+        this.options.props().onDownloadStart(this.controller, {
+          url: message.url,
+          ...(message.mimeType !== undefined && { mimeType: message.mimeType }),
+          ...(message.contentDisposition !== undefined && {
+            contentDisposition: message.contentDisposition,
+          }),
+        });
+        return;
+      case 'navigate':
+      case 'open':
+      case 'gesture':
+      case 'geolocation':
+      case 'geolocation-clear':
+        // The worker sends none of these: they come from a page's bridge, through `post`, where
+        // the frame that sent them is known. On this channel they are nobody's.
+        return;
+    }
   };
 
   /** How many frames down from the web view's own page `from` is, if it is inside it at all. */
