@@ -174,6 +174,51 @@ describe('a portal that misbehaves', () => {
     good = await storedDocument(page, NATIONAL);
   });
 
+  test('two downloads that both end: one options dialog at a time, never over the viewer', async () => {
+    // Both downloads are held; the second is let go while the first one's dialog is open.
+    const releases: Record<string, () => void> = {};
+    for (const path of ['/portal/genCertNac', '/portal/credencial/documento']) {
+      const held = new Promise<void>((resolve) => (releases[path] = resolve));
+      await app.context.route(`**${path}`, async (route) => {
+        if (route.request().serviceWorker() === null) await held;
+        return route.continue();
+      });
+    }
+    const shared = () => page.evaluate(() => window.__shared ?? []);
+    const dialogsOpen = () => page.getByText(OPTIONS_TITLE).count();
+    try {
+      await follow(frame, '/portal/genCertNac');
+      await follow(frame, '/portal/credencial/documento');
+      await page.locator(WAIT_OVERLAY).waitFor({ state: 'visible', timeout: 15000 });
+      releases['/portal/genCertNac']!();
+      await page.getByText(OPTIONS_TITLE).waitFor({ timeout: 15000 });
+      releases['/portal/credencial/documento']!();
+      // Both have ended: still the one dialog, the first one's.
+      await page.locator(WAIT_OVERLAY).waitFor({ state: 'detached', timeout: 15000 });
+      await page.waitForTimeout(300);
+      expect(await dialogsOpen()).toBe(1);
+    } finally {
+      for (const release of Object.values(releases)) release();
+      await app.context.unrouteAll({ behavior: 'wait' });
+    }
+    await page.getByText('Abrir', { exact: true }).click();
+    await page.getByTestId('pdf-canvas-1').waitFor({ state: 'visible', timeout: 15000 });
+    // The second dialog waits while the viewer is on top.
+    await page.waitForTimeout(500);
+    expect(await dialogsOpen()).toBe(0);
+    await page.getByRole('button', { name: /^(Back|Atrás)$/ }).click();
+    await eventually(async () => expect(await page.getByTestId('pdf-viewer').count()).toBe(0));
+    // Back at the portal page, it comes, for its own file.
+    await page.getByText(OPTIONS_TITLE).waitFor({ timeout: 15000 });
+    expect(await dialogsOpen()).toBe(1);
+    await page.getByText('Enviar', { exact: true }).click();
+    await eventually(async () => expect(await shared()).toEqual([['credencial.pdf']]));
+    await page.waitForTimeout(300);
+    expect(await dialogsOpen()).toBe(0);
+    await page.evaluate(() => (window.__shared ?? []).splice(0));
+    good = await storedDocument(page, NATIONAL);
+  });
+
   test('the same link tapped twice while its download runs starts one download', async () => {
     // The download is held at the server until both taps are in.
     let release: () => void = () => {};
