@@ -17,6 +17,7 @@ const platformLibraries = [
   'expo-intent-launcher',
   'expo-notifications',
   'expo-localization',
+  'expo-splash-screen',
   '@react-native-community/netinfo',
   '@kesha-antonov/react-native-background-downloader',
   'react-native-pdf-light',

@@ -34,10 +34,19 @@ describe('download progress', () => {
         return box.width;
       });
       expect(fill!.width / track).toBeCloseTo(0.4, 2);
-      // The spinner still turns above it.
+      // The spinner still turns at the centre of the screen, and the card hangs below it.
       expect(
         await page.locator('[data-testid="download-wait-overlay"] [role="progressbar"]').count(),
       ).toBe(2);
+      const spinner = (await page
+        .locator('[data-testid="download-wait-overlay"] [role="progressbar"]')
+        .first()
+        .boundingBox())!;
+      const card = (await bar.boundingBox())!;
+      const viewport = page.viewportSize()!;
+      expect(Math.abs(spinner.x + spinner.width / 2 - viewport.width / 2)).toBeLessThanOrEqual(1);
+      expect(Math.abs(spinner.y + spinner.height / 2 - viewport.height / 2)).toBeLessThanOrEqual(1);
+      expect(card.y).toBeGreaterThan(spinner.y + spinner.height);
 
       held.release();
       await page.getByText('Seleccionar una opción', { exact: true }).waitFor({ timeout: 15000 });

@@ -123,3 +123,31 @@ describe('the keyboard alone', () => {
     await eventually(async () => expect(await indicator.innerText()).toBe('3/3'));
   });
 });
+
+describe('a dialog opened after a tap in the portal', () => {
+  let app: LaunchedApp;
+  let page: Page;
+
+  beforeAll(async () => {
+    app = await launchApp();
+    page = app.page;
+    await portalFrame(page)
+      .getByRole('heading', { name: 'María Fernández López' })
+      .waitFor({ timeout: 30000 });
+  });
+
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  test('takes the focus without a ring, until the member presses Tab', async () => {
+    await portalFrame(page).getByRole('link', { name: 'Descargar mi código QR' }).click();
+    await page.getByText('Seleccionar una opción').waitFor({ timeout: 15000 });
+    await eventually(async () =>
+      expect(await focused(page)).toEqual({ name: 'Enviar', inDialog: true, outline: 'none' }),
+    );
+    expect(await press(page, 'Tab')).toEqual({ name: 'Abrir', inDialog: true, outline: 'visible' });
+    await page.keyboard.press('Escape');
+    await page.getByText('Seleccionar una opción').waitFor({ state: 'detached' });
+  });
+});

@@ -106,6 +106,16 @@ describe('a portal that cannot be reached', () => {
     expect(await page.getByTestId('portal-webview').count()).toBe(0);
     expect(await accessibilityFaults(page)).toEqual({ axe: [], controls: [] });
 
+    // Online, the scanner needs no portal: its round button floats at the bottom end corner.
+    const qrButton = page.getByRole('button', { name: 'Escanear código QR', exact: true });
+    const box = (await qrButton.boundingBox())!;
+    const viewport = page.viewportSize()!;
+    expect(Math.round(viewport.width - (box.x + box.width))).toBe(16);
+    expect(Math.round(viewport.height - (box.y + box.height))).toBe(16);
+    await qrButton.click();
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await page.getByText(UNREACHABLE, { exact: true }).waitFor({ timeout: 15000 });
+
     // Still nobody there: the same view again.
     await page.getByText('Reintentar', { exact: true }).click();
     await page.getByText(UNREACHABLE, { exact: true }).waitFor({ timeout: 15000 });

@@ -144,6 +144,19 @@ describe('the portal web view', () => {
     await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor();
   });
 
+  test('after a reload, the first back press at the home page asks before leaving', async () => {
+    const { page } = app;
+    // The reload happens on the guard entry that a gesture before it left.
+    await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).click();
+    await page.reload();
+    await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor({ timeout: 30000 });
+    await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).click();
+    await page.goBack();
+    await page.getByText(EXIT_TITLE).waitFor({ timeout: 5000 });
+    await page.getByRole('button', { name: 'No', exact: true }).click();
+    await eventually(async () => expect(await page.getByText(EXIT_TITLE).count()).toBe(0));
+  });
+
   test('"Si" leaves the app: the tab goes back to what it showed before', async () => {
     const { page } = app;
     await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).click();

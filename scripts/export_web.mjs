@@ -8,6 +8,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { buildAppShell } from './app_shell.mjs';
 import { buildPortalScripts } from './build_portal_scripts.mjs';
+import { precompressExport } from './precompress.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -25,6 +26,7 @@ const SOURCE_FILES = [
   'babel.config.js',
   'metro.config.js',
   'scripts/app_shell.mjs',
+  'scripts/precompress.mjs',
   // Expo reads the EXPO_PUBLIC_* variables from these too.
   '.env',
   '.env.local',
@@ -129,6 +131,8 @@ export async function ensureWebExport({
     throw new Error(`expo export finished but wrote no index.html into ${dir}`);
   }
   await buildAppShell(dir, { log });
+  // Last, so the app-shell worker and the rewritten index.html are compressed too.
+  precompressExport(dir, { log });
   const stamp = path.join(dir, STAMP);
   fs.writeFileSync(stamp, `${started.toISOString()}\n${publicEnvText()}`);
   fs.utimesSync(stamp, started, started);

@@ -17,6 +17,10 @@ node scripts/build_portal_scripts.mjs
 step "Type check (tsc --noEmit)"
 npx tsc --noEmit
 
+step "Type check of the portal bridge (ES5 and the DOM) and the portal's worker (WebWorker)"
+npx tsc -p src/services/web_view/portal_page/bridge
+npx tsc -p src/services/web_view/portal_page/worker
+
 step "Lint (eslint .)"
 npx eslint .
 

@@ -89,8 +89,14 @@ function Root({ services, ready }: { services: Services; ready: Promise<void> })
   return <MyApp services={services} />;
 }
 
-/** The entry point: registers the root, starts the download manager and waits for it. */
+/**
+ * The entry point: keeps the launch screen up, registers the root, starts the download manager and
+ * waits for it.
+ */
 export function main(services: Services = createServices()): void {
+  // Before anything is drawn: the launch screen stays over the start-up wait until the splash
+  // screen's first frame takes it away.
+  services.launchScreen.keepUntilHidden();
   const ready = downloaderReady(services);
   registerRootComponent(() => <Root services={services} ready={ready} />);
 }

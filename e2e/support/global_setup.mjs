@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { startServer } from '../../portal/server.mjs';
+import { chromiumReportsOnline, offlineBrowserMessage } from './network_check.mjs';
 import { ROOT, ensureWebExport } from '../../scripts/export_web.mjs';
 
 export default async function globalSetup() {
@@ -22,6 +23,10 @@ export default async function globalSetup() {
   const port = process.env.E2E_PORT ? Number(process.env.E2E_PORT) : 0;
   // The misbehaving routes under /portal/fallos/ serve the fault suite.
   const server = await startServer({ port, distDir, portalOptions: { faults: true } });
+  if (!(await chromiumReportsOnline(server.url))) {
+    await server.close();
+    throw new Error(offlineBrowserMessage());
+  }
   globalThis.__E2E_SERVER__ = server;
   // Tests run in this process (one worker) and read the address from their copy of the environment.
   process.env.E2E_BASE_URL = server.url;

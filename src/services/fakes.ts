@@ -1,8 +1,11 @@
+import { fullWaits, type AppSettings } from '../config';
+import { defaultExternalHosts, defaultHomeUrl } from '../portal_settings';
 import { FakeConnectivity } from './connectivity/fake';
 import { FakeDownloader } from './downloader/fake';
 import { FakeFileOpener } from './file_opener/fake';
 import { FakeFiles } from './files/fake';
 import { FakeFrames } from './frames/fake';
+import { FakeLaunchScreen } from './launch_screen/fake';
 import { FakeLauncher } from './launcher/fake';
 import { createFakeLocale } from './locale/fake';
 import { FakePdf } from './pdf/fake';
@@ -15,13 +18,20 @@ import { FakeShare } from './share/fake';
 import { FakeTimers } from './timers/fake';
 import { FakeWebView } from './web_view/fake';
 
+/** The default build's settings with the full waits; a test changes what it needs. */
+export function createTestSettings(change: Partial<AppSettings> = {}): AppSettings {
+  return { homeUrl: defaultHomeUrl, externalHosts: defaultExternalHosts, ...fullWaits, ...change };
+}
+
 /** Every service as a fake a test can drive and read. */
-export function createFakeServices() {
+export function createFakeServices(settings: Partial<AppSettings> = {}) {
   const fakes = {
+    settings: createTestSettings(settings),
     platform: createFakePlatform('android'),
     connectivity: new FakeConnectivity(),
     timers: new FakeTimers(),
     frames: new FakeFrames(),
+    launchScreen: new FakeLaunchScreen(),
     downloader: new FakeDownloader(),
     // The registry is process-wide on every platform; the app's static download callback uses it.
     ports: portRegistry,

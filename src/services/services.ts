@@ -8,6 +8,8 @@ import { createFiles } from './files';
 import type { Files } from './files/types';
 import { createFrames } from './frames';
 import type { Frames } from './frames/types';
+import { createLaunchScreen } from './launch_screen';
+import type { LaunchScreen } from './launch_screen/types';
 import { createLauncher } from './launcher';
 import type { Launcher } from './launcher/types';
 import { createLocale } from './locale';
@@ -29,13 +31,17 @@ import type { Timers } from './timers/types';
 import { createWebView } from './web_view';
 import type { WebViewService } from './web_view/types';
 import { armSystemBack } from '../toolkit/system_back';
+import { readAppSettings, type AppSettings } from '../config';
 
 /** Everything the app asks of the platform. Tests hand the app a bundle of fakes instead. */
 export interface Services {
+  /** The build's settings and the waits, read once here; not a platform service. */
+  settings: AppSettings;
   platform: PlatformInfo;
   connectivity: Connectivity;
   timers: Timers;
   frames: Frames;
+  launchScreen: LaunchScreen;
   downloader: Downloader;
   ports: PortRegistry;
   files: Files;
@@ -49,16 +55,18 @@ export interface Services {
   locale: LocaleService;
 }
 
-export function createServices(): Services {
+export function createServices(settings: AppSettings = readAppSettings()): Services {
   const platform = createPlatformInfo();
   // Built once and handed to the services that read the documents folder.
   const files = createFiles();
   const launcher = createLauncher();
   return {
+    settings,
     platform,
     connectivity: createConnectivity(),
     timers: createTimers(),
     frames: createFrames(),
+    launchScreen: createLaunchScreen(),
     downloader: createDownloader(),
     ports: portRegistry,
     files,
@@ -67,7 +75,7 @@ export function createServices(): Services {
     fileOpener: createFileOpener(),
     permissions: createPermissions(),
     pdf: createPdf(files),
-    webView: createWebView({ launcher, armBack: armSystemBack }),
+    webView: createWebView({ launcher, armBack: armSystemBack, homeUrl: settings.homeUrl }),
     qrReader: createQrReader(),
     locale: createLocale(),
   };

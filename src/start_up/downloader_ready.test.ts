@@ -32,9 +32,17 @@ describe('the start waits for the download manager, within a limit', () => {
       debug: true,
       ignoreSsl: false,
       stallMs: 30_000,
+      beginMs: 120_000,
     });
     expect(services.timers.pendingCount).toBe(0);
     expect(lines).toEqual(logged);
+  });
+
+  it("gives the manager the settings' stall limit", async () => {
+    const services = createFakeServices({ downloadStallMs: 3_000 });
+    void downloaderReady(services);
+    await settle();
+    expect(services.downloader.initializedWith?.stallMs).toBe(3_000);
   });
 
   it('shows the app after 10 s of silence, logs it, and ignores the late answer', async () => {

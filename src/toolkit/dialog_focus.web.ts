@@ -21,6 +21,28 @@ export function firstTabbable(root: HTMLElement): HTMLElement | null {
   return null;
 }
 
+// Whether the member is on the keyboard: the browser shows its focus ring on a control focused by
+// script only after a key, but it cannot tell a tap in the portal's frame from a key in it, so a
+// dialog opened after such a tap would draw the ring. The app keeps its own reckoning instead.
+let keyboardInUse = false;
+let watchingInput = false;
+
+function watchInput(): void {
+  if (watchingInput || typeof window === 'undefined') return;
+  watchingInput = true;
+  window.addEventListener('keydown', () => (keyboardInUse = true), true);
+  window.addEventListener('pointerdown', () => (keyboardInUse = false), true);
+  // The focus went into the portal's frame (or out of the page): what the member does there is
+  // out of this document's sight, and a tap is what moves it there.
+  window.addEventListener('blur', () => (keyboardInUse = false));
+}
+watchInput();
+
+/** Focuses `element` with the focus ring only when the member is on the keyboard. */
+function focusForInput(element: HTMLElement): void {
+  element.focus(keyboardInUse ? undefined : { focusVisible: false });
+}
+
 function focusable(element: Element | null): element is HTMLElement {
   return element instanceof HTMLElement && element.isConnected && !element.closest('[inert]');
 }
@@ -42,13 +64,13 @@ export function useDialogFocus(dialog: RefObject<View | null>, isTop: boolean): 
     if (!root || root.contains(document.activeElement)) return;
     const target = firstTabbable(root);
     if (target) {
-      target.focus();
+      focusForInput(target);
       return;
     }
     // No control (the loading indicator): what the dialog says, so it is read out, or the dialog.
     const named = root.querySelector<HTMLElement>('[aria-label]') ?? root;
     named.tabIndex = -1;
-    named.focus();
+    focusForInput(named);
   }, [dialog, isTop]);
 
   useEffect(

@@ -29,9 +29,17 @@ export function disarmSystemBack(): void {
 export function installSystemBack(onBack: () => void): () => void {
   if (installed || typeof window === 'undefined') return () => {};
   installed = true;
+  // A reload on the sentinel keeps it under the app: it is armed already, and a second one would
+  // make the first back press only step from one sentinel to the other.
+  armed = isSentinel(window.history.state);
   const onGesture = () => armSystemBack();
   const onPopState = (event: PopStateEvent) => {
-    if (!armed || isSentinel(event.state)) return;
+    // Forward onto the sentinel: it sits above the app's entry again.
+    if (isSentinel(event.state)) {
+      armed = true;
+      return;
+    }
+    if (!armed) return;
     armed = false;
     onBack();
   };

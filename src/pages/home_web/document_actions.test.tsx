@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { createTestApp, type TestApp } from '../../test_support/test_app';
 import { lookUpDocument } from '../view_document/document_registry';
-import { isPdfFileName, openFailedMessage, shareFailedMessage } from './document_actions';
+import { endsWithLowerCasePdf, openFailedMessage, shareFailedMessage } from './document_actions';
 import { _HomeWebState } from './home_web_state';
 
 const docs = '/storage/emulated/0/Android/data/org.vora.app/files/docs';
@@ -17,7 +17,7 @@ describe('which documents open in the viewer', () => {
     ['pdf', false],
     ['', false],
   ])('%j: %s', (fileName, inViewer) => {
-    expect(isPdfFileName(fileName)).toBe(inViewer);
+    expect(endsWithLowerCasePdf(fileName)).toBe(inViewer);
   });
 });
 

@@ -15,7 +15,7 @@ export const openFailedMessage = 'No se pudo abrir el documento.';
 export const shareFailedMessage = 'No se pudo enviar el documento.';
 
 /** PDFs open in the app's viewer; the test is exact, so "X.PDF" goes to the system opener. */
-export function isPdfFileName(fileName: string): boolean {
+export function endsWithLowerCasePdf(fileName: string): boolean {
   return fileName.endsWith('.pdf');
 }
 
@@ -40,11 +40,7 @@ function onDocumentAction(
   fileName: string,
 ): void {
   dialogContext.pop();
-  if (page.fileName !== fileName) {
-    page.setState(() => {
-      page.fileName = fileName;
-    });
-  }
+  if (page.fileName !== fileName) page.setCurrentDocument(fileName);
   if (action === 'share') void sharePdf(page);
   else openPdf(page);
 }
@@ -77,7 +73,7 @@ export function openPdf(page: DocumentsPage): void {
 async function openWork(page: DocumentsPage, indicator: Context): Promise<void> {
   const document = await currentDocument(page);
   if (!document) return failOpening(page, indicator);
-  if (!isPdfFileName(document.fileName)) {
+  if (!endsWithLowerCasePdf(document.fileName)) {
     page.services.fileOpener.open(document.path).catch((error: unknown) => log(String(error)));
     closeLoading(indicator);
     return;

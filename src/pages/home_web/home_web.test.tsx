@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DownloadTaskStatus } from '../../services/downloader/types';
+import { DownloadTaskStatus, type DownloadTaskStatusCode } from '../../services/downloader/types';
 import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 import { createTestApp } from '../../test_support/test_app';
 import { downloadProgressText } from './download_progress';
@@ -18,7 +18,7 @@ describe('overlay thresholds', () => {
     expect(showsPageLoadOverlay(progress)).toBe(shown);
   });
 
-  it.each([
+  it.each<[DownloadTaskStatusCode, boolean]>([
     [0, false],
     [1, true],
     [2, false],

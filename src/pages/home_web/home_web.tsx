@@ -1,14 +1,7 @@
-import { MaterialIcons } from '../../components/icons';
 import { StatusBar } from 'expo-status-bar';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { DownloadTaskStatus, type DownloadTaskStatusCode } from '../../services/downloader/types';
 import { useServices } from '../../services/services_context';
 import { brandBlue } from '../../theme';
 import { useBuildContext } from '../../toolkit/context';
@@ -17,19 +10,25 @@ import { inertProps } from '../../toolkit/inert';
 import { useTheme } from '../../toolkit/theme';
 import { WillPopScope } from '../../toolkit/will_pop_scope';
 import { DownloadProgress } from './download_progress';
+import { FloatingButtonSlot } from './favorite_button';
 import { _HomeWebState } from './home_web_state';
 import { OfflineList } from './offline_list';
 import { PortalUnreachable } from './portal_unreachable';
 
+/** The side of React Native's "large" spinner, the same on every target. */
+const largeSpinnerSize = 36;
+
 /** Black at alpha 0x35: the portal stays visible behind the wait. */
 export const downloadWaitColor = 'rgba(0, 0, 0, 0.208)';
+
+export { favoriteButton } from './favorite_button';
 
 export function showsPageLoadOverlay(progress: number): boolean {
   return progress < 1.0;
 }
 
-export function showsDownloadWaitOverlay(downloadStatus: number): boolean {
-  return downloadStatus === 1;
+export function showsDownloadWaitOverlay(downloadStatus: DownloadTaskStatusCode): boolean {
+  return downloadStatus === DownloadTaskStatus.enqueued;
 }
 
 export function HomeWeb() {
@@ -70,9 +69,7 @@ export function HomeWeb() {
               onPortalUnreachable={state.onPortalUnreachable}
               onRenderProcessGone={state.onRenderProcessGone}
             />
-            <View style={[styles.fabSlot, { bottom: 16 + insets.bottom }]}>
-              {favoriteButton(state)}
-            </View>
+            <FloatingButtonSlot state={state} />
           </KeyboardAvoidingView>
         </WillPopScope>
       </View>
@@ -95,28 +92,13 @@ export function HomeWeb() {
         >
           {/* The progress below tells the same to the screen reader, with the step. */}
           <ActivityIndicator color={brandBlue.base} size="large" aria-hidden />
-          <DownloadProgress progress={state.downloadProgress} />
+          {/* Out of the flow, so the spinner keeps the screen's centre and the card hangs below it. */}
+          <View style={styles.belowSpinner} pointerEvents="box-none">
+            <DownloadProgress progress={state.downloadProgress} />
+          </View>
         </View>
       ) : null}
     </View>
-  );
-}
-
-/** The round QR button over the portal. */
-export function favoriteButton(state: _HomeWebState) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Escanear código QR"
-      android_ripple={{ color: 'rgba(255, 255, 255, 0.3)', borderless: true }}
-      onPress={() => void state._scan()}
-      style={({ pressed }) => [
-        styles.qrButton,
-        pressed && Platform.OS !== 'android' && styles.pressed,
-      ]}
-    >
-      <MaterialIcons name="qr-code" size={20} color="#FFFFFF" />
-    </Pressable>
   );
 }
 
@@ -124,16 +106,13 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   webViewPage: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: '#FFFFFF' },
   scaffold: { flex: 1, backgroundColor: '#FFFFFF' },
-  fabSlot: { position: 'absolute', right: 16 },
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  qrButton: {
-    width: 50,
-    height: 50,
-    borderRadius: 50,
-    backgroundColor: brandBlue.base,
-    boxShadow: `0px 0px 0px 3px ${brandBlue.base}`,
+  belowSpinner: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: '50%',
+    marginTop: largeSpinnerSize / 2,
     alignItems: 'center',
-    justifyContent: 'center',
   },
-  pressed: { opacity: 0.85 },
 });

@@ -1,7 +1,9 @@
 import type { ReactElement } from 'react';
+import type { DownloadTaskStatusCode } from '../../services/downloader/types';
 import type { Services } from '../../services/services';
 import type { WebViewController } from '../../services/web_view/types';
 import type { Context } from '../../toolkit/context';
+import type { DownloadWait, DownloadWaitFields } from './download_wait';
 
 // What each helper of the portal page uses of its state object. The state object satisfies them
 // all; a helper sees only its own part, so helpers and state never import each other in a cycle.
@@ -9,6 +11,7 @@ import type { Context } from '../../toolkit/context';
 /** The services the portal page is built with. */
 export type HomeWebServices = Pick<
   Services,
+  | 'settings'
   | 'connectivity'
   | 'timers'
   | 'downloader'
@@ -27,31 +30,24 @@ export type HomeWebServices = Pick<
 export interface DocumentsPage {
   readonly services: Pick<HomeWebServices, 'files' | 'fileOpener' | 'pdf' | 'share'>;
   readonly context: Context;
-  /** Drawn through `setState` only. */
-  fileName: string;
-  setState(change: () => void): void;
+  /** The current document's name; changed by the state only, through `setCurrentDocument`. */
+  readonly fileName: string;
+  /** Makes `fileName` the current document, in one rebuild. */
+  setCurrentDocument(fileName: string): void;
   _getLocalPath(): Promise<string>;
   showDocumentDialog(): Promise<void>;
-}
-
-/** A download handed to the manager and not reported over yet. */
-export interface PendingDownload {
-  url: string;
-  fileName: string;
 }
 
 /** What capturing a document and following its download use of the page. */
 export interface DownloadsPage extends DocumentsPage {
   readonly services: DocumentsPage['services'] & Pick<HomeWebServices, 'downloader'>;
   readonly cookies: string;
-  /** Downloads the manager took, by task id. */
-  readonly pendingDownloads: Map<string, PendingDownload>;
-  /** Addresses whose download is being handed to the manager. */
-  readonly startingDownloads: Set<string>;
-  /** Drawn through `setState` only. */
-  downloadStatus: number;
-  /** Drawn through `setState` only. */
-  downloadProgress: number | null;
+  /** The downloads under way; it decides the wait's fields, the page applies them. */
+  readonly downloadWait: DownloadWait;
+  readonly downloadStatus: DownloadTaskStatusCode;
+  readonly downloadProgress: number | null;
+  /** Applies what the wait decided, in one rebuild. */
+  applyDownloadWait(next: Partial<DownloadWaitFields>): void;
 }
 
 /** What the web view's navigation, back and location handlers use of the page. */
@@ -67,7 +63,12 @@ export interface OfflineListPage extends DocumentsPage {
   itemDocument(fileName: string, label: string): ReactElement;
 }
 
-/** The panel shown when the portal did not answer. */
-export interface PortalUnreachablePage extends OfflineListPage {
+/** What the round QR button uses of the page. */
+export interface ScannerOpeningPage {
+  _scan(): Promise<void>;
+}
+
+/** The panel shown when the portal did not answer: online, so the scanner stays at hand. */
+export interface PortalUnreachablePage extends OfflineListPage, ScannerOpeningPage {
   retryPortal(): void;
 }

@@ -1,3 +1,5 @@
+import type { AppSettings } from '../../config';
+import { createFakeServices } from '../../services/fakes';
 import { PlatformException } from '../../services/connectivity/types';
 import { portRegistry } from '../../services/ports';
 import { createTestApp } from '../../test_support/test_app';
@@ -6,8 +8,8 @@ import { hideKeyboard } from '../../toolkit/keyboard';
 import { _HomeWebState } from './home_web_state';
 import { formatReal } from './format_real';
 
-function startPage() {
-  const app = createTestApp();
+function startPage(settings: Partial<AppSettings> = {}) {
+  const app = createTestApp({ services: createFakeServices(settings) });
   const state = new _HomeWebState(app.services, app.context);
   const lines: string[] = [];
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
@@ -30,6 +32,27 @@ describe('the portal page state', () => {
     expect(state.connectivity).toBe(app.services.connectivity);
     expect(state.externalHosts).toHaveLength(2);
     expect([state.fileName, state.downloadStatus, state.cookies]).toEqual(['', 0, '']);
+  });
+
+  it('takes the portal and its waits from the settings it is built with', () => {
+    const { app, state } = startPage({
+      homeUrl: 'https://socios.example.org/inicio',
+      externalHosts: ['pagos.example.org'],
+      pageLoadGiveUpMs: 2_000,
+    });
+    state.attach();
+    expect([state.homeUrl, state.webViewUrl]).toEqual([
+      'https://socios.example.org/inicio',
+      'https://socios.example.org/inicio',
+    ]);
+    expect(state.externalHosts).toEqual(['pagos.example.org']);
+    app.services.connectivity.emit('wifi');
+    state.onProgress(new FakeWebViewController(state.homeUrl), 40);
+    app.services.timers.advance(1_999);
+    expect(state.pageLoadGaveWay).toBe(false);
+    app.services.timers.advance(1);
+    expect(state.pageLoadGaveWay).toBe(true);
+    state.detach();
   });
 
   it('at start registers its port and the download callback, then asks the permissions', async () => {

@@ -1,11 +1,7 @@
 import type { ReactElement } from 'react';
-import {
-  externalHosts as configuredExternalHosts,
-  homeUrl as configuredHomeUrl,
-  pageLoadGiveUpMs,
-} from '../../config';
 import type { Connectivity, ConnectivityKind } from '../../services/connectivity/types';
 import { PlatformException } from '../../services/connectivity/types';
+import { DownloadTaskStatus, type DownloadTaskStatusCode } from '../../services/downloader/types';
 import type { ReceivePort } from '../../services/ports/types';
 import type { Cancel } from '../../services/timers/types';
 import type {
@@ -23,10 +19,10 @@ import { getLocalPath } from '../../documents/local_path';
 import { showDocumentDialog, openPdf, sharePdf } from './document_actions';
 import { bindBackgroundIsolate, downloadCallback, unbindBackgroundIsolate } from './download_port';
 import { onDownloadStart, onPortMessage } from './downloads';
+import { DownloadWait, type DownloadWaitFields } from './download_wait';
 import type {
   DownloadsPage,
   HomeWebServices,
-  PendingDownload,
   PortalUnreachablePage,
   WebViewHandlersPage,
 } from './home_web_page';
@@ -47,17 +43,17 @@ export class _HomeWebState
 {
   connectionStatus: ConnectivityKind = 'none';
   readonly connectivity: Connectivity;
-  readonly homeUrl: string = configuredHomeUrl;
+  readonly homeUrl: string;
   /** Drawn: a new key makes a new web view, which starts at `webViewUrl`. */
   webViewKey = 0;
-  webViewUrl: string = this.homeUrl;
+  webViewUrl: string;
   progress = 0.0;
   /** Kept without a rebuild: nothing on the page draws it. */
   webView: WebViewController | undefined = undefined;
-  readonly externalHosts: readonly string[] = configuredExternalHosts;
+  readonly externalHosts: readonly string[];
   readonly receivePort: ReceivePort;
   fileName = '';
-  downloadStatus = 0;
+  downloadStatus: DownloadTaskStatusCode = DownloadTaskStatus.undefined;
   /** The last step (0 to 100) the download under way reported; null before its first. */
   downloadProgress: number | null = null;
   readonly cookies: string = '';
@@ -68,10 +64,8 @@ export class _HomeWebState
   pageLoadGaveWay = false;
   private pageLoadTimer: Cancel | null = null;
 
-  /** Downloads the manager took, by task id; nothing draws them. */
-  readonly pendingDownloads = new Map<string, PendingDownload>();
-  /** Addresses whose download is being handed to the manager. */
-  readonly startingDownloads = new Set<string>();
+  /** The downloads under way: it decides `fileName`, `downloadStatus` and `downloadProgress`. */
+  readonly downloadWait = new DownloadWait();
 
   constructor(
     readonly services: HomeWebServices,
@@ -80,6 +74,9 @@ export class _HomeWebState
   ) {
     super();
     this.connectivity = services.connectivity;
+    this.homeUrl = services.settings.homeUrl;
+    this.webViewUrl = this.homeUrl;
+    this.externalHosts = services.settings.externalHosts;
     this.receivePort = services.ports.createReceivePort();
   }
 
@@ -177,7 +174,7 @@ export class _HomeWebState
       return;
     }
     if (this.pageLoadTimer !== null || this.pageLoadGaveWay) return;
-    this.pageLoadTimer = this.services.timers.once(pageLoadGiveUpMs, () => {
+    this.pageLoadTimer = this.services.timers.once(this.services.settings.pageLoadGiveUpMs, () => {
       this.pageLoadTimer = null;
       if (!this.mounted) return;
       this.setState(() => {
@@ -247,6 +244,20 @@ export class _HomeWebState
   }
 
   // --- documents
+
+  setCurrentDocument(fileName: string): void {
+    this.setState(() => {
+      this.fileName = fileName;
+    });
+  }
+
+  applyDownloadWait(next: Partial<DownloadWaitFields>): void {
+    this.setState(() => {
+      if (next.fileName !== undefined) this.fileName = next.fileName;
+      if (next.downloadStatus !== undefined) this.downloadStatus = next.downloadStatus;
+      if (next.downloadProgress !== undefined) this.downloadProgress = next.downloadProgress;
+    });
+  }
 
   _getLocalPath(): Promise<string> {
     return getLocalPath(this.services.files, this.services.platform);

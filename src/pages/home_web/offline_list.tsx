@@ -77,9 +77,7 @@ export async function onDocumentTap(page: DocumentsPage, fileName: string): Prom
     showErrorsDialog(page.context, [notStoredYetMessage]);
     return;
   }
-  page.setState(() => {
-    page.fileName = fileName;
-  });
+  page.setCurrentDocument(fileName);
   void page.showDocumentDialog();
 }
 

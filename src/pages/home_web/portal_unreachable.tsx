@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { TextButton } from '../../components/text_button';
 import { standardBlue } from '../../toolkit/theme';
 import type { PortalUnreachablePage } from './home_web_page';
+import { FloatingButtonSlot } from './favorite_button';
 import { OfflineList } from './offline_list';
 
 export const portalUnreachableMessage = 'No se pudo conectar con el portal.';
@@ -13,26 +14,30 @@ export const retryLabel = 'Reintentar';
  */
 export function PortalUnreachable({ state }: { state: PortalUnreachablePage }) {
   return (
-    <OfflineList
-      state={state}
-      header={
-        <View style={styles.header} testID="portal-unreachable">
-          <Text style={styles.message} accessibilityRole="alert">
-            {portalUnreachableMessage}
-          </Text>
-          {/* A darker shade of the theme blue: on the page's background the plain one reads at 3:1. */}
-          <TextButton
-            label={retryLabel}
-            color={standardBlue.shades[800]}
-            onPress={() => state.retryPortal()}
-          />
-        </View>
-      }
-    />
+    <View style={styles.fill}>
+      <OfflineList
+        state={state}
+        header={
+          <View style={styles.header} testID="portal-unreachable">
+            <Text style={styles.message} accessibilityRole="alert">
+              {portalUnreachableMessage}
+            </Text>
+            {/* A darker shade of the theme blue: on the page's background the plain one reads at 3:1. */}
+            <TextButton
+              label={retryLabel}
+              color={standardBlue.shades[800]}
+              onPress={() => state.retryPortal()}
+            />
+          </View>
+        }
+      />
+      <FloatingButtonSlot state={state} />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   header: { alignItems: 'center', paddingHorizontal: 20, gap: 8 },
   message: { fontSize: 16, textAlign: 'center', color: '#212121' },
 });

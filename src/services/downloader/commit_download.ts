@@ -25,7 +25,12 @@ export interface FinishedDownload {
   fileName: string;
   /** The length the server announced, or null when it did not say. */
   expectedBytes: number | null;
+  /** Opens the staged file with the app's own document stack, for a ".pdf" name. */
+  checkDocument?: DocumentCheck;
 }
+
+/** Whether the app's own viewer opens the staged file at `path` and finds at least one page. */
+export type DocumentCheck = (path: string) => Promise<boolean>;
 
 export type CommitOutcome =
   | { kind: 'complete' }
@@ -56,7 +61,9 @@ function indexOfText(haystack: Uint8Array, text: string): number {
   return -1;
 }
 
-export const isPdfName = (fileName: string) => fileName.toLowerCase().endsWith('.pdf');
+/** Any letter case: a file named "X.PDF" must still hold a PDF before it is kept. */
+export const endsWithPdfIgnoringCase = (fileName: string) =>
+  fileName.toLowerCase().endsWith('.pdf');
 
 /**
  * What readers accept as a PDF: "%PDF-" within the first 1024 bytes and "%%EOF" within the last
@@ -163,7 +170,7 @@ async function refusalOf(
     size < download.expectedBytes
   )
     return 'short';
-  if (!isPdfName(download.fileName)) return null;
+  if (!endsWithPdfIgnoringCase(download.fileName)) return null;
   const head = await store.readHead(download.stagingPath, pdfMarkerWindow);
   const tail = await store.readTail(download.stagingPath, pdfMarkerWindow);
   return isPdfBody(head, tail) ? null : 'not-a-document';

@@ -1,6 +1,5 @@
 import { createElement, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { homeUrl } from '../../config';
 import type { Launcher } from '../launcher/types';
 import { GeolocationGate } from './shared/geolocation_gate';
 import { preparePortalWorker, preparePortalWorkerAhead } from './web/portal_worker';
@@ -121,11 +120,8 @@ function prepareWorkerAhead(portalUrl: string): void {
   else setTimeout(start, 0);
 }
 
-export function createWebView(
-  { launcher, armBack }: WebViewDependencies,
-  portalUrl: string = homeUrl,
-): WebViewService {
-  prepareWorkerAhead(portalUrl);
+export function createWebView({ launcher, armBack, homeUrl }: WebViewDependencies): WebViewService {
+  prepareWorkerAhead(homeUrl);
   // Kept for the whole run, like the web view's own memory of location answers.
   const gate = new GeolocationGate();
   function PortalWebView(props: PortalWebViewProps) {

@@ -29,6 +29,7 @@ function renderPhoneWebView() {
   const { PortalWebView } = createWebView({
     launcher: new FakeLauncher(),
     armBack: () => undefined,
+    homeUrl: 'https://portal.vora.example/',
   });
   render(<PortalWebView {...props} />);
   const webView = screen.UNSAFE_root.findAll(

@@ -12,6 +12,7 @@ async function nativeProps(os: 'android' | 'ios') {
   const { PortalWebView } = createWebView({
     launcher: new FakeLauncher(),
     armBack: () => undefined,
+    homeUrl: 'https://portal.vora.example/',
   });
   render(
     <PortalWebView

@@ -23,6 +23,7 @@ function renderPhoneWebView() {
   const { PortalWebView } = createWebView({
     launcher: new FakeLauncher(),
     armBack: () => undefined,
+    homeUrl: 'https://portal.vora.example/',
   });
   const view = render(<PortalWebView {...props} />);
   const native = () =>

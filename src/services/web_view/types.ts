@@ -7,6 +7,8 @@ export interface WebViewDependencies {
   launcher: Launcher;
   /** Arms the browser's back button (web: a press inside the portal is a gesture of the app). */
   armBack(): void;
+  /** The portal's home page (web: the portal's worker is registered for it ahead of the page). */
+  homeUrl: string;
 }
 
 /** What the app may do with the web view it shows. */
