@@ -33,6 +33,9 @@ npx prettier --check .
 step "Unit tests (jest)"
 npx jest --ci
 
+step "Native syntax (tree-sitter: the app module, the patched library files)"
+node scripts/check_native_syntax.mjs
+
 step "Native projects (expo prebuild for Android and iOS, patches, app module)"
 node scripts/check_native_projects.mjs
 
