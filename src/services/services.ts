@@ -1,5 +1,7 @@
 import { createConnectivity } from './connectivity';
 import type { Connectivity } from './connectivity/types';
+import { createWebViewCookies } from './cookies';
+import type { WebViewCookies } from './cookies/types';
 import { createDownloader } from './downloader';
 import type { Downloader } from './downloader/types';
 import { createFileOpener } from './file_opener';
@@ -43,6 +45,7 @@ export interface Services {
   frames: Frames;
   launchScreen: LaunchScreen;
   downloader: Downloader;
+  cookies: WebViewCookies;
   ports: PortRegistry;
   files: Files;
   launcher: Launcher;
@@ -68,6 +71,7 @@ export function createServices(settings: AppSettings = readAppSettings()): Servi
     frames: createFrames(),
     launchScreen: createLaunchScreen(),
     downloader: createDownloader(),
+    cookies: createWebViewCookies(),
     ports: portRegistry,
     files,
     launcher,
