@@ -14,7 +14,6 @@ const platformLibraries = [
   'expo-sharing',
   'expo-location',
   'expo-linking',
-  'expo-intent-launcher',
   'expo-notifications',
   'expo-localization',
   'expo-splash-screen',
@@ -78,6 +77,16 @@ export default tseslint.config(
       // A promise left alone loses its failure: await it, return it, or say `void`.
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: false }],
+      // Every case of a union is a decision written down: a new message type, status or kind
+      // cannot fall through a `default` unnoticed.
+      '@typescript-eslint/switch-exhaustiveness-check': [
+        'error',
+        {
+          allowDefaultCaseForExhaustiveSwitch: false,
+          considerDefaultExhaustiveForUnions: false,
+          requireDefaultForNonUnion: true,
+        },
+      ],
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
       '@typescript-eslint/no-unused-vars': [

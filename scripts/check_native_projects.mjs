@@ -91,33 +91,67 @@ check(
   'manifest <queries>: camera apps can be seen',
 );
 
-const providerPaths = read(
-  work,
-  'android',
-  'app',
-  'src',
-  'main',
-  'res',
-  'xml',
-  'file_system_provider_paths.xml',
-);
-for (const entry of ['files-path', 'cache-path', 'external-files-path'])
+// The file opener is react-native-file-viewer-turbo on both phones. On Android it asks the system
+// whether an app views the file before starting it: the manifest must query viewers of each type
+// the app stores, with the content:// URI the library hands over.
+for (const mimeType of ['application/pdf', 'image/png', 'image/jpeg'])
   check(
-    new RegExp(`<${entry}\\b[^>]*path="\\."`).test(providerPaths),
-    `FileProvider paths: ${entry} is shared (the document folder is in the external files dir)`,
+    new RegExp(
+      `android.intent.action.VIEW[\\s\\S]*?android:scheme="content" android:mimeType="${mimeType}"`,
+    ).test(queries),
+    `manifest <queries>: viewers of ${mimeType} (content://) can be seen`,
   );
-// The app's file replaces expo-file-system's by its resource name.
+// Its own FileProvider, merged into the app at build time, must share the external files
+// directory, where the documents live, under the authority its module builds URIs with.
+const viewer = 'node_modules/react-native-file-viewer-turbo/android/src/main';
+const viewerManifest = read(root, viewer, 'AndroidManifest.xml');
 check(
-  read(
-    root,
-    'node_modules',
-    'expo-file-system',
-    'android',
-    'src',
-    'main',
-    'AndroidManifest.xml',
-  ).includes('@xml/file_system_provider_paths'),
-  "FileProvider paths: expo-file-system's provider reads file_system_provider_paths",
+  /<provider android:name="com\.fileviewerturbo\.FileProvider" android:authorities="\$\{applicationId\}\.provider"[^>]*android:grantUriPermissions="true"/.test(
+    viewerManifest,
+  ) && viewerManifest.includes('android:resource="@xml/file_viewer_provider_paths"'),
+  "file opener: the library's FileProvider is declared with its paths resource",
+);
+check(
+  /<external-files-path\b[^>]*path="(|\.|\/)"/.test(
+    read(root, viewer, 'res', 'xml', 'file_viewer_provider_paths.xml'),
+  ),
+  "file opener: the library's FileProvider shares the whole external files directory",
+);
+const viewerModule = read(
+  root,
+  viewer,
+  'java',
+  'com',
+  'fileviewerturbo',
+  'FileViewerTurboModule.kt',
+);
+check(
+  viewerModule.includes('val authority = "$packageName.provider"') &&
+    viewerModule.includes('addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION)') &&
+    viewerModule.includes('setDataAndType(contentUri, mimeType)'),
+  'file opener: the module opens a typed content:// URI with a read grant',
+);
+// Two providers with one authority would fail the build's manifest merge.
+const sameAuthority = fs
+  .readdirSync(path.join(root, 'node_modules'))
+  .flatMap((name) =>
+    name.startsWith('@')
+      ? fs.readdirSync(path.join(root, 'node_modules', name)).map((n) => `${name}/${n}`)
+      : [name],
+  )
+  .filter((name) =>
+    read(root, 'node_modules', name, 'android', 'src', 'main', 'AndroidManifest.xml').includes(
+      'android:authorities="${applicationId}.provider"',
+    ),
+  );
+check(
+  JSON.stringify(sameAuthority) === JSON.stringify(['react-native-file-viewer-turbo']),
+  `file opener: only the viewer's provider uses the authority <app>.provider (${sameAuthority.join(', ')})`,
+);
+const dependencies = JSON.parse(read(root, 'package.json')).dependencies;
+check(
+  !('expo-intent-launcher' in dependencies) && 'react-native-file-viewer-turbo' in dependencies,
+  'file opener: one library (react-native-file-viewer-turbo), no expo-intent-launcher',
 );
 
 check(
@@ -447,13 +481,30 @@ check(
   "iOS icon: the app icon is the logo on the app's colour",
 );
 
-// --- the installed web view carries the app's patch: every line it adds is in the library
+// --- the installed web view and background downloader carry the app's patches: every line a
+// patch adds is in the library
 
 const patchFiles = fs
   .readdirSync(path.join(root, 'patches'))
-  .filter((f) => f.startsWith('react-native-webview+'))
+  .filter(
+    (f) =>
+      f.startsWith('react-native-webview+') ||
+      f.startsWith('@kesha-antonov+react-native-background-downloader+'),
+  )
   .sort();
-check(patchFiles.length > 0, 'patches: the react-native-webview patches exist');
+check(
+  patchFiles.some((f) => f.startsWith('react-native-webview+')),
+  'patches: the react-native-webview patches exist',
+);
+check(
+  /request\.setTitle\(title\)/.test(
+    read(
+      root,
+      'node_modules/@kesha-antonov/react-native-background-downloader/android/src/main/java/com/eko/RNBackgroundDownloaderModuleImpl.kt',
+    ),
+  ),
+  "background downloader: Android's download manager shows the app's title for a download",
+);
 if (patchFiles.length > 0) {
   for (const patchFile of patchFiles) {
     const patch = read(root, 'patches', patchFile);

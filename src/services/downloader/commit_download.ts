@@ -25,7 +25,12 @@ export interface FinishedDownload {
   fileName: string;
   /** The length the server announced, or null when it did not say. */
   expectedBytes: number | null;
+  /** Opens the staged file with the app's own document stack, for a ".pdf" name. */
+  checkDocument?: DocumentCheck;
 }
+
+/** Whether the app's own viewer opens the staged file at `path` and finds at least one page. */
+export type DocumentCheck = (path: string) => Promise<boolean>;
 
 export type CommitOutcome =
   | { kind: 'complete' }

@@ -213,7 +213,11 @@ describe('the phone download manager', () => {
   });
 
   it.each([
-    ['a server that never answers', { silentAfter: 0 }],
+    [
+      'a task that never begins (queued by the system, or a server that never answers)',
+      { silentAfter: 0 },
+      120_000,
+    ],
     [
       'a server that goes silent halfway (Android reporting the same count meanwhile)',
       {
@@ -222,15 +226,16 @@ describe('the phone download manager', () => {
         silentAfter: 3,
         repeatWhileSilent: true,
       },
+      30_000,
     ],
-  ])('stops and fails after 30 s without a byte from %s', async (_case, answer) => {
+  ])('stops and fails %s after its wait', async (_case, answer, waitMs) => {
     jest.useFakeTimers();
     try {
       const { downloader, reports } = await started();
       file(target).write(encode('%PDF-1.7 the stored certificate'));
       fakeLibrary.answers.set(url, answer);
       await downloader.enqueue(request);
-      await jest.advanceTimersByTimeAsync(29_000);
+      await jest.advanceTimersByTimeAsync(waitMs - 1_000);
       expect(reports.some(([, status]) => status === 4)).toBe(false);
       await jest.advanceTimersByTimeAsync(1_500);
       expect(reports.filter(([, status]) => status! >= 3).map(([, status]) => status)).toEqual([4]);
@@ -242,23 +247,49 @@ describe('the phone download manager', () => {
     }
   });
 
+  it('counts the 30 s without a byte from the begin report: a task that begins after 100 s completes', async () => {
+    jest.useFakeTimers();
+    try {
+      const { downloader, reports } = await started();
+      fakeLibrary.answers.set(url, {
+        headers: { 'content-length': '300' },
+        chunks: pdfChunks(3),
+        beginAfterMs: 100_000,
+      });
+      await downloader.enqueue(request);
+      await jest.advanceTimersByTimeAsync(99_000);
+      expect(reports).toEqual([]);
+      await jest.advanceTimersByTimeAsync(2_000);
+      await jest.advanceTimersByTimeAsync(100);
+      expect(reports.map(([, status]) => status)).not.toContain(4);
+      expect(reports.at(-1)).toEqual([expect.any(String), 3, 100]);
+      expect(read(target)).toContain('%%EOF');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('does not judge silence while the app is in the background, where reports are held back', async () => {
     jest.useFakeTimers();
     try {
       const { downloader, reports } = await started();
-      fakeLibrary.answers.set(url, { silentAfter: 0 });
+      fakeLibrary.answers.set(url, {
+        headers: { 'content-length': '1000' },
+        chunks: pdfChunks(10),
+        silentAfter: 3,
+      });
       // React Native's jest double has no state of its own: set the one a phone would report.
       const appState = (state: string) =>
         Object.defineProperty(AppState, 'currentState', { value: state, configurable: true });
       appState('background');
       await downloader.enqueue(request);
       await jest.advanceTimersByTimeAsync(120_000);
-      expect(reports).toEqual([]);
+      expect(reports.filter(([, status]) => status !== 2)).toEqual([]);
       expect(fakeLibrary.created[0].stopped).toBe(false);
       // Back in front, and still nothing: it fails within the next 30 s.
       appState('active');
       await jest.advanceTimersByTimeAsync(30_500);
-      expect(reports.map(([, status]) => status)).toEqual([4]);
+      expect(reports.filter(([, status]) => status !== 2).map(([, status]) => status)).toEqual([4]);
     } finally {
       jest.useRealTimers();
     }

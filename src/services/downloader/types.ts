@@ -35,9 +35,12 @@ export interface DownloaderInitOptions {
   ignoreSsl: boolean;
   /** A download that receives no byte for this long fails; `defaultStallMs` when not given. */
   stallMs?: number;
+  /** A download that has not begun (no answer from the server yet) for this long fails. */
+  beginMs?: number;
 }
 
 export const defaultStallMs = 30_000;
+export const defaultBeginMs = 120_000;
 
 export interface Downloader {
   initialize(options: DownloaderInitOptions): Promise<void>;

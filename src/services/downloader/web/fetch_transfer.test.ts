@@ -1,21 +1,56 @@
+import { startDownload } from '../download_lifecycle';
+import { hasRoomToStart } from '../free_space';
 import { FakeStore } from './fake_store';
-import {
-  headersForBrowser,
-  hasRoomToStart,
-  runWebDownload,
-  type WebDownloadJob,
-} from './web_download';
+import { headersForBrowser, runFetchTransfer } from './fetch_transfer';
 
-const job: WebDownloadJob = {
+interface Job {
+  id: string;
+  url: string;
+  savedDir: string;
+  fileName: string;
+  requiresStorageNotLow: boolean;
+}
+
+const job: Job = {
   id: 'task-1',
   url: 'https://portal.example.org/portal/genCertNac',
-  headers: {},
   savedDir: '/app/docs',
   fileName: 'certificado-nacional.pdf',
-  step: 10,
   requiresStorageNotLow: true,
-  stallMs: 30_000,
 };
+
+/**
+ * One download as the web build runs it: the shared lifecycle over the worker's fetch transport,
+ * here in one thread (the worker only relays the same events as messages).
+ */
+async function runWebDownload(
+  over: Job,
+  deps: { fetch: typeof fetch; store: FakeStore; report: (s: number, p: number) => void },
+): Promise<void> {
+  const running = await startDownload(
+    over,
+    (stagingPath, events) => {
+      const abort = new AbortController();
+      void runFetchTransfer(
+        { id: over.id, url: over.url, headers: {}, savedDir: over.savedDir, stagingPath },
+        deps,
+        events,
+        abort.signal,
+      );
+      return { stop: () => abort.abort() };
+    },
+    {
+      store: deps.store,
+      step: 10,
+      stallMs: 30_000,
+      beginMs: 120_000,
+      freeBytes: () => deps.store.freeBytes(),
+      canJudgeSilence: () => true,
+      report: (_id, status, progress) => deps.report(status, progress),
+    },
+  );
+  await running.ended;
+}
 const target = '/app/docs/certificado-nacional.pdf';
 const encode = (text: string) => new TextEncoder().encode(text);
 
@@ -89,7 +124,7 @@ const pdfChunks = (count: number) =>
 async function download(
   response: Response | Error | symbol,
   store = new FakeStore(),
-  over: Partial<WebDownloadJob> = {},
+  over: Partial<Job> = {},
 ) {
   const reports: [number, number][] = [];
   const calls: [string, RequestInit | undefined][] = [];
@@ -225,9 +260,9 @@ describe('runWebDownload', () => {
   });
 
   it.each([
-    ['a server that never answers', neverAnswers, [[4, 0]]],
+    ['a server that never answers, after 120 s', neverAnswers, [[4, 0]], 120_000],
     [
-      'a server that goes silent halfway',
+      'a server that goes silent halfway, after 30 s without a byte',
       answer({ headers: { 'content-length': '1000' }, chunks: pdfChunks(10), silentAfter: 3 }),
       [
         [2, 0],
@@ -236,15 +271,16 @@ describe('runWebDownload', () => {
         [2, 30],
         [4, 30],
       ],
+      30_000,
     ],
-  ])('gives up on %s after 30 s without a byte', async (_case, response, expected) => {
+  ])('gives up on %s', async (_case, response, expected, waitMs) => {
     jest.useFakeTimers();
     try {
       const store = storeWithCertificate();
       const before = store.files.get(target);
       let settled = false;
       const running = download(response, store).then((result) => ((settled = true), result));
-      await jest.advanceTimersByTimeAsync(29_999);
+      await jest.advanceTimersByTimeAsync(waitMs - 1);
       expect(settled).toBe(false);
       await jest.advanceTimersByTimeAsync(1);
       const { reports } = await running;
@@ -314,9 +350,7 @@ describe('hasRoomToStart', () => {
   ])(
     'with %p bytes free, storage-not-low %p: %p',
     async (free, requiresStorageNotLow, expected) => {
-      const store = new FakeStore();
-      store.free = free;
-      expect(await hasRoomToStart(store, { ...job, requiresStorageNotLow })).toBe(expected);
+      expect(hasRoomToStart(free, requiresStorageNotLow)).toBe(expected);
     },
   );
 });
