@@ -1,6 +1,7 @@
 import { createConnectivity } from './connectivity';
 import type { Connectivity } from './connectivity/types';
 import { createDownloader } from './downloader';
+import { documentCheckOver } from './downloader/document_check';
 import type { Downloader } from './downloader/types';
 import { createFileOpener } from './file_opener';
 import type { FileOpener } from './file_opener/types';
@@ -60,6 +61,7 @@ export function createServices(settings: AppSettings = readAppSettings()): Servi
   // Built once and handed to the services that read the documents folder.
   const files = createFiles();
   const launcher = createLauncher();
+  const pdf = createPdf(files);
   return {
     settings,
     platform,
@@ -67,14 +69,14 @@ export function createServices(settings: AppSettings = readAppSettings()): Servi
     timers: createTimers(),
     frames: createFrames(),
     launchScreen: createLaunchScreen(),
-    downloader: createDownloader(),
+    downloader: createDownloader({ checkDocument: documentCheckOver(pdf) }),
     ports: portRegistry,
     files,
     launcher,
     share: createShare(),
     fileOpener: createFileOpener(),
     permissions: createPermissions(),
-    pdf: createPdf(files),
+    pdf,
     webView: createWebView({ launcher, armBack: armSystemBack, homeUrl: settings.homeUrl }),
     qrReader: createQrReader(),
     locale: createLocale(),
