@@ -1,5 +1,5 @@
 // Builds what the benchmarks compare against, from the app's own node_modules (nothing fetched):
-// the one-screen export for the web, Android and iOS, and the app's own Android and iOS bundles.
+// the bare splash exported for the web, Android and iOS, and the app's own Android and iOS bundles.
 // A build is kept until its sources change.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -51,8 +51,11 @@ async function exportOnce({ name, cwd, platform, sourcesMtime, log }) {
   return out;
 }
 
-/** Every build the figures need; answers their folders. */
-export async function buildReferences({ log = console.log } = {}) {
+/**
+ * Every build the figures need; answers their folders. `appExports` names a folder that holds the
+ * app's phone exports already (android/, ios/), which are then used as they are.
+ */
+export async function buildReferences({ log = console.log, appExports = null } = {}) {
   fs.mkdirSync(REFERENCE_BUILD, { recursive: true });
   const splashMtime = Math.max(
     newestIn(SPLASH_APP),
@@ -70,6 +73,10 @@ export async function buildReferences({ log = console.log } = {}) {
     });
   }
   for (const platform of ['android', 'ios']) {
+    if (appExports) {
+      builds[`app_${platform}`] = path.join(appExports, platform);
+      continue;
+    }
     builds[`app_${platform}`] = await exportOnce({
       name: `app_${platform}`,
       cwd: ROOT,
