@@ -15,7 +15,7 @@ import type { Context } from '../../toolkit/context';
 import { addFocusHolder } from '../../toolkit/keyboard';
 import { log } from '../../log';
 import { ScreenState } from '../../toolkit/screen_state';
-import { getLocalPath } from '../../documents/local_path';
+import { getLocalPath } from './local_path';
 import { showDocumentDialog, openPdf, sharePdf } from './document_actions';
 import { bindBackgroundIsolate, downloadCallback, unbindBackgroundIsolate } from './download_port';
 import { onDownloadStart, onPortMessage } from './downloads';
