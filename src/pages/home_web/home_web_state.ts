@@ -57,7 +57,6 @@ export class _HomeWebState
   downloadStatus: DownloadTaskStatusCode = DownloadTaskStatus.undefined;
   /** The last step (0 to 100) the download under way reported; null before its first. */
   downloadProgress: number | null = null;
-  readonly cookies: string = '';
 
   /** Drawn: the portal's page could not be loaded; the stored certificates are shown instead. */
   portalUnreachable = false;
