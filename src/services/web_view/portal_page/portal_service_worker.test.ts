@@ -42,6 +42,8 @@ function startWorker({
   /** What the worker posted to each window of the origin, by the window's address. */
   const told = new Map<string, unknown[]>();
   const fetched: string[] = [];
+  /** What the worker asked the browser to keep it running for. */
+  const kept: Promise<unknown>[] = [];
   let answer: Answer = { status: 200 };
   const windows = [
     { url: `${origin}/`, frameType: 'top-level' },
@@ -109,6 +111,7 @@ function startWorker({
     listeners.get('fetch')?.({
       request: { url, mode, destination },
       respondWith: (p: Promise<Response>) => (responded = p),
+      waitUntil: (p: Promise<unknown>) => void kept.push(p),
     });
     return responded ? await responded : undefined;
   }
@@ -128,6 +131,7 @@ function startWorker({
     announced,
     told,
     fetched,
+    kept,
     answer: (next: Answer) => {
       answer = next;
     },
@@ -278,8 +282,11 @@ describe("the portal's service worker", () => {
     );
     source.send('<body><p>hola</p>');
     expect(decoder.decode((await reader.read()).value)).toBe('<body><p>hola</p>');
+    // The worker stays up for as long as the page streams, its wait for silence included.
+    expect(worker.kept).toHaveLength(1);
     source.end();
     expect((await reader.read()).done).toBe(true);
+    await expect(worker.kept[0]).resolves.toBeUndefined();
     expect(worker.told.size).toBe(0);
   });
 

@@ -97,6 +97,8 @@ export interface StreamedPageOptions {
   silenceMs: number;
   /** The body failed or fell silent: the page ends where it got to. */
   onCut(): void;
+  /** The page came in whole, or the frame stopped reading it. */
+  onEnd(): void;
 }
 
 /**
@@ -150,6 +152,7 @@ export function withBridge(response: Response, options: StreamedPageOptions): Re
     },
     cancel(reason) {
       finished = true;
+      options.onEnd();
       return reader.cancel(reason).catch(() => undefined);
     },
   });
@@ -159,6 +162,7 @@ export function withBridge(response: Response, options: StreamedPageOptions): Re
     flushHeld(controller);
     controller.close();
     if (cut) options.onCut();
+    else options.onEnd();
   }
 
   const headers = new Headers(response.headers);

@@ -37,5 +37,5 @@ scope.addEventListener('fetch', (event) => {
   )
     return;
   if (url.href.indexOf(scope.registration.scope) !== 0) return;
-  event.respondWith(answerNavigation(request));
+  event.respondWith(answerNavigation(request, (ended) => event.waitUntil(ended)));
 });

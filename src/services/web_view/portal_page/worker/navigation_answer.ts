@@ -16,7 +16,14 @@ function unreachableAnswer(status: number, statusText: string): Response {
   });
 }
 
-export function answerNavigation(request: Request): Promise<Response> {
+/**
+ * `keepAlive` is handed the end of a page streamed through, so the browser keeps the worker
+ * running (and its wait for a silent page) until the page has come in whole or been given up.
+ */
+export function answerNavigation(
+  request: Request,
+  keepAlive: (ended: Promise<void>) => void,
+): Promise<Response> {
   const silenceMs = pageSilenceMs();
   return within(fetch(request), silenceMs).then(
     (response) => {
@@ -37,9 +44,12 @@ export function answerNavigation(request: Request): Promise<Response> {
         return new Response(null, { status: 204, statusText: 'No Content' });
       }
       if (isHtml(type) && response.body) {
+        let ended!: () => void;
+        keepAlive(new Promise<void>((resolve) => (ended = resolve)));
         return withBridge(response, {
           silenceMs,
-          onCut: () => void tellPortalUnreachable(),
+          onCut: () => void tellPortalUnreachable().then(ended),
+          onEnd: () => ended(),
         });
       }
       return response;
