@@ -61,4 +61,9 @@ bash scripts/ensure_chromium.sh
 step "End-to-end tests (Chromium)"
 npx jest --ci -c e2e/jest.config.js
 
+# Every figure of npm run bench measured once on small files, nothing judged: a change that
+# breaks a figure fails here, not in the next benchmark run. The phone bundles are the ones above.
+step "Benchmarks, smoke run (npm run bench -- --smoke)"
+node scripts/bench.mjs --smoke --app-exports "$bundles"
+
 printf '\nAll checks passed.\n'

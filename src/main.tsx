@@ -14,7 +14,7 @@ import { ServicesProvider } from './services/services_context';
 import { buildAppTheme } from './theme';
 import { AppNavigatorView, type PageComponents } from './toolkit/app_navigator_view';
 import { GestureRoot } from './toolkit/gesture_root';
-import { startupIconFonts } from './toolkit/icon_fonts';
+import { startupIconFonts } from './components/icon_fonts';
 import { resolveLocale, setToolkitLocale, type ToolkitLocale } from './toolkit/locale';
 import type { AppNavigator } from './toolkit/navigator';
 import { ScreenState, useScreenState } from './toolkit/screen_state';

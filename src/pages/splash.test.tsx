@@ -9,7 +9,7 @@ import { AppNavigatorView } from '../toolkit/app_navigator_view';
 import type { AppNavigator } from '../toolkit/navigator';
 import { ThemeProvider } from '../toolkit/theme';
 import { HomeWeb } from './home_web/home_web';
-import { exitConfirmationTitle } from './home_web/exit_confirmation';
+import { exitConfirmationTitle } from '../components/exit_confirmation';
 import { Splash, _SplashState } from './splash';
 
 describe('the splash screen', () => {

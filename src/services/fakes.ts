@@ -1,6 +1,7 @@
 import { fullWaits, type AppSettings } from '../config';
 import { defaultExternalHosts, defaultHomeUrl } from '../portal_settings';
 import { FakeConnectivity } from './connectivity/fake';
+import { FakeWebViewCookies } from './cookies/fake';
 import { FakeDownloader } from './downloader/fake';
 import { FakeFileOpener } from './file_opener/fake';
 import { FakeFiles } from './files/fake';
@@ -33,6 +34,7 @@ export function createFakeServices(settings: Partial<AppSettings> = {}) {
     frames: new FakeFrames(),
     launchScreen: new FakeLaunchScreen(),
     downloader: new FakeDownloader(),
+    cookies: new FakeWebViewCookies(),
     // The registry is process-wide on every platform; the app's static download callback uses it.
     ports: portRegistry,
     files: new FakeFiles(),

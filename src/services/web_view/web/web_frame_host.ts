@@ -10,7 +10,11 @@ import {
   type PortalHostEndpoint,
 } from '../shared/bridge_protocol';
 import type { GeolocationGate } from '../shared/geolocation_gate';
-import { acceptsBridgeDownload, type PortalScope } from '../shared/portal_download_rule';
+import {
+  acceptsBridgeDownload,
+  acceptsWorkerDownload,
+  type PortalScope,
+} from '../shared/portal_download_rule';
 import type { PortalWebViewProps, WebViewController } from '../types';
 import { FrameHistory } from './frame_history';
 import { FrameNavigation } from './frame_navigation';
@@ -206,6 +210,8 @@ export class PortalFrameHost implements PortalHostEndpoint {
         this.options.props().onPortalUnreachable?.();
         return;
       case 'download':
+        // The same rule as for the bridge's own download starts: only the portal's addresses.
+        if (!acceptsWorkerDownload(message.url, this.scope)) return;
         this.options.props().onDownloadStart(this.controller, {
           url: message.url,
           ...(message.mimeType !== undefined && { mimeType: message.mimeType }),
