@@ -495,6 +495,18 @@ describe('a portal that misbehaves', () => {
     await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor();
   });
 
+  /**
+   * The portal's home in the web view, whatever an earlier case left (the unreachable view
+   * included), and `frame` its page: each case below starts from there.
+   */
+  async function atPortalHome() {
+    if ((await page.getByText('Reintentar', { exact: true }).count()) > 0) {
+      await page.getByText('Reintentar', { exact: true }).click();
+    }
+    await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor({ timeout: 30000 });
+    frame = await portalContentFrame(page);
+  }
+
   /** "Reintentar" on the unreachable view: the portal's home in a new web view. */
   async function retryPortal() {
     await page.getByText('Reintentar', { exact: true }).click();
@@ -504,6 +516,7 @@ describe('a portal that misbehaves', () => {
   }
 
   test('a page that falls silent after its start shows as far as it came, then the unreachable view', async () => {
+    await atPortalHome();
     await follow(frame, '/portal/fallos/pagina-callada');
     // Within the worker's wait (3 s here), what came is on screen.
     await portalFrame(page).getByRole('heading', { name: 'Página callada' }).waitFor();
@@ -516,6 +529,7 @@ describe('a portal that misbehaves', () => {
   });
 
   test("a page cut after 5 KB ends in the unreachable view, not the browser's error page", async () => {
+    await atPortalHome();
     await follow(frame, '/portal/fallos/pagina-cortada');
     await page.getByText(UNREACHABLE, { exact: true }).waitFor({ timeout: 15000 });
     expect(await page.getByText('Reintentar', { exact: true }).count()).toBe(1);
@@ -524,6 +538,7 @@ describe('a portal that misbehaves', () => {
   });
 
   test("a portal page cannot say on the bridge's channel that the portal is unreachable", async () => {
+    await atPortalHome();
     await frame.evaluate(() => {
       const channel = new BroadcastChannel('app-vora-portal');
       channel.postMessage(
@@ -542,6 +557,7 @@ describe('a portal that misbehaves', () => {
   });
 
   test("a portal page that registers the app's workers for each other's scope changes neither", async () => {
+    await atPortalHome();
     const origin = new URL(page.url()).origin;
     const scripts = () =>
       page.evaluate(async () =>
@@ -583,6 +599,7 @@ describe('a portal that misbehaves', () => {
   });
 
   test('a certificate whose answer carries 20 KB of headers downloads and opens its dialog', async () => {
+    await atPortalHome();
     await follow(frame, '/portal/fallos/cabecera-larga/genCertNac');
     await page.getByText(OPTIONS_TITLE).waitFor({ timeout: 15000 });
     await closeOptionsDialog(page);
@@ -592,6 +609,7 @@ describe('a portal that misbehaves', () => {
   });
 
   test('20 KB of cookies: the portal still answers its pages and its certificates', async () => {
+    await atPortalHome();
     try {
       await follow(frame, '/portal/fallos/galletas');
       await portalFrame(page).getByRole('heading', { name: 'Galletas puestas' }).waitFor();
@@ -605,9 +623,12 @@ describe('a portal that misbehaves', () => {
       await closeOptionsDialog(page);
       good = await storedDocument(page, NATIONAL);
       expect(await page.getByText(UNREACHABLE).count()).toBe(0);
-    } finally {
+      // The portal takes them back as it gave them.
       await follow(frame, '/portal/fallos/galletas?borrar');
       await portalFrame(page).getByRole('heading', { name: 'Sin galletas' }).waitFor();
+    } finally {
+      // Whatever happened, the cases after this one run without them (the session stays).
+      await app.context.clearCookies({ name: /^galleta\d$/ });
     }
   });
 
