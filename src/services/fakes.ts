@@ -1,5 +1,6 @@
 import { fullWaits, type AppSettings } from '../config';
 import { defaultExternalHosts, defaultHomeUrl } from '../portal_settings';
+import { FakeAppLinks } from './app_links/fake';
 import { FakeConnectivity } from './connectivity/fake';
 import { FakeDownloader } from './downloader/fake';
 import { FakeFileOpener } from './file_opener/fake';
@@ -42,6 +43,7 @@ export function createFakeServices(settings: Partial<AppSettings> = {}) {
     webView: new FakeWebView(),
     qrReader: new FakeQrReader(),
     locale: createFakeLocale(),
+    appLinks: new FakeAppLinks(),
   };
   return fakes satisfies Services;
 }

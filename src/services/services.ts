@@ -1,3 +1,5 @@
+import { createAppLinks } from './app_links';
+import type { AppLinks } from './app_links/types';
 import { createConnectivity } from './connectivity';
 import type { Connectivity } from './connectivity/types';
 import { createDownloader } from './downloader';
@@ -50,6 +52,8 @@ export interface Services {
   webView: WebViewService;
   qrReader: QrReaderService;
   locale: LocaleService;
+  /** Links to the portal's pages that the system hands the app. */
+  appLinks: AppLinks;
 }
 
 export function createServices(settings: AppSettings = readAppSettings()): Services {
@@ -74,5 +78,6 @@ export function createServices(settings: AppSettings = readAppSettings()): Servi
     webView: createWebView({ launcher, armBack: armSystemBack, homeUrl: settings.homeUrl }),
     qrReader: createQrReader(),
     locale: createLocale(),
+    appLinks: createAppLinks(),
   };
 }
