@@ -14,9 +14,9 @@ const platformLibraries = [
   'expo-sharing',
   'expo-location',
   'expo-linking',
-  'expo-intent-launcher',
   'expo-notifications',
   'expo-localization',
+  'expo-splash-screen',
   '@react-native-community/netinfo',
   '@kesha-antonov/react-native-background-downloader',
   'react-native-pdf-light',
@@ -38,6 +38,26 @@ const serviceNames = readdirSync(new URL('./src/services/', import.meta.url), {
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
 const siblingService = `^(\\.\\./)+(${serviceNames.join('|')})(/index(\\.web)?)?$`;
+
+/**
+ * The import rule for app code outside src/services/: the platform libraries, and the folder's
+ * own bans. One rule per file in flat config (a later one replaces an earlier one), so each
+ * folder's rule repeats the platform ban.
+ */
+function outsideServices(...folderBans) {
+  return [
+    'error',
+    {
+      patterns: [
+        {
+          group: platformLibraries,
+          message: 'Platform libraries live behind a service in src/services/.',
+        },
+        ...folderBans,
+      ],
+    },
+  ];
+}
 
 export default tseslint.config(
   {
@@ -77,6 +97,16 @@ export default tseslint.config(
       // A promise left alone loses its failure: await it, return it, or say `void`.
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: false }],
+      // Every case of a union is a decision written down: a new message type, status or kind
+      // cannot fall through a `default` unnoticed.
+      '@typescript-eslint/switch-exhaustiveness-check': [
+        'error',
+        {
+          allowDefaultCaseForExhaustiveSwitch: false,
+          considerDefaultExhaustiveForUnions: false,
+          requireDefaultForNonUnion: true,
+        },
+      ],
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
       '@typescript-eslint/no-unused-vars': [
@@ -115,18 +145,47 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/services/**'],
+    rules: { 'no-restricted-imports': outsideServices() },
+  },
+  {
+    // The toolkit is what the UI toolkit lacks, for any app: it knows none of this one's screens,
+    // dialogs or helpers (src/toolkit/README.md). Its tests may use the app's test host.
+    files: ['src/toolkit/**/*.{ts,tsx}'],
+    ignores: ['src/toolkit/**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: platformLibraries,
-              message: 'Platform libraries live behind a service in src/services/.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': outsideServices({
+        group: ['**/components/**', '**/pages/**', '**/helpers/**', '**/providers/**'],
+        message: 'The toolkit knows no screen or dialog of the app: pass in what it needs.',
+      }),
+    },
+  },
+  {
+    // Every dialog of the app and the shared widgets: no page, and no helper (helpers show them).
+    files: ['src/components/**/*.{ts,tsx}'],
+    ignores: ['src/components/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': outsideServices({
+        group: ['**/pages/**', '**/helpers/**'],
+        message: 'A dialog knows no page: what it shows and answers comes in its props.',
+      }),
+    },
+  },
+  {
+    // The certificate table and the document folder's rules are plain functions of their input.
+    files: ['src/documents/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': outsideServices({
+        group: [
+          '**/services/**',
+          '**/toolkit/**',
+          '**/pages/**',
+          '**/components/**',
+          '**/helpers/**',
+          'react',
+          'react-native',
+        ],
+        message: 'Documents are pure rules: the platform and the UI stay with their callers.',
+      }),
     },
   },
   {

@@ -78,6 +78,20 @@ describe('the web build offline', () => {
     await cdp.detach();
   });
 
+  test('has a favicon: the icon its page names is served', async () => {
+    const favicon = await app.page.evaluate(async () => {
+      const href = document.querySelector('link[rel~="icon"]')?.getAttribute('href') ?? null;
+      if (href === null) return null;
+      const answer = await fetch(href);
+      return {
+        status: answer.status,
+        head: [...new Uint8Array(await answer.arrayBuffer())].slice(0, 4),
+      };
+    });
+    // An ICO file starts with a reserved 0 and type 1.
+    expect(favicon).toEqual({ status: 200, head: [0, 0, 1, 0] });
+  });
+
   test('keeps the app and leaves the portal alone: its worker, and none of its pages kept', async () => {
     const { page } = app;
     await appShellInControl(page);

@@ -5,6 +5,7 @@ import { accessibilityFaults } from './support/accessibility';
 import { launchApp, portalFrame, type LaunchedApp } from './support/browser';
 import { freePort, startChildServer, type ChildServer } from './support/child_server';
 import { eventually } from './support/eventually';
+import { signInCookie } from './support/portal_session';
 
 const MEMBER_NAME = 'María Fernández López';
 const UNREACHABLE = 'No se pudo conectar con el portal.';
@@ -52,7 +53,9 @@ describe('the proxy in front of a portal that misbehaves', () => {
   });
 
   test('a good certificate passes through whole', async () => {
-    const response = await fetch(at('/portal/genCertNac'));
+    const response = await fetch(at('/portal/genCertNac'), {
+      headers: { cookie: await signInCookie(at('/portal/')) },
+    });
     const bytes = Buffer.from(await response.arrayBuffer());
     expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
     expect(bytes.length).toBe(Number(response.headers.get('content-length')));

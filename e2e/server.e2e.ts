@@ -2,8 +2,10 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { baseUrl } from './support/browser';
+import { signInCookie } from './support/portal_session';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -30,6 +32,95 @@ describe('local server', () => {
     expect(response.status).toBe(status);
     expect(response.headers.get('content-type')).toMatch(type);
   });
+});
+
+/** A GET of `url` with these headers, its body as sent (fetch would decode it). */
+function rawGet(
+  url: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const request = http.get(url, { headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.once('end', () =>
+        resolve({
+          status: response.statusCode ?? 0,
+          headers: response.headers,
+          body: Buffer.concat(chunks),
+        }),
+      );
+      response.once('error', reject);
+    });
+    request.once('error', reject);
+  });
+}
+
+function decoded(encoding: string | undefined, body: Buffer): Buffer {
+  if (encoding === 'br') return zlib.brotliDecompressSync(body);
+  if (encoding === 'gzip') return zlib.gunzipSync(body);
+  return body;
+}
+
+describe('compressed answers', () => {
+  let bundlePath = '';
+  let bundle: Buffer = Buffer.alloc(0);
+  let index: Buffer = Buffer.alloc(0);
+
+  beforeAll(async () => {
+    const page = await rawGet(baseUrl(), {});
+    index = page.body;
+    bundlePath = /<script src="(\/_expo\/static\/[^"]+\.js)"/.exec(index.toString())?.[1] ?? '';
+    expect(bundlePath).toMatch(/^\/_expo\/static\//);
+    bundle = (await rawGet(new URL(bundlePath, baseUrl()).href, {})).body;
+  });
+
+  test.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['br;q=0.5, gzip;q=0.8', 'gzip'],
+    ['*', 'br'],
+    ['identity', undefined],
+    ['', undefined],
+    ['gzip;q=0, br;q=0', undefined],
+  ])('Accept-Encoding %p gets %p, the same bytes once decoded', async (accept, encoding) => {
+    const script = await rawGet(new URL(bundlePath, baseUrl()).href, { 'accept-encoding': accept });
+    expect(script.status).toBe(200);
+    expect(script.headers['content-encoding']).toBe(encoding);
+    expect(script.headers['content-type']).toMatch(/^text\/javascript/);
+    expect(script.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(script.headers.vary).toMatch(/accept-encoding/i);
+    if (encoding) expect(script.body.length).toBeLessThan(bundle.length / 2);
+    expect(decoded(encoding, script.body).equals(bundle)).toBe(true);
+
+    const page = await rawGet(baseUrl(), { 'accept-encoding': accept });
+    expect(page.headers['content-encoding']).toBe(encoding);
+    expect(page.headers['content-type']).toMatch(/^text\/html/);
+    expect(page.headers['cache-control']).toBe('no-cache');
+    expect(decoded(encoding, page.body).equals(index)).toBe(true);
+  });
+
+  test('a range is answered from the file as it is', async () => {
+    const part = await rawGet(new URL(bundlePath, baseUrl()).href, {
+      'accept-encoding': 'br',
+      range: 'bytes=0-99',
+    });
+    expect(part.status).toBe(206);
+    expect(part.headers['content-encoding']).toBeUndefined();
+    expect(part.body.equals(bundle.subarray(0, 100))).toBe(true);
+  });
+
+  test.each(['/_expo/static/../../package.json', '/.web-export-stamp.br', '/nothing-here.js'])(
+    '%s is not served from the compressed copies',
+    async (pathname) => {
+      const response = await rawGet(new URL(pathname, baseUrl()).href, {
+        'accept-encoding': 'br',
+      });
+      expect(response.headers['content-encoding']).toBeUndefined();
+      expect(response.status).not.toBe(200);
+    },
+  );
 });
 
 /** The status of a GET of `url` sent with the Host header `host` (fetch cannot set Host). */
@@ -96,7 +187,9 @@ describe('npm start with --portal', () => {
     const home = await fetch(new URL('/portal/portal/', url));
     expect(await home.text()).toContain('María Fernández López');
 
-    const pdf = await fetch(new URL('/portal/portal/genCertInt', url));
+    const pdf = await fetch(new URL('/portal/portal/genCertInt', url), {
+      headers: { cookie: await signInCookie(new URL('/portal/portal/', url)) },
+    });
     expect(pdf.headers.get('content-disposition')).toMatch(/^attachment;/);
     expect(
       Buffer.from(await pdf.arrayBuffer())

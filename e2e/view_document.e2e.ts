@@ -108,8 +108,10 @@ describe('the document viewer', () => {
     await button('First').click();
     await eventually(async () => expect(await indicator().innerText()).toBe('1/4'));
     expect(await pageOnShow()).toBe(1);
-    // Pages once drawn stay drawn; page 3 was never current.
-    expect(await page.locator('[data-testid^="pdf-canvas-"] canvas').count()).toBe(3);
+    // The two pages last current stay drawn; page 2 was let go, page 3 was never current.
+    expect(await page.locator('[data-testid^="pdf-canvas-"] canvas').count()).toBe(2);
+    expect(await drawnCanvas(4).count()).toBe(1);
+    expect(await drawnCanvas(2).count()).toBe(0);
     expect(await drawnCanvas(3).count()).toBe(0);
   });
 

@@ -1,5 +1,5 @@
-// A long certificate read to its end and back in the web build: pages away from the one on show
-// give their canvas pixels back, and every page drawn once comes back as it was, with no spinner.
+// A long certificate read to its end and back in the web build: only the page on show and the one
+// before it keep a canvas, and a page that comes back is drawn again exactly as it was.
 import type { Page } from 'playwright-core';
 
 import { PORTAL_WEBVIEW, launchApp, type LaunchedApp } from './support/browser';
@@ -52,24 +52,36 @@ describe('a long document in the viewer', () => {
     await app?.close();
   });
 
-  test('read to the end and back: far pages hold no pixels, and return drawn as before', async () => {
+  test('read to the end and back: two pages hold a canvas, and pages return drawn as before', async () => {
     const drawn: Record<number, number | null> = {};
     await eventually(async () => expect((await canvases())[1]?.pixels).toBeGreaterThan(0));
     drawn[1] = (await canvases())[1].digest;
     for (let n = 2; n <= PAGES; n++) {
       await button('Next').click();
       await eventually(async () => expect(await indicator().innerText()).toBe(`${n}/${PAGES}`));
+      await eventually(async () => expect((await canvases())[n]?.pixels).toBeGreaterThan(0));
       drawn[n] = (await canvases())[n].digest;
       expect(drawn[n]).not.toBeNull();
     }
     await eventually(async () => {
       const now = await canvases();
-      expect(Object.keys(now)).toHaveLength(PAGES);
-      const holding = Object.entries(now).filter(([, canvas]) => canvas.pixels > 0);
-      expect(holding.map(([n]) => Number(n))).toEqual([PAGES - 1, PAGES]);
+      expect(Object.keys(now).map(Number)).toEqual([PAGES - 1, PAGES]);
+      expect(Object.values(now).every((canvas) => canvas.pixels > 0)).toBe(true);
     });
 
-    // Every spinner that shows from now on, by its page: none, as every page is drawn already.
+    // Page 1 was let go long ago: drawn again, the same pixels as the first time.
+    await button('First').click();
+    await eventually(async () => expect(await indicator().innerText()).toBe(`1/${PAGES}`));
+    await eventually(async () => {
+      const now = await canvases();
+      expect(now[1]?.digest).toEqual(drawn[1]);
+      expect(Object.keys(now).map(Number)).toEqual([1, PAGES]);
+    });
+    await button('Next').click();
+    await eventually(async () => expect(await indicator().innerText()).toBe(`2/${PAGES}`));
+    await eventually(async () => expect((await canvases())[2]?.digest).toEqual(drawn[2]));
+
+    // The page before is kept: "Previous" shows it without drawing it, so no spinner comes.
     await page.evaluate(() => {
       const seen = ((window as unknown as { __spinners: Set<string> }).__spinners = new Set());
       new MutationObserver(() => {
@@ -77,20 +89,11 @@ describe('a long document in the viewer', () => {
           seen.add(spinner.getAttribute('data-testid') ?? '');
       }).observe(document.body, { childList: true, subtree: true });
     });
-    const spinners = () =>
-      page.evaluate(() => [...(window as unknown as { __spinners: Set<string> }).__spinners]);
-
-    await button('First').click();
+    await button('Previous').click();
     await eventually(async () => expect(await indicator().innerText()).toBe(`1/${PAGES}`));
-    // Page 1 is on show as it was first drawn, and its neighbour is ready before any turn.
-    await eventually(async () => {
-      const now = await canvases();
-      expect([now[1].digest, now[2].digest]).toEqual([drawn[1], drawn[2]]);
-      expect(now[PAGES].pixels).toBe(0);
-    });
-    await button('Next').click();
-    await eventually(async () => expect(await indicator().innerText()).toBe(`2/${PAGES}`));
-    await eventually(async () => expect((await canvases())[3].digest).toEqual(drawn[3]));
-    expect(await spinners()).toEqual([]);
+    expect((await canvases())[1]?.digest).toEqual(drawn[1]);
+    expect(
+      await page.evaluate(() => [...(window as unknown as { __spinners: Set<string> }).__spinners]),
+    ).toEqual([]);
   });
 });

@@ -9,6 +9,7 @@ import express from 'express';
 import { createProxyMiddleware } from 'http-proxy-middleware';
 
 import { createPortalRouter } from './portal_app.mjs';
+import { precompressedFiles, sendPrecompressed } from './precompressed.mjs';
 import { createWellKnownRouter } from './well_known.mjs';
 
 export const PORTAL_PREFIX = '/portal';
@@ -28,17 +29,22 @@ const TYPES = {
   '.wasm': 'application/wasm',
 };
 
-function setStaticHeaders(res, filePath) {
+/** The headers of a file of the export, whichever encoding of it is sent. */
+function staticHeaders(filePath) {
+  const headers = {};
   const type = TYPES[path.extname(filePath).toLowerCase()];
-  if (type) res.setHeader('Content-Type', type);
+  if (type) headers['Content-Type'] = type;
   // Metro names its bundles by content hash; everything else must be revalidated, or a new
   // export would run against a cached index.html or worker.
   const relative = filePath.split(path.sep).join('/');
-  if (relative.includes('/_expo/static/')) {
-    res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
-  } else {
-    res.setHeader('Cache-Control', 'no-cache');
-  }
+  headers['Cache-Control'] = relative.includes('/_expo/static/')
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+  return headers;
+}
+
+function setStaticHeaders(res, filePath) {
+  for (const [name, value] of Object.entries(staticHeaders(filePath))) res.setHeader(name, value);
 }
 
 /**
@@ -203,10 +209,14 @@ export function createApp({
     if (!fs.existsSync(indexFile)) {
       throw new Error(`No web build in ${distDir} (index.html is missing): export it first.`);
     }
-    const sendIndex = (_req, res) =>
-      res.sendFile(indexFile, { headers: { 'Cache-Control': 'no-cache' }, lastModified: false });
+    const indexHeaders = { 'Cache-Control': 'no-cache' };
+    const sendIndex = (req, res) => {
+      if (sendPrecompressed(req, res, indexFile, indexHeaders)) return;
+      res.sendFile(indexFile, { headers: indexHeaders, lastModified: false });
+    };
 
     app.get('/', sendIndex);
+    app.use(precompressedFiles(distDir, staticHeaders));
     app.use(
       express.static(path.resolve(distDir), {
         index: false,

@@ -9,6 +9,8 @@ import { pathToFileURL } from 'node:url';
 
 import { generateSW } from 'workbox-build';
 
+import { precompressExport } from './precompress.mjs';
+
 export const APP_SHELL_WORKER = 'sw.js';
 export const APP_SHELL_CACHE_ID = 'app-vora-shell';
 
@@ -28,6 +30,10 @@ const NOT_PRECACHED = [
   '**/LICENSE*',
   'vendor/cmaps/**',
   '**/*.map',
+  // The compressed copies of the files (scripts/precompress.mjs): the browser decodes them as
+  // they come, and the worker caches what it was sent, decoded.
+  '**/*.br',
+  '**/*.gz',
 ];
 
 /** index.html with the install tags in its head; unchanged when they are there already. */
@@ -95,8 +101,11 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     console.error('Usage: app_shell.mjs DIST_DIR');
     process.exit(2);
   }
-  buildAppShell(path.resolve(distDir)).catch((error) => {
-    console.error(error.message);
-    process.exit(1);
-  });
+  buildAppShell(path.resolve(distDir))
+    // index.html and sw.js are new: their compressed copies too.
+    .then(() => precompressExport(path.resolve(distDir)))
+    .catch((error) => {
+      console.error(error.message);
+      process.exit(1);
+    });
 }

@@ -8,6 +8,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { drawLogo } from './make_logo.mjs';
+import { decodePng } from './png_pixels.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const failures = [];
 
@@ -98,33 +101,67 @@ check(
   'manifest <queries>: camera apps can be seen',
 );
 
-const providerPaths = read(
-  work,
-  'android',
-  'app',
-  'src',
-  'main',
-  'res',
-  'xml',
-  'file_system_provider_paths.xml',
-);
-for (const entry of ['files-path', 'cache-path', 'external-files-path'])
+// The file opener is react-native-file-viewer-turbo on both phones. On Android it asks the system
+// whether an app views the file before starting it: the manifest must query viewers of each type
+// the app stores, with the content:// URI the library hands over.
+for (const mimeType of ['application/pdf', 'image/png', 'image/jpeg'])
   check(
-    new RegExp(`<${entry}\\b[^>]*path="\\."`).test(providerPaths),
-    `FileProvider paths: ${entry} is shared (the document folder is in the external files dir)`,
+    new RegExp(
+      `android.intent.action.VIEW[\\s\\S]*?android:scheme="content" android:mimeType="${mimeType}"`,
+    ).test(queries),
+    `manifest <queries>: viewers of ${mimeType} (content://) can be seen`,
   );
-// The app's file replaces expo-file-system's by its resource name.
+// Its own FileProvider, merged into the app at build time, must share the external files
+// directory, where the documents live, under the authority its module builds URIs with.
+const viewer = 'node_modules/react-native-file-viewer-turbo/android/src/main';
+const viewerManifest = read(root, viewer, 'AndroidManifest.xml');
 check(
-  read(
-    root,
-    'node_modules',
-    'expo-file-system',
-    'android',
-    'src',
-    'main',
-    'AndroidManifest.xml',
-  ).includes('@xml/file_system_provider_paths'),
-  "FileProvider paths: expo-file-system's provider reads file_system_provider_paths",
+  /<provider android:name="com\.fileviewerturbo\.FileProvider" android:authorities="\$\{applicationId\}\.provider"[^>]*android:grantUriPermissions="true"/.test(
+    viewerManifest,
+  ) && viewerManifest.includes('android:resource="@xml/file_viewer_provider_paths"'),
+  "file opener: the library's FileProvider is declared with its paths resource",
+);
+check(
+  /<external-files-path\b[^>]*path="(|\.|\/)"/.test(
+    read(root, viewer, 'res', 'xml', 'file_viewer_provider_paths.xml'),
+  ),
+  "file opener: the library's FileProvider shares the whole external files directory",
+);
+const viewerModule = read(
+  root,
+  viewer,
+  'java',
+  'com',
+  'fileviewerturbo',
+  'FileViewerTurboModule.kt',
+);
+check(
+  viewerModule.includes('val authority = "$packageName.provider"') &&
+    viewerModule.includes('addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION)') &&
+    viewerModule.includes('setDataAndType(contentUri, mimeType)'),
+  'file opener: the module opens a typed content:// URI with a read grant',
+);
+// Two providers with one authority would fail the build's manifest merge.
+const sameAuthority = fs
+  .readdirSync(path.join(root, 'node_modules'))
+  .flatMap((name) =>
+    name.startsWith('@')
+      ? fs.readdirSync(path.join(root, 'node_modules', name)).map((n) => `${name}/${n}`)
+      : [name],
+  )
+  .filter((name) =>
+    read(root, 'node_modules', name, 'android', 'src', 'main', 'AndroidManifest.xml').includes(
+      'android:authorities="${applicationId}.provider"',
+    ),
+  );
+check(
+  JSON.stringify(sameAuthority) === JSON.stringify(['react-native-file-viewer-turbo']),
+  `file opener: only the viewer's provider uses the authority <app>.provider (${sameAuthority.join(', ')})`,
+);
+const dependencies = JSON.parse(read(root, 'package.json')).dependencies;
+check(
+  !('expo-intent-launcher' in dependencies) && 'react-native-file-viewer-turbo' in dependencies,
+  'file opener: one library (react-native-file-viewer-turbo), no expo-intent-launcher',
 );
 
 check(
@@ -161,6 +198,197 @@ check(
     appLinkFilter.includes('android:scheme="https"'),
   `manifest: an autoVerify VIEW filter takes the https links of ${linkedHost}`,
 );
+
+// --- the launch screen and the icons: the app's colour and logo, not the template's
+
+const brandBackground = '#193A6D';
+const brandRgb = [0x19, 0x3a, 0x6d];
+const splashPlugin = appConfig.plugins.find(
+  (p) => Array.isArray(p) && p[0] === 'expo-splash-screen',
+);
+const splashOptions = splashPlugin?.[1] ?? {};
+check(
+  splashOptions.backgroundColor === brandBackground &&
+    splashOptions.image === './assets/images/logo.png',
+  `app.json: expo-splash-screen has the splash screen's ${brandBackground} and logo`,
+);
+const logoWidth = splashOptions.imageWidth ?? 0;
+
+// The template's own images, to tell a file the plugins left alone from one they wrote.
+const templateDir = path.join(work, 'template');
+fs.mkdirSync(templateDir);
+spawnSync('tar', [
+  'xzf',
+  path.join(root, 'node_modules', 'expo', 'template.tgz'),
+  '-C',
+  templateDir,
+]);
+const templateFile = (relative) => {
+  const file = path.join(templateDir, 'package', relative);
+  return fs.existsSync(file) ? fs.readFileSync(file) : null;
+};
+check(
+  templateFile('android/app/src/main/res/drawable-mdpi/splashscreen_logo.png') !== null,
+  "the SDK's template (expo/template.tgz) can be read",
+);
+
+const logo600 = decodePng(fs.readFileSync(path.join(root, 'assets', 'images', 'logo.png')));
+const logoPixels = drawLogo(600);
+const logoAlpha = (x, y) => logoPixels[(Math.floor(y) * 600 + Math.floor(x)) * 4 + 3];
+const near = (a, b, tolerance = 28) => a.every((value, i) => Math.abs(value - b[i]) <= tolerance);
+
+/**
+ * Whether `png` shows the logo in the square at (`left`, `top`) of side `side`, over `background`
+ * (an RGB colour, or null for transparent), in its own colours or all in `tint`: sampled where
+ * the logo is solid for some way around, so the plugins' resampling does not count.
+ */
+function showsLogo(png, { left, top, side, background, tint = null }) {
+  if (!png || !logo600) return false;
+  let compared = 0;
+  for (let gy = 12; gy < 600; gy += 24) {
+    for (let gx = 12; gx < 600; gx += 24) {
+      const here = logoAlpha(gx, gy);
+      if (here !== 0 && here !== 255) continue;
+      const around = [-10, 0, 10].flatMap((dx) => [-10, 0, 10].map((dy) => [gx + dx, gy + dy]));
+      if (around.some(([x, y]) => x < 0 || y < 0 || x >= 600 || y >= 600)) continue;
+      if (around.some(([x, y]) => logoAlpha(x, y) !== here)) continue;
+      const [r, g, b, a] = png.rgba(left + (gx / 600) * side, top + (gy / 600) * side);
+      const wanted = tint ?? logo600.rgba(gx, gy).slice(0, 3);
+      const fits =
+        here === 255
+          ? a >= 240 && near([r, g, b], wanted)
+          : background === null
+            ? a <= 16
+            : a >= 240 && near([r, g, b], background);
+      if (!fits) return false;
+      compared += 1;
+    }
+  }
+  return compared > 100;
+}
+
+const androidRes = path.join(work, 'android', 'app', 'src', 'main', 'res');
+const colorsXml = read(androidRes, 'values', 'colors.xml');
+const colorOf = (name) =>
+  new RegExp(`<color name="${name}">([^<]*)</color>`).exec(colorsXml)?.[1]?.toUpperCase() ?? null;
+check(
+  colorOf('splashscreen_background') === brandBackground.toUpperCase(),
+  `Android launch screen: splashscreen_background is ${brandBackground}`,
+);
+const stylesXml = read(androidRes, 'values', 'styles.xml');
+const splashTheme =
+  /<style name="Theme\.App\.SplashScreen" parent="Theme\.SplashScreen">([\s\S]*?)<\/style>/.exec(
+    stylesXml,
+  )?.[1] ?? '';
+check(
+  splashTheme.includes(
+    '<item name="windowSplashScreenBackground">@color/splashscreen_background</item>',
+  ) &&
+    splashTheme.includes(
+      '<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>',
+    ) &&
+    splashTheme.includes('<item name="postSplashScreenTheme">@style/AppTheme</item>'),
+  'Android launch screen: Theme.App.SplashScreen draws splashscreen_background and splashscreen_logo',
+);
+check(
+  /<activity android:name="\.MainActivity"[^>]*android:theme="@style\/Theme\.App\.SplashScreen"/.test(
+    manifest,
+  ),
+  'Android launch screen: the main activity starts in Theme.App.SplashScreen',
+);
+const mainActivity = fs
+  .readdirSync(path.join(work, 'android', 'app', 'src', 'main', 'java'), { recursive: true })
+  .filter((file) => String(file).endsWith('MainActivity.kt'))
+  .map((file) => read(work, 'android', 'app', 'src', 'main', 'java', String(file)))
+  .join('');
+check(
+  /SplashScreenManager\.registerOnActivity\(this\)\s*\n(?:\s*\/\/.*\n)*\s*super\.onCreate/.test(
+    mainActivity,
+  ),
+  'Android launch screen: MainActivity hands it to expo-splash-screen before onCreate',
+);
+const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+for (const [density, scale] of Object.entries(densities)) {
+  const relative = `drawable-${density}/splashscreen_logo.png`;
+  const file = path.join(androidRes, relative);
+  const bytes = fs.existsSync(file) ? fs.readFileSync(file) : null;
+  const template = templateFile(`android/app/src/main/res/${relative}`);
+  check(
+    bytes !== null && !(template && bytes.equals(template)),
+    `Android launch screen: ${relative} is not the template's`,
+  );
+  // The plugin centres the logo, `imageWidth` dp wide, on a 288 dp canvas.
+  const png = bytes && decodePng(bytes);
+  const canvas = 288 * scale;
+  const side = logoWidth * scale;
+  check(
+    png?.width === canvas &&
+      showsLogo(png, {
+        left: (canvas - side) / 2,
+        top: (canvas - side) / 2,
+        side,
+        background: null,
+      }),
+    `Android launch screen: ${relative} shows the logo ${logoWidth} dp wide, centred`,
+  );
+}
+
+const adaptiveIcon = appConfig.android.adaptiveIcon ?? {};
+check(
+  colorOf('iconBackground') === brandBackground.toUpperCase() &&
+    adaptiveIcon.backgroundColor === brandBackground,
+  "Android icon: the adaptive icon background is the app's colour",
+);
+for (const name of ['ic_launcher.xml', 'ic_launcher_round.xml']) {
+  const xml = read(androidRes, 'mipmap-anydpi-v26', name);
+  const layers = Object.fromEntries(
+    [
+      ...xml.matchAll(/<(background|foreground|monochrome) android:drawable="@(\w+)\/(\w+)"\/>/g),
+    ].map((m) => [m[1], { kind: m[2], name: m[3] }]),
+  );
+  check(
+    /<adaptive-icon\b/.test(xml) &&
+      Object.keys(layers).sort().join() === 'background,foreground,monochrome',
+    `Android icon: mipmap-anydpi-v26/${name} is an adaptive icon with background, foreground and monochrome`,
+  );
+  for (const [layer, ref] of Object.entries(layers)) {
+    const present =
+      ref.kind === 'color'
+        ? colorOf(ref.name) !== null
+        : Object.keys(densities).every((d) =>
+            fs.existsSync(path.join(androidRes, `mipmap-${d}`, `${ref.name}.webp`)),
+          );
+    check(present, `Android icon: the ${layer} layer of ${name} (@${ref.kind}/${ref.name}) exists`);
+  }
+}
+check(
+  /android:icon="@mipmap\/ic_launcher"/.test(manifest) &&
+    /android:roundIcon="@mipmap\/ic_launcher_round"/.test(manifest),
+  'Android icon: the manifest names ic_launcher and ic_launcher_round',
+);
+for (const density of Object.keys(densities)) {
+  const relative = `mipmap-${density}/ic_launcher.webp`;
+  const file = path.join(androidRes, relative);
+  const template = templateFile(`android/app/src/main/res/${relative}`);
+  check(
+    fs.existsSync(file) && !(template && fs.readFileSync(file).equals(template)),
+    `Android icon: ${relative} is not the template's`,
+  );
+}
+// The adaptive layers come from the app's own drawings (scripts/make_logo.mjs), the logo inside
+// the middle 66 dp of the 108 dp layer that every launcher's mask keeps.
+for (const key of ['foregroundImage', 'monochromeImage']) {
+  const file = adaptiveIcon[key] ? path.join(root, adaptiveIcon[key]) : null;
+  const png = file && fs.existsSync(file) ? decodePng(fs.readFileSync(file)) : null;
+  const side = png ? png.width * (64 / 108) : 0;
+  const left = png ? Math.floor((png.width - Math.round(side)) / 2) : 0;
+  // Themed icons read the monochrome layer's alpha only: it is the logo's shape in white.
+  const tint = key === 'monochromeImage' ? [255, 255, 255] : null;
+  check(
+    showsLogo(png, { left, top: left, side, background: null, tint }),
+    `Android icon: the adaptive ${key} is the logo within the safe zone`,
+  );
+}
 
 // --- iOS
 
@@ -250,13 +478,91 @@ check(
   'AppDelegate: the background-session method is there once',
 );
 
-// --- the installed web view carries the app's patch: every line it adds is in the library
+// The launch storyboard draws the app's colour and an image the project holds: a storyboard naming
+// a missing image shows nothing but its background.
+const assetsDir = path.join(work, 'ios', iosFolder, 'Images.xcassets');
+const storyboardName = plistString('UILaunchStoryboardName');
+const storyboard = read(work, 'ios', iosFolder, `${storyboardName}.storyboard`);
+check(
+  storyboard !== '',
+  `iOS launch screen: ${storyboardName}.storyboard (UILaunchStoryboardName) exists`,
+);
+const storyboardImages = [...storyboard.matchAll(/<imageView\b[^>]*\simage="([^"]+)"/g)].map(
+  (m) => m[1],
+);
+check(storyboardImages.length === 1, 'iOS launch screen: the storyboard draws one image');
+for (const image of storyboardImages) {
+  const setDir = path.join(assetsDir, `${image}.imageset`);
+  const contents = JSON.parse(read(setDir, 'Contents.json') || '{"images":[]}');
+  const files = contents.images.map((entry) => entry.filename).filter(Boolean);
+  check(
+    files.length > 0 && files.every((file) => fs.existsSync(path.join(setDir, file))),
+    `iOS launch screen: the storyboard's image ${image} is an image set the project holds`,
+  );
+  for (const entry of contents.images.filter((e) => e.filename)) {
+    const scale = Number.parseInt(entry.scale ?? '1', 10);
+    const file = path.join(setDir, entry.filename);
+    const png = fs.existsSync(file) ? decodePng(fs.readFileSync(file)) : null;
+    check(
+      png?.width === logoWidth * scale &&
+        showsLogo(png, { left: 0, top: 0, side: png.width, background: null }),
+      `iOS launch screen: ${image}/${entry.filename} is the logo, ${logoWidth} pt wide at ${entry.scale}`,
+    );
+  }
+}
+const backgroundName =
+  /<view key="view"[\s\S]*?<color key="backgroundColor" name="([^"]+)"\/>\s*<\/view>/.exec(
+    storyboard,
+  )?.[1];
+const colorSet = JSON.parse(
+  read(assetsDir, `${backgroundName}.colorset`, 'Contents.json') || '{"colors":[]}',
+);
+const components = colorSet.colors[0]?.color?.components ?? {};
+check(
+  colorSet.colors.length === 1 &&
+    ['red', 'green', 'blue'].every(
+      (channel, i) => Math.round(Number(components[channel]) * 255) === brandRgb[i],
+    ),
+  `iOS launch screen: the storyboard's background (${backgroundName}) is ${brandBackground}`,
+);
+const appIconDir = path.join(assetsDir, 'AppIcon.appiconset');
+const appIconFiles = JSON.parse(read(appIconDir, 'Contents.json') || '{"images":[]}')
+  .images.map((entry) => entry.filename)
+  .filter(Boolean);
+const appIcon =
+  appIconFiles.length === 1 && fs.existsSync(path.join(appIconDir, appIconFiles[0]))
+    ? decodePng(fs.readFileSync(path.join(appIconDir, appIconFiles[0])))
+    : null;
+check(
+  appIcon?.width === 1024 &&
+    showsLogo(appIcon, { left: 153, top: 153, side: 717, background: brandRgb }),
+  "iOS icon: the app icon is the logo on the app's colour",
+);
+
+// --- the installed web view and background downloader carry the app's patches: every line a
+// patch adds is in the library
 
 const patchFiles = fs
   .readdirSync(path.join(root, 'patches'))
-  .filter((f) => f.startsWith('react-native-webview+'))
+  .filter(
+    (f) =>
+      f.startsWith('react-native-webview+') ||
+      f.startsWith('@kesha-antonov+react-native-background-downloader+'),
+  )
   .sort();
-check(patchFiles.length > 0, 'patches: the react-native-webview patches exist');
+check(
+  patchFiles.some((f) => f.startsWith('react-native-webview+')),
+  'patches: the react-native-webview patches exist',
+);
+check(
+  /request\.setTitle\(title\)/.test(
+    read(
+      root,
+      'node_modules/@kesha-antonov/react-native-background-downloader/android/src/main/java/com/eko/RNBackgroundDownloaderModuleImpl.kt',
+    ),
+  ),
+  "background downloader: Android's download manager shows the app's title for a download",
+);
 if (patchFiles.length > 0) {
   for (const patchFile of patchFiles) {
     const patch = read(root, 'patches', patchFile);
@@ -306,9 +612,14 @@ const iosFunctions = new Set(
 const fileInterface = /interface AppPlatformFiles \{([\s\S]*?)\n\}/.exec(moduleJs)?.[1] ?? '';
 const fileFunctions = [...fileInterface.matchAll(/^\s+(\w+)\(/gm)].map((m) => m[1]);
 check(fileFunctions.length > 0, 'app-platform: the file functions are listed in index.ts');
-for (const name of ['getExternalFilesDir', 'removeSessionCookies', ...fileFunctions])
+for (const name of [
+  'getExternalFilesDir',
+  'removeSessionCookies',
+  'getWebViewCookies',
+  ...fileFunctions,
+])
   check(androidFunctions.has(name), `app-platform (Android): ${name} is defined`);
-for (const name of ['getExternalFilesDir', 'removeSessionCookies'])
+for (const name of ['getExternalFilesDir', 'removeSessionCookies', 'getWebViewCookies'])
   check(iosFunctions.has(name), `app-platform (iOS): ${name} is defined`);
 
 if (failures.length > 0) {

@@ -8,6 +8,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { buildAppShell } from './app_shell.mjs';
 import { buildPortalScripts } from './build_portal_scripts.mjs';
+import { buildLaunchScreen } from './launch_screen_html.mjs';
+import { precompressExport } from './precompress.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -25,6 +27,8 @@ const SOURCE_FILES = [
   'babel.config.js',
   'metro.config.js',
   'scripts/app_shell.mjs',
+  'scripts/precompress.mjs',
+  'scripts/launch_screen_html.mjs',
   // Expo reads the EXPO_PUBLIC_* variables from these too.
   '.env',
   '.env.local',
@@ -128,7 +132,11 @@ export async function ensureWebExport({
   if (!fs.existsSync(path.join(dir, 'index.html'))) {
     throw new Error(`expo export finished but wrote no index.html into ${dir}`);
   }
+  // Before the app shell, whose worker keeps index.html as it is then.
+  buildLaunchScreen(dir, { root, log });
   await buildAppShell(dir, { log });
+  // Last, so the app-shell worker and the rewritten index.html are compressed too.
+  precompressExport(dir, { log });
   const stamp = path.join(dir, STAMP);
   fs.writeFileSync(stamp, `${started.toISOString()}\n${publicEnvText()}`);
   fs.utimesSync(stamp, started, started);

@@ -1,5 +1,6 @@
 // Draws the app's logo, assets/images/logo.png: a white ring crossed by a light blue V that is
-// also a tick, on a transparent background, for the splash screen's dark blue.
+// also a tick, on a transparent background, for the splash screen's dark blue; and from it the
+// app icon, the Android adaptive icon's layers and the web build's install icons.
 //
 //   node scripts/make_logo.mjs [--size N] [--out FILE]
 //
@@ -142,6 +143,27 @@ export function drawIcon(size = 1024) {
   return rgba;
 }
 
+/**
+ * The Android adaptive icon's layers, 432 pixels (108 dp at xxxhdpi): the launcher masks the
+ * square to its own shape and keeps only the middle 66 dp for sure, so the logo sits inside that
+ * circle on a transparent layer. `monochrome` draws it all white: themed icons use only its alpha.
+ */
+export function drawAdaptiveLayer(size = 432, { monochrome = false } = {}) {
+  const inner = Math.round(size * (64 / 108));
+  const offset = Math.floor((size - inner) / 2);
+  const logo = drawLogo(inner);
+  const rgba = Buffer.alloc(size * size * 4);
+  for (let y = 0; y < inner; y += 1) {
+    for (let x = 0; x < inner; x += 1) {
+      const from = (y * inner + x) * 4;
+      const to = ((y + offset) * size + x + offset) * 4;
+      for (let c = 0; c < 3; c += 1) rgba[to + c] = monochrome ? 255 : logo[from + c];
+      rgba[to + 3] = logo[from + 3];
+    }
+  }
+  return rgba;
+}
+
 function parseArgs(argv) {
   const options = { size: 600, out: path.join(ROOT, 'assets', 'images', 'logo.png') };
   for (let i = 0; i < argv.length; i += 1) {
@@ -165,6 +187,14 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     const icon = path.join(path.dirname(out), 'icon.png');
     fs.writeFileSync(icon, encodePng(1024, 1024, drawIcon(1024)));
     console.log(`Wrote ${path.relative(process.cwd(), icon) || icon} (1024x1024)`);
+    for (const [name, monochrome] of [
+      ['adaptive_icon_foreground.png', false],
+      ['adaptive_icon_monochrome.png', true],
+    ]) {
+      const file = path.join(path.dirname(out), name);
+      fs.writeFileSync(file, encodePng(432, 432, drawAdaptiveLayer(432, { monochrome })));
+      console.log(`Wrote ${path.relative(process.cwd(), file)} (432x432)`);
+    }
     // The web build's install icons (public/manifest.webmanifest): the same opaque icon, whose
     // logo stays inside the circle that maskable icons keep.
     for (const side of [192, 512]) {

@@ -17,6 +17,10 @@ node scripts/build_portal_scripts.mjs
 step "Type check (tsc --noEmit)"
 npx tsc --noEmit
 
+step "Type check of the portal bridge (ES5 and the DOM) and the portal's worker (WebWorker)"
+npx tsc -p src/services/web_view/portal_page/bridge
+npx tsc -p src/services/web_view/portal_page/worker
+
 step "Lint (eslint .)"
 npx eslint .
 
@@ -28,6 +32,9 @@ npx prettier --check .
 
 step "Unit tests (jest)"
 npx jest --ci
+
+step "Native syntax (tree-sitter: the app module, the patched library files)"
+node scripts/check_native_syntax.mjs
 
 step "Native projects (expo prebuild for Android and iOS, patches, app module)"
 node scripts/check_native_projects.mjs
@@ -54,5 +61,10 @@ bash scripts/ensure_chromium.sh
 
 step "End-to-end tests (Chromium)"
 npx jest --ci -c e2e/jest.config.js
+
+# Every figure of npm run bench measured once on small files, nothing judged: a change that
+# breaks a figure fails here, not in the next benchmark run. The phone bundles are the ones above.
+step "Benchmarks, smoke run (npm run bench -- --smoke)"
+node scripts/bench.mjs --smoke --app-exports "$bundles"
 
 printf '\nAll checks passed.\n'

@@ -15,12 +15,18 @@ export interface AppSettings {
   externalHosts: readonly string[];
   /** A download that receives no byte for this long fails. */
   downloadStallMs: number;
+  /** A download whose server has not begun to answer after this long fails. */
+  downloadBeginMs: number;
   /** The page-load overlay gives way after this long without the page finishing its load. */
   pageLoadGiveUpMs: number;
 }
 
 /** The waits as phones always have them. */
-export const fullWaits = { downloadStallMs: 30_000, pageLoadGiveUpMs: 20_000 } as const;
+export const fullWaits = {
+  downloadStallMs: 30_000,
+  downloadBeginMs: 120_000,
+  pageLoadGiveUpMs: 20_000,
+} as const;
 
 /**
  * The end-to-end tests of the web build open the app with `?short_waits` so that a silent
@@ -31,6 +37,7 @@ export function waitsFor(search: string | null): Pick<AppSettings, keyof typeof 
   const scale = search !== null && new URLSearchParams(search).has('short_waits') ? 0.1 : 1;
   return {
     downloadStallMs: fullWaits.downloadStallMs * scale,
+    downloadBeginMs: fullWaits.downloadBeginMs * scale,
     pageLoadGiveUpMs: fullWaits.pageLoadGiveUpMs * scale,
   };
 }

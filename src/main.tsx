@@ -14,7 +14,7 @@ import { ServicesProvider } from './services/services_context';
 import { buildAppTheme } from './theme';
 import { AppNavigatorView, type PageComponents } from './toolkit/app_navigator_view';
 import { GestureRoot } from './toolkit/gesture_root';
-import { startupIconFonts } from './toolkit/icon_fonts';
+import { startupIconFonts } from './components/icon_fonts';
 import { resolveLocale, setToolkitLocale, type ToolkitLocale } from './toolkit/locale';
 import type { AppNavigator } from './toolkit/navigator';
 import { ScreenState, useScreenState } from './toolkit/screen_state';
@@ -89,8 +89,14 @@ function Root({ services, ready }: { services: Services; ready: Promise<void> })
   return <MyApp services={services} />;
 }
 
-/** The entry point: registers the root, starts the download manager and waits for it. */
+/**
+ * The entry point: keeps the launch screen up, registers the root, starts the download manager and
+ * waits for it.
+ */
 export function main(services: Services = createServices()): void {
+  // Before anything is drawn: the launch screen stays over the start-up wait until the splash
+  // screen's first frame takes it away.
+  services.launchScreen.keepUntilHidden();
   const ready = downloaderReady(services);
   registerRootComponent(() => <Root services={services} ready={ready} />);
 }

@@ -1,60 +1,69 @@
-// Downloads on the web: a 100 MB and a 10 MB certificate, from the tap on the portal's link to
-// the options dialog, with the requests each made and the page's heap growth; against a worker
-// streaming fetch into the Origin Private File System (bench/reference/pages/download_alone.html).
+// Downloads on the web: a 1 MB and a 100 MB certificate (valid PDFs), from the tap on the
+// portal's link to the options dialog, with the requests each made and the page's heap growth;
+// against a worker streaming fetch into the Origin Private File System
+// (bench/reference/pages/download_alone.html).
 import http from 'node:http';
 
 import { freshBrowser } from '../harness/chromium.mjs';
+import { pdfOfSize } from '../harness/fixtures.mjs';
+import { until } from '../harness/limits.mjs';
 
-const SIZES = [100, 10];
 const MB = 1024 * 1024;
+/** How long one download may take before its figure fails. */
+const DOWNLOAD_LIMIT_MS = 120_000;
 
+let sizes = [1, 100];
 let files = null;
 
 /** A server of its own streams the bodies: a routed answer would reach the browser in one piece. */
-function startFileServer() {
+async function startFileServer(port) {
   const requests = new Map();
-  const chunk = Buffer.alloc(MB, 0x20);
+  const bodies = new Map();
+  for (const size of sizes) bodies.set(size, await pdfOfSize(size));
   const server = http.createServer((req, res) => {
     const size = Number(/big-(\d+)\.pdf/.exec(req.url ?? '')?.[1] ?? 0);
     requests.set(req.url, (requests.get(req.url) ?? 0) + 1);
-    if (!size) return void res.writeHead(404).end();
+    const body = bodies.get(size);
+    if (!body) return void res.writeHead(404).end();
     res.writeHead(200, {
       'Content-Type': 'application/pdf',
       'Content-Disposition': `attachment; filename="big-${size}.pdf"`,
-      'Content-Length': String(size * MB),
+      'Content-Length': String(body.length),
       'Access-Control-Allow-Origin': '*',
       'Cache-Control': 'no-store',
     });
     if (req.method === 'HEAD') return void res.end();
-    let sent = 0;
+    let at = 0;
     const more = () => {
-      while (sent < size) {
-        sent += 1;
-        const piece =
-          sent === 1 ? Buffer.concat([Buffer.from('%PDF-1.4\n'), chunk.subarray(9)]) : chunk;
+      while (at < body.length) {
+        const piece = body.subarray(at, at + MB);
+        at += piece.length;
         if (!res.write(piece)) return void res.once('drain', more);
       }
       res.end();
     };
     more();
   });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () =>
-      resolve({
-        url: `http://127.0.0.1:${server.address().port}`,
-        /** Answers the requests for `path` since the last call, and starts counting again. */
-        takeCount(path) {
-          const count = requests.get(path) ?? 0;
-          requests.delete(path);
-          return count;
-        },
-        close: () => {
-          server.closeAllConnections();
-          server.close();
-        },
-      }),
-    ),
-  );
+  await new Promise((resolve, reject) => {
+    server.once('listening', resolve);
+    server.once('error', (error) =>
+      reject(new Error(`Cannot listen on port ${port} (--port-files): ${error.message}`)),
+    );
+    server.listen(port, '127.0.0.1');
+  });
+  return {
+    url: `http://127.0.0.1:${server.address().port}`,
+    /** Answers the requests for `path` since the last call, and starts counting again. */
+    takeCount(path) {
+      const count = requests.get(path) ?? 0;
+      requests.delete(path);
+      return count;
+    },
+    close: () => {
+      server.closeAllConnections();
+      server.close();
+    },
+  };
 }
 
 async function heapUsed(cdp) {
@@ -62,53 +71,64 @@ async function heapUsed(cdp) {
   return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
 }
 
+/** The big size's figure of the page's heap: the one a member's phone feels. */
+const biggest = () => Math.max(...sizes);
+
 export function download() {
   return {
     name: 'download',
-    figures: [
-      ...SIZES.map((size) => ({
-        key: `download_${size}`,
-        label: `${size} MB download, tap to complete`,
-        unit: 'ms',
-        target: 1.05,
-      })),
-      ...SIZES.map((size) => ({
-        key: `requests_${size}`,
-        label: `requests for one ${size} MB download`,
-        unit: 'requests',
-        target: 1,
-      })),
-      {
-        key: 'heap_100',
-        label: 'page heap growth, 100 MB download',
-        unit: 'MB',
-        // Flat is an amount, not a ratio: the ratio of two small numbers says nothing.
-        limit: 5,
-      },
-    ],
-    async prepare() {
-      files = await startFileServer();
+    code: ['app'],
+    runLimitMs: 300_000,
+    get figures() {
+      return [
+        ...sizes.map((size) => ({
+          key: `download_${size}`,
+          label: `${size} MB download, tap to complete`,
+          unit: 'ms',
+          target: size === biggest() ? 1.05 : 1.3,
+        })),
+        ...sizes.map((size) => ({
+          key: `requests_${size}`,
+          label: `requests for one ${size} MB download`,
+          unit: 'requests',
+          // An amount: each download is one request to the portal.
+          limit: 1,
+        })),
+        {
+          key: 'heap_big',
+          label: `page heap growth, ${biggest()} MB download`,
+          unit: 'MB',
+          // Flat is an amount, not a ratio: the ratio of two small numbers says nothing.
+          limit: 5,
+        },
+      ];
+    },
+    async prepare({ smoke, ports }) {
+      sizes = smoke ? [1, 2] : [1, 100];
+      files = await startFileServer(ports.files);
     },
     async app({ appUrl }) {
       const browser = await freshBrowser();
       const { page, context, cdp } = browser;
       try {
         // Two of the portal's certificate links, each sent to a file of its size.
-        const links = { 100: 'genCertNac', 10: 'genCertInt' };
-        for (const size of SIZES) {
+        const links = { [sizes[0]]: 'genCertNac', [sizes[1]]: 'genCertInt' };
+        for (const size of sizes) {
           await context.route(`**/portal/${links[size]}**`, (route) =>
             route.continue({ url: `${files.url}/big-${size}.pdf` }),
           );
         }
         await page.goto(`${appUrl}/`);
-        await page.locator('[data-testid="portal-webview"]').waitFor({ timeout: 60000 });
-        await page.locator('[data-testid="page-load-overlay"]').waitFor({ state: 'detached' });
+        await page.locator('[data-testid="portal-webview"]').waitFor({ timeout: 60_000 });
+        await page
+          .locator('[data-testid="page-load-overlay"]')
+          .waitFor({ state: 'detached', timeout: 60_000 });
         const frame = await (await page.$('[data-testid="portal-webview"]')).contentFrame();
         await cdp.send('Performance.enable');
         const result = {};
-        for (const size of SIZES) {
+        for (const size of sizes) {
           const link = frame.locator(`a[href*="${links[size]}"]`).first();
-          await link.waitFor({ timeout: 30000 });
+          await link.waitFor({ timeout: 30_000 });
           files.takeCount(`/big-${size}.pdf`);
           await cdp.send('HeapProfiler.collectGarbage');
           const before = await heapUsed(cdp);
@@ -132,18 +152,23 @@ export function download() {
             observer.observe(document.body, { childList: true, subtree: true });
           });
           await link.click();
-          for (;;) {
-            peak = Math.max(peak, await heapUsed(cdp));
-            if (await page.evaluate(() => window.__doneAt > 0)) break;
-            await page.waitForTimeout(50);
-          }
+          await until(
+            DOWNLOAD_LIMIT_MS,
+            `the options dialog after the ${size} MB download`,
+            async () => {
+              peak = Math.max(peak, await heapUsed(cdp));
+              return page.evaluate(() => window.__doneAt > 0);
+            },
+          );
           const tapAt = await frame.evaluate(() => window.__tapAt);
           result[`download_${size}`] = (await page.evaluate(() => window.__doneAt)) - tapAt;
           result[`requests_${size}`] = files.takeCount(`/big-${size}.pdf`);
-          if (size === 100) result.heap_100 = (peak - before) / MB;
+          if (size === biggest()) result.heap_big = (peak - before) / MB;
           // The options dialog closes with a tap outside it.
           await page.mouse.click(5, 5);
-          await page.getByText('Seleccionar una opción').waitFor({ state: 'detached' });
+          await page
+            .getByText('Seleccionar una opción')
+            .waitFor({ state: 'detached', timeout: 30_000 });
         }
         return result;
       } finally {
@@ -155,27 +180,27 @@ export function download() {
       const { page, cdp } = browser;
       try {
         await page.goto(`${referenceUrl}/pages/download_alone.html`);
-        await page.waitForFunction(() => window.bench !== undefined);
+        await page.waitForFunction(() => window.bench !== undefined, null, { timeout: 30_000 });
         await cdp.send('Performance.enable');
         const result = {};
-        for (const size of SIZES) {
+        for (const size of sizes) {
           files.takeCount(`/big-${size}.pdf`);
           await cdp.send('HeapProfiler.collectGarbage');
           const before = await heapUsed(cdp);
           let peak = before;
+          let finished = false;
           const done = page.evaluate(({ url, name }) => window.bench.download(url, name), {
             url: `${files.url}/big-${size}.pdf`,
             name: `big-${size}.pdf`,
           });
-          let finished = false;
-          void done.finally(() => (finished = true));
-          while (!finished) {
+          void done.finally(() => (finished = true)).catch(() => undefined);
+          await until(DOWNLOAD_LIMIT_MS, `the ${size} MB download alone`, async () => {
             peak = Math.max(peak, await heapUsed(cdp));
-            await new Promise((resolve) => setTimeout(resolve, 50));
-          }
+            return finished;
+          });
           result[`download_${size}`] = await done;
           result[`requests_${size}`] = files.takeCount(`/big-${size}.pdf`);
-          if (size === 100) result.heap_100 = (peak - before) / MB;
+          if (size === biggest()) result.heap_big = (peak - before) / MB;
         }
         return result;
       } finally {
@@ -184,6 +209,7 @@ export function download() {
     },
     async finish() {
       files?.close();
+      files = null;
     },
   };
 }

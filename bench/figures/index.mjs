@@ -1,14 +1,20 @@
-// Every figure of npm run bench, in the order of the table.
+// Every figure group of npm run bench, in the order of the table. A group either runs the app
+// and its floor in pairs (start-up, viewer, scanner, download) or measures once (`measure`).
 import { bundleFigures } from './bundles.mjs';
 import { download } from './download.mjs';
+import { lighthouseFigures } from './lighthouse.mjs';
 import { scanner } from './scanner.mjs';
 import { startUp } from './start_up.mjs';
 import { viewer } from './viewer.mjs';
 
-export async function staticFigures(env) {
-  return bundleFigures(env);
-}
-
 export function groups() {
-  return [startUp(1), startUp(4), viewer(), scanner(), download()];
+  return [
+    { name: 'bundles', needsBuilds: true, measure: bundleFigures },
+    { ...startUp(1), needsBuilds: true },
+    { ...startUp(4), needsBuilds: true },
+    viewer(),
+    scanner(),
+    download(),
+    { name: 'lighthouse', measure: lighthouseFigures },
+  ];
 }

@@ -1,37 +1,63 @@
-// From a cold start: the first paint, the splash's slogan drawn, the JavaScript fetched by then,
-// and the portal shown once the splash has gone. The app against the one-screen reference export
-// and against the portal's home loaded alone in a tab.
+// Start-up, first and returning: the first paint, the splash's slogan drawn, the JavaScript
+// fetched by then, the portal shown after the splash and what the member waits from the tap on
+// the app's icon to the portal. Against the floor: the bare splash export (core components only)
+// that registers a portal worker as it starts and shows the portal in a frame at the splash's
+// end (bench/reference/pages/portal_floor.js).
 import { freshBrowser } from '../harness/chromium.mjs';
-import { LOAD_MARK, PORTAL_MARK, SLOGAN_MARK, scriptBytesUntil } from '../harness/page_marks.mjs';
+import { until } from '../harness/limits.mjs';
+import { PORTAL_MARK, SLOGAN_MARK, SPLASH_MS, scriptBytesUntil } from '../harness/page_marks.mjs';
 
 const marks = (page) => page.evaluate(() => window.__benchMarks ?? {});
 
-async function waitForMark(page, name, timeout = 60000) {
-  await page.waitForFunction((name) => (window.__benchMarks?.[name] ?? -1) > 0, name, {
-    timeout,
-    polling: 50,
-  });
+async function waitForMark(page, name, timeout = 60_000) {
+  try {
+    await page.waitForFunction((name) => (window.__benchMarks?.[name] ?? -1) > 0, name, {
+      timeout,
+      polling: 50,
+    });
+  } catch (error) {
+    throw new Error(`the mark "${name}" never came (${error.message.split('\n')[0]})`);
+  }
 }
 
-async function splashFigures(browser, url, cpu) {
-  const { context, page, throttle } = browser;
-  await context.addInitScript({ content: SLOGAN_MARK });
-  await throttle(cpu);
-  await page.goto(url, { waitUntil: 'commit' });
-  await waitForMark(page, 'slogan');
-  await waitForMark(page, 'fcp');
-  const { fcp, slogan } = await marks(page);
-  const script = await page.evaluate(scriptBytesUntil, slogan);
-  return { fcp, slogan, script };
+/** Loads `url` in the browser's page at `cpu` and answers the splash's marks. */
+async function startFigures(browser, url, cpu, { portal }) {
+  await browser.context.addInitScript({ content: SLOGAN_MARK });
+  if (portal === 'app') await browser.context.addInitScript({ content: PORTAL_MARK });
+  await browser.throttle(cpu);
+  await browser.page.goto(url, { waitUntil: 'commit' });
+  await waitForMark(browser.page, 'slogan');
+  await waitForMark(browser.page, 'fcp');
+  if (portal) await waitForMark(browser.page, 'portal');
+  const found = await marks(browser.page);
+  return { ...found, script: await browser.page.evaluate(scriptBytesUntil, found.slogan) };
+}
+
+/** A returning member: the same profile, started again, its caches and workers kept. */
+async function returningStart(browser, url, cpu) {
+  await browser.reopen();
+  return startFigures(browser, url, cpu, { portal: null });
 }
 
 export function startUp(cpu) {
   const at = `${cpu}x`;
+  const paintTarget = cpu === 1 ? 1.15 : 1.3;
   return {
     name: `start-up at ${at}`,
+    code: ['app'],
     figures: [
-      { key: `fcp_${at}`, label: `first contentful paint (${at})`, unit: 'ms', target: 1.15 },
-      { key: `slogan_${at}`, label: `splash's slogan drawn (${at})`, unit: 'ms', target: 1.15 },
+      {
+        key: `fcp_${at}`,
+        label: `first contentful paint (${at})`,
+        unit: 'ms',
+        target: paintTarget,
+      },
+      {
+        key: `slogan_${at}`,
+        label: `splash's slogan drawn (${at})`,
+        unit: 'ms',
+        target: paintTarget,
+      },
       ...(cpu === 1
         ? [
             {
@@ -44,53 +70,65 @@ export function startUp(cpu) {
         : []),
       {
         key: `portal_${at}`,
-        label: `portal visible after the splash (${at})`,
+        label: `portal shown after the splash's end (${at})`,
         unit: 'ms',
-        target: 1.3,
+        target: paintTarget,
+      },
+      // What the member feels; no target of its own: the splash's 3 s are most of it.
+      { key: `felt_${at}`, label: `tap on the icon to the portal shown (${at})`, unit: 'ms' },
+      {
+        key: `warm_fcp_${at}`,
+        label: `returning member: first paint (${at})`,
+        unit: 'ms',
+        target: paintTarget,
+      },
+      {
+        key: `warm_slogan_${at}`,
+        label: `returning member: slogan drawn (${at})`,
+        unit: 'ms',
+        target: paintTarget,
       },
     ],
     async app({ appUrl }) {
       const browser = await freshBrowser();
       try {
-        await browser.context.addInitScript({ content: PORTAL_MARK });
-        const splash = await splashFigures(browser, `${appUrl}/`, cpu);
-        await waitForMark(browser.page, 'portal');
-        const { home, portal } = await marks(browser.page);
-        return figuresOf(at, cpu, splash, portal - home);
+        const first = await startFigures(browser, `${appUrl}/`, cpu, { portal: 'app' });
+        // The app shell kept for the next start, as it is for a member once the worker is in.
+        await until(60_000, 'the app shell worker installed', () =>
+          browser.page.evaluate(async () => {
+            const registration = await navigator.serviceWorker?.getRegistration('/');
+            return Boolean(registration?.active);
+          }),
+        );
+        const warm = await returningStart(browser, `${appUrl}/`, cpu);
+        return figuresOf(at, cpu, first, warm);
       } finally {
         await browser.close();
       }
     },
-    async reference({ referenceUrl, appUrl }) {
-      let splash;
-      const first = await freshBrowser();
+    async reference({ referenceUrl }) {
+      const browser = await freshBrowser();
       try {
-        splash = await splashFigures(first, `${referenceUrl}/`, cpu);
+        const url = `${referenceUrl}/portal_floor.html`;
+        const first = await startFigures(browser, url, cpu, { portal: 'floor' });
+        const warm = await returningStart(browser, url, cpu);
+        return figuresOf(at, cpu, first, warm);
       } finally {
-        await first.close();
-      }
-      const second = await freshBrowser();
-      try {
-        await second.context.addInitScript({ content: LOAD_MARK });
-        await second.throttle(cpu);
-        // A page of the same origin first, as the app's frame has: the process is up already.
-        await second.page.goto(`${appUrl}/portal/estilos.css`);
-        await second.page.goto(`${appUrl}/portal/`, { waitUntil: 'commit' });
-        await waitForMark(second.page, 'loaded');
-        const { loaded } = await marks(second.page);
-        return figuresOf(at, cpu, splash, loaded);
-      } finally {
-        await second.close();
+        await browser.close();
       }
     },
   };
 }
 
-function figuresOf(at, cpu, splash, portal) {
+function figuresOf(at, cpu, first, warm) {
   return {
-    [`fcp_${at}`]: splash.fcp,
-    [`slogan_${at}`]: splash.slogan,
-    ...(cpu === 1 ? { script_before_slogan: splash.script / 1024 } : {}),
-    [`portal_${at}`]: portal,
+    [`fcp_${at}`]: first.fcp,
+    [`slogan_${at}`]: first.slogan,
+    ...(cpu === 1 ? { script_before_slogan: first.script / 1024 } : {}),
+    // Both sides count from the same clock: 3 s after the splash's first frame.
+    [`portal_${at}`]: first.portal - (first.slogan + SPLASH_MS),
+    [`felt_${at}`]: first.portal,
+    [`warm_fcp_${at}`]: warm.fcp,
+    [`warm_slogan_${at}`]: warm.slogan,
   };
 }

@@ -34,33 +34,55 @@ export function chromiumPath() {
   return '/usr/bin/chromium';
 }
 
-/**
- * A browser with a profile of its own (persistent, so the Origin Private File System lives on disk
- * as it does for a member), thrown away by `close`.
- */
-export async function freshBrowser({ args = [], permissions = [], origin } = {}) {
-  const userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'app-vora-bench-'));
+/** Every browser still open: a run that overruns its time limit has them closed under it. */
+const open = new Set();
+
+/** Closes every browser a run left open; their pending waits then fail at once. */
+export async function closeAllBrowsers() {
+  await Promise.all([...open].map((browser) => browser.close()));
+}
+
+async function launch(userDataDir, { args, permissions, origin }) {
   const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: chromiumPath(),
     headless: true,
     args: [...QUIET_ARGS, ...args],
     ...PHONE,
     acceptDownloads: true,
+    // A wait that never ends fails here rather than holding the run.
+    timeout: 60_000,
   });
+  context.setDefaultTimeout(60_000);
   if (permissions.length && origin) await context.grantPermissions(permissions, { origin });
   const page = context.pages()[0] ?? (await context.newPage());
   const cdp = await context.newCDPSession(page);
-  return {
-    context,
-    page,
-    cdp,
+  return { context, page, cdp };
+}
+
+/**
+ * A browser with a profile of its own (persistent, so the Origin Private File System lives on disk
+ * as it does for a member), thrown away by `close`. `reopen` closes it and starts it again on the
+ * same profile: a member coming back to the app.
+ */
+export async function freshBrowser({ args = [], permissions = [], origin } = {}) {
+  const userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'app-vora-bench-'));
+  const options = { args, permissions, origin };
+  const browser = {
+    ...(await launch(userDataDir, options)),
     /** Slows the page's CPU by `rate` (1 is full speed). */
-    throttle: (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate }),
+    throttle: (rate) => browser.cdp.send('Emulation.setCPUThrottlingRate', { rate }),
+    async reopen() {
+      await browser.context.close().catch(() => undefined);
+      Object.assign(browser, await launch(userDataDir, options));
+    },
     async close() {
-      await context.close().catch(() => undefined);
+      open.delete(browser);
+      await browser.context.close().catch(() => undefined);
       fs.rmSync(userDataDir, { recursive: true, force: true });
     },
   };
+  open.add(browser);
+  return browser;
 }
 
 /** Resident memory of every renderer process of the browser, in bytes. */

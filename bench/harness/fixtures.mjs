@@ -42,6 +42,18 @@ export async function certificatePdf(pages) {
   return Buffer.from(await pdf.save());
 }
 
+/**
+ * A valid PDF of `megabytes` MB: one certificate page and a stream of filler that no page uses,
+ * so its size is that of a long certificate while it still opens as one.
+ */
+export async function pdfOfSize(megabytes) {
+  const pdf = await PDFDocument.load(await certificatePdf(1));
+  const base = (await pdf.save()).length;
+  const filler = Buffer.alloc(Math.max(0, megabytes * 1024 * 1024 - base - 200), 0x20);
+  pdf.context.register(pdf.context.stream(filler));
+  return Buffer.from(await pdf.save());
+}
+
 /** Writes `bytes` at `path` in the page's origin, as the app's downloads do. */
 export async function storeInOpfs(page, path, bytes) {
   await page.evaluate(

@@ -57,6 +57,8 @@ export type LaunchOptions = {
   initScripts?: string[];
   /** Record the window.open calls of the top window into window.__launched. */
   recordLaunches?: boolean;
+  /** Set up the context (routes, say) before the first page is opened. */
+  beforeOpen?: (context: BrowserContext) => Promise<void>;
   /** Wait for this load state of the first page; default "load". */
   waitUntil?: 'load' | 'domcontentloaded' | 'networkidle' | 'commit';
 };
@@ -118,6 +120,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
     }
     if (options.recordLaunches) await recordLaunches(context);
     for (const content of options.initScripts ?? []) await context.addInitScript({ content });
+    await options.beforeOpen?.(context);
 
     // A persistent context opens with one blank page already.
     const page = context.pages()[0] ?? (await context.newPage());

@@ -1,10 +1,8 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { CustomDialog } from '../components/custom_dialog';
-import { brandBlue } from '../theme';
+import { LoadingIndicator } from '../components/loading_indicator';
 import type { Context } from '../toolkit/context';
 import { hideKeyboard } from '../toolkit/keyboard';
 import { log } from '../log';
-import { WillPopScope } from '../toolkit/will_pop_scope';
 
 /** Shows the messages, one per line, in the message card; returns without waiting for an answer. */
 export function showErrorsDialog(context: Context, messages: readonly string[]): void {
@@ -60,17 +58,3 @@ export function closeLoading(context: Context): void {
     }
   }
 }
-
-function LoadingIndicator() {
-  return (
-    <WillPopScope onWillPop={() => false}>
-      <View style={styles.indicator} testID="loading-indicator">
-        <ActivityIndicator size="large" color={brandBlue.base} accessibilityLabel="Cargando" />
-      </View>
-    </WillPopScope>
-  );
-}
-
-const styles = StyleSheet.create({
-  indicator: { backgroundColor: 'transparent', alignItems: 'center', justifyContent: 'center' },
-});

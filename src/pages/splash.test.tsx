@@ -9,7 +9,7 @@ import { AppNavigatorView } from '../toolkit/app_navigator_view';
 import type { AppNavigator } from '../toolkit/navigator';
 import { ThemeProvider } from '../toolkit/theme';
 import { HomeWeb } from './home_web/home_web';
-import { exitConfirmationTitle } from './home_web/exit_confirmation';
+import { exitConfirmationTitle } from '../components/exit_confirmation';
 import { Splash, _SplashState } from './splash';
 
 describe('the splash screen', () => {
@@ -19,14 +19,18 @@ describe('the splash screen', () => {
     expect(screen.getByText('Piensa, sueña, cree y atrévete...')).toBeTruthy();
   });
 
-  it('moves to the portal 3 s after the end of the first frame, replacing the whole stack over 500 ms', () => {
+  it('keeps the launch screen until its first frame, then moves to the portal 3 s later, replacing the whole stack over 500 ms', () => {
     const app = createTestApp({ initialPage: 'Splash' });
-    const { timers, frames } = app.services;
-    const state = new _SplashState(timers, frames, app.context);
+    const { timers, frames, launchScreen } = app.services;
+    launchScreen.keepUntilHidden();
+    const state = new _SplashState(timers, frames, launchScreen, app.context);
     state.attach();
+    launchScreen.contentAppeared();
     timers.advance(5000);
+    expect(launchScreen.visible).toBe(true);
     expect(app.pages.moves).toEqual([]);
     frames.drawFrame();
+    expect(launchScreen.visible).toBe(false);
     timers.advance(2999);
     expect(app.pages.moves).toEqual([]);
     timers.advance(1);
@@ -39,8 +43,8 @@ describe('the splash screen', () => {
 
   it('does nothing when it has left the stack before its timer fires', () => {
     const app = createTestApp({ initialPage: 'Splash' });
-    const { timers, frames } = app.services;
-    new _SplashState(timers, frames, app.context).attach();
+    const { timers, frames, launchScreen } = app.services;
+    new _SplashState(timers, frames, launchScreen, app.context).attach();
     frames.drawFrame();
     app.pages.replaceAll({ name: 'HomeWeb' }, { durationMs: 0 });
     timers.advance(3000);

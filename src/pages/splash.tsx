@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { useServices } from '../services/services_context';
 import type { Frames } from '../services/frames/types';
+import type { LaunchScreen } from '../services/launch_screen/types';
 import type { Timers } from '../services/timers/types';
 import { useBuildContext, type Context } from '../toolkit/context';
 import { ScreenState, useScreenState } from '../toolkit/screen_state';
@@ -25,13 +26,19 @@ export class _SplashState extends ScreenState {
   constructor(
     private readonly timers: Timers,
     private readonly frames: Frames,
+    private readonly launchScreen: LaunchScreen,
     private readonly context: Context,
   ) {
     super();
   }
 
   override initState(): void {
-    this.frames.afterNextFrame(() => void this._initProcess());
+    // The phone's launch screen has this screen's colour and logo and stays up until this screen is
+    // drawn, so the member sees one brand screen; its 3 seconds count from the same frame.
+    this.frames.afterNextFrame(() => {
+      this.launchScreen.hide();
+      void this._initProcess();
+    });
   }
 
   async _initProcess(): Promise<void> {
@@ -44,9 +51,9 @@ export class _SplashState extends ScreenState {
 }
 
 export function Splash() {
-  const { timers, frames } = useServices();
+  const { timers, frames, launchScreen } = useServices();
   const context = useBuildContext();
-  useScreenState(() => new _SplashState(timers, frames, context));
+  useScreenState(() => new _SplashState(timers, frames, launchScreen, context));
   return (
     <View style={styles.background}>
       <StatusBar style="light" />

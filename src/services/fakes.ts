@@ -2,10 +2,12 @@ import { fullWaits, type AppSettings } from '../config';
 import { defaultExternalHosts, defaultHomeUrl } from '../portal_settings';
 import { FakeAppLinks } from './app_links/fake';
 import { FakeConnectivity } from './connectivity/fake';
+import { FakeWebViewCookies } from './cookies/fake';
 import { FakeDownloader } from './downloader/fake';
 import { FakeFileOpener } from './file_opener/fake';
 import { FakeFiles } from './files/fake';
 import { FakeFrames } from './frames/fake';
+import { FakeLaunchScreen } from './launch_screen/fake';
 import { FakeLauncher } from './launcher/fake';
 import { createFakeLocale } from './locale/fake';
 import { FakePdf } from './pdf/fake';
@@ -31,7 +33,9 @@ export function createFakeServices(settings: Partial<AppSettings> = {}) {
     connectivity: new FakeConnectivity(),
     timers: new FakeTimers(),
     frames: new FakeFrames(),
+    launchScreen: new FakeLaunchScreen(),
     downloader: new FakeDownloader(),
+    cookies: new FakeWebViewCookies(),
     // The registry is process-wide on every platform; the app's static download callback uses it.
     ports: portRegistry,
     files: new FakeFiles(),

@@ -2,7 +2,10 @@ import { createAppLinks } from './app_links';
 import type { AppLinks } from './app_links/types';
 import { createConnectivity } from './connectivity';
 import type { Connectivity } from './connectivity/types';
+import { createWebViewCookies } from './cookies';
+import type { WebViewCookies } from './cookies/types';
 import { createDownloader } from './downloader';
+import { documentCheckOver } from './downloader/document_check';
 import type { Downloader } from './downloader/types';
 import { createFileOpener } from './file_opener';
 import type { FileOpener } from './file_opener/types';
@@ -10,6 +13,8 @@ import { createFiles } from './files';
 import type { Files } from './files/types';
 import { createFrames } from './frames';
 import type { Frames } from './frames/types';
+import { createLaunchScreen } from './launch_screen';
+import type { LaunchScreen } from './launch_screen/types';
 import { createLauncher } from './launcher';
 import type { Launcher } from './launcher/types';
 import { createLocale } from './locale';
@@ -41,7 +46,9 @@ export interface Services {
   connectivity: Connectivity;
   timers: Timers;
   frames: Frames;
+  launchScreen: LaunchScreen;
   downloader: Downloader;
+  cookies: WebViewCookies;
   ports: PortRegistry;
   files: Files;
   launcher: Launcher;
@@ -61,20 +68,23 @@ export function createServices(settings: AppSettings = readAppSettings()): Servi
   // Built once and handed to the services that read the documents folder.
   const files = createFiles();
   const launcher = createLauncher();
+  const pdf = createPdf(files);
   return {
     settings,
     platform,
     connectivity: createConnectivity(),
     timers: createTimers(),
     frames: createFrames(),
-    downloader: createDownloader(),
+    launchScreen: createLaunchScreen(),
+    downloader: createDownloader({ checkDocument: documentCheckOver(pdf) }),
+    cookies: createWebViewCookies(),
     ports: portRegistry,
     files,
     launcher,
     share: createShare(),
     fileOpener: createFileOpener(),
     permissions: createPermissions(),
-    pdf: createPdf(files),
+    pdf,
     webView: createWebView({ launcher, armBack: armSystemBack, homeUrl: settings.homeUrl }),
     qrReader: createQrReader(),
     locale: createLocale(),

@@ -32,6 +32,7 @@ describe('the start waits for the download manager, within a limit', () => {
       debug: true,
       ignoreSsl: false,
       stallMs: 30_000,
+      beginMs: 120_000,
     });
     expect(services.timers.pendingCount).toBe(0);
     expect(lines).toEqual(logged);

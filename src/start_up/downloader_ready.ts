@@ -18,7 +18,12 @@ export function downloaderReady(services: Services): Promise<void> {
       resolve();
     });
     services.downloader
-      .initialize({ debug: true, ignoreSsl: false, stallMs: services.settings.downloadStallMs })
+      .initialize({
+        debug: true,
+        ignoreSsl: false,
+        stallMs: services.settings.downloadStallMs,
+        beginMs: services.settings.downloadBeginMs,
+      })
       .catch((error: unknown) => {
         log('The download manager could not start');
         log(String(error));

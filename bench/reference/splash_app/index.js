@@ -1,13 +1,9 @@
-// One screen in a stack navigator, drawing what the app's splash draws.
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+// The splash and nothing else: the core components drawing what the app's splash draws, with no
+// navigator or provider around them. The least react-native-web needs to show that screen.
 import { registerRootComponent } from 'expo';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import logo from '../../../assets/images/logo.png';
-
-const Stack = createStackNavigator();
 
 function Splash() {
   return (
@@ -23,19 +19,7 @@ function Splash() {
   );
 }
 
-function Root() {
-  return (
-    <SafeAreaProvider>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Splash" component={Splash} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>
-  );
-}
-
-registerRootComponent(Root);
+registerRootComponent(Splash);
 
 const styles = StyleSheet.create({
   background: {

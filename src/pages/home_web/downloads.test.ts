@@ -397,9 +397,17 @@ describe('the download port', () => {
   });
 
   it.each([
-    ['fails', DownloadTaskStatus.failed],
-    ['is canceled', DownloadTaskStatus.canceled],
-  ])('ends the wait with the message when a download %s', async (_case, status) => {
+    [
+      'with the message when a download fails',
+      DownloadTaskStatus.failed,
+      [`message: ${downloadFailedMessage}`],
+    ],
+    [
+      'without one when a newer download of its document canceled it',
+      DownloadTaskStatus.canceled,
+      [],
+    ],
+  ])('ends the wait %s', async (_case, status, shown) => {
     const { app, state, downloader } = await startPage();
     await onDownloadStart(state, `${portal}/genCertNac`);
     expect(state.downloadStatus).toBe(1);
@@ -408,7 +416,7 @@ describe('the download port', () => {
     await settle(4);
     expect(state.downloadStatus).toBe(status);
     expect(state.downloadProgress).toBeNull();
-    expect(dialogs(app)).toEqual([`message: ${downloadFailedMessage}`]);
+    expect(dialogs(app)).toEqual(shown);
     state.detach();
   });
 

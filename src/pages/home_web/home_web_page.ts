@@ -16,6 +16,7 @@ export type HomeWebServices = Pick<
   | 'connectivity'
   | 'timers'
   | 'downloader'
+  | 'cookies'
   | 'ports'
   | 'files'
   | 'platform'
@@ -41,8 +42,9 @@ export interface DocumentsPage {
 
 /** What capturing a document and following its download use of the page. */
 export interface DownloadsPage extends DocumentsPage {
-  readonly services: DocumentsPage['services'] & Pick<HomeWebServices, 'downloader'>;
-  readonly cookies: string;
+  readonly services: DocumentsPage['services'] & Pick<HomeWebServices, 'downloader' | 'cookies'>;
+  /** The portal's home page: its origin's downloads carry the web view's cookies. */
+  readonly homeUrl: string;
   /** The downloads under way; it decides the wait's fields, the page applies them. */
   readonly downloadWait: DownloadWait;
   readonly downloadStatus: DownloadTaskStatusCode;

@@ -16,7 +16,7 @@ import type { Context } from '../../toolkit/context';
 import { addFocusHolder } from '../../toolkit/keyboard';
 import { log } from '../../log';
 import { ScreenState } from '../../toolkit/screen_state';
-import { getLocalPath } from '../../documents/local_path';
+import { getLocalPath } from './local_path';
 import { showDocumentDialog, openPdf, sharePdf } from './document_actions';
 import { bindBackgroundIsolate, downloadCallback, unbindBackgroundIsolate } from './download_port';
 import { onDownloadStart, onPortMessage } from './downloads';
@@ -58,7 +58,6 @@ export class _HomeWebState
   downloadStatus: DownloadTaskStatusCode = DownloadTaskStatus.undefined;
   /** The last step (0 to 100) the download under way reported; null before its first. */
   downloadProgress: number | null = null;
-  readonly cookies: string = '';
 
   /** Drawn: the portal's page could not be loaded; the stored certificates are shown instead. */
   portalUnreachable = false;

@@ -5,9 +5,9 @@ import { createFakePlatform } from '../../services/platform/fake';
 import { FakeWebViewController } from '../../services/web_view/fake';
 import { portRegistry } from '../../services/ports';
 import { createTestApp } from '../../test_support/test_app';
-import { exitConfirmationTitle } from './exit_confirmation';
+import { exitConfirmationTitle } from '../../components/exit_confirmation';
 import { _HomeWebState } from './home_web_state';
-import { locationPromptTitle } from './location_prompt';
+import { locationPromptTitle } from '../../components/location_prompt';
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 

@@ -6,9 +6,9 @@ import type {
 } from '../../services/web_view/types';
 import type { Context } from '../../toolkit/context';
 import { log } from '../../log';
-import { showExitConfirmation } from './exit_confirmation';
+import { showExitConfirmation } from '../../components/exit_confirmation';
 import type { WebViewHandlersPage } from './home_web_page';
-import { showLocationPrompt } from './location_prompt';
+import { showLocationPrompt } from '../../components/location_prompt';
 import { navigationPolicy, type NavigationPolicyDecision } from './navigation_policy';
 
 /**

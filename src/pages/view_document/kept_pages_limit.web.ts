@@ -1,6 +1,8 @@
 /**
- * How many drawn pages the viewer keeps at most: in the browser, every page drawn while it is
- * open. A page away from the current one keeps its pixels encoded, out of the document (the pdf
- * service's `offScreen`), a small fraction of a bitmap, so none has to be drawn again.
+ * How many drawn pages the viewer keeps at most in the browser: the page on show and the one
+ * before it, so "Previous" after a turn shows a drawn page at once. A canvas holds its full
+ * bitmap (and the compositor a copy of it) however far off screen it is, and pdf.js draws a page
+ * again about as fast as its pixels could be decoded, so every other page is let go and drawn
+ * again if the member comes back to it.
  */
-export const keptPagesLimit = Number.POSITIVE_INFINITY;
+export const keptPagesLimit = 2;

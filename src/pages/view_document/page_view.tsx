@@ -12,8 +12,6 @@ export interface PageViewProps {
   pageNumber: number;
   size: Size;
   current: boolean;
-  /** Neither current nor next to the current page: no turn or swipe can show it now. */
-  offScreen: boolean;
   /** Drawn, or found impossible to draw: either way no longer loading. */
   onDrawn: (pageNumber: number) => void;
   onZoomChange: (pageNumber: number, zoomed: boolean) => void;
@@ -25,7 +23,6 @@ export function PageView({
   pageNumber,
   size,
   current,
-  offScreen,
   onDrawn,
   onZoomChange,
 }: PageViewProps) {
@@ -67,7 +64,6 @@ export function PageView({
           width={size.width}
           height={size.height}
           renderScale={renderScale}
-          offScreen={offScreen}
           onRendered={onRendered}
           onError={onError}
         />

@@ -46,7 +46,6 @@ export function PdfViewer({ document }: { document: PdfDocument }) {
                   pageNumber={page}
                   size={size}
                   current={page === state.currentPage}
-                  offScreen={Math.abs(page - state.currentPage) > 1}
                   onDrawn={onDrawn}
                   onZoomChange={onZoomChange}
                 />

@@ -9,7 +9,7 @@ import {
   type NavigationButtons,
 } from './navigation_rules';
 import { keptPagesLimit } from './kept_pages_limit';
-import { showPagePicker } from './page_picker';
+import { showPagePicker } from '../../components/page_picker';
 
 /** Where the page strip is told to go: `serial` tells one request from the next. */
 export interface StripMove {

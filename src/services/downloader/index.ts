@@ -9,30 +9,28 @@ import { Paths } from 'expo-file-system';
 import { AppState, Platform } from 'react-native';
 import { log } from '../../log';
 import {
-  commitDownload,
-  holdStaging,
-  removeStaleStaging,
-  stagingPathOf,
-  type FinishedDownload,
-} from './commit_download';
+  startDownload,
+  type LifecycleOptions,
+  type RunningDownload,
+  type StartTransfer,
+} from './download_lifecycle';
 import { parseDataUrl } from './data_url';
-import { minimumFreeBytes } from './free_space';
+import { hasRoomToStart } from './free_space';
 import {
   askForNotifications,
   notifyDone,
   showNotificationsInForeground,
 } from './phone/notifications';
 import { phoneStore, plainPath, writeWhole } from './phone/store';
-import { ProgressSteps } from './progress_steps';
 import { newTaskId } from './task_ids';
-import { StallWatchdog } from './stall_watchdog';
 import type {
   DownloadCallback,
   DownloadTaskRequest,
   Downloader,
+  DownloaderDependencies,
   DownloaderInitOptions,
 } from './types';
-import { DownloadTaskStatus, defaultStallMs } from './types';
+import { defaultBeginMs, defaultStallMs } from './types';
 
 /** The library reports a stop from its notification's Cancel action with this code. */
 const canceledErrorCode = -1;
@@ -70,20 +68,24 @@ function finishJob(id: string): void {
  * notification tells the member when the document is there.
  */
 class PhoneDownloader implements Downloader {
+  constructor(private readonly dependencies: DownloaderDependencies) {}
+
   private callback: DownloadCallback | null = null;
   private step = 10;
   private stallMs = defaultStallMs;
-  /** The silence watch of every running download. */
-  private readonly watchdogs = new Set<StallWatchdog>();
+  private beginMs = defaultBeginMs;
+  /** Every running download, whose silence watch counts afresh when the app comes back. */
+  private readonly running = new Set<RunningDownload>();
 
   async initialize(options: DownloaderInitOptions): Promise<void> {
     // The library always checks server certificates; `ignoreSsl` true has no counterpart there.
     this.stallMs = options.stallMs ?? defaultStallMs;
+    this.beginMs = options.beginMs ?? defaultBeginMs;
     // iOS suspends the app's JS in the background while its session goes on downloading, and
     // the reports of that time arrive only after it comes back: silence counts afresh from then.
     try {
       AppState.addEventListener('change', (state) => {
-        if (state === 'active') for (const watchdog of this.watchdogs) watchdog.kick();
+        if (state === 'active') for (const download of this.running) download.resumed();
       });
     } catch {
       // Without the events, a download is watched as if the app stayed in front.
@@ -124,158 +126,111 @@ class PhoneDownloader implements Downloader {
   }
 
   async enqueue(request: DownloadTaskRequest): Promise<string | null> {
-    if (request.requiresStorageNotLow) {
-      const free = freeBytes();
-      if (free !== null && free < minimumFreeBytes) return null;
-    }
-    const targetPath = `${request.savedDir}/${request.fileName}`;
+    if (
+      !hasRoomToStart(
+        request.requiresStorageNotLow ? freeBytes() : null,
+        request.requiresStorageNotLow,
+      )
+    )
+      return null;
+    const isData = /^data:/i.test(request.url);
+    if (!isData && !/^https?:\/\//i.test(request.url)) return null;
     const id = newTaskId();
-    const stagingPath = stagingPathOf(targetPath, id);
     if (request.showNotification && Platform.OS === 'ios') void askForNotifications();
-
-    await removeStaleStaging(phoneStore, targetPath);
-
-    if (/^data:/i.test(request.url)) {
-      // The manager fetches only over HTTP; a data URL already holds the whole file.
-      setTimeout(() => void this.saveDataUrl(id, request, stagingPath, targetPath), 0);
-      return id;
-    }
-    if (!/^https?:\/\//i.test(request.url)) return null;
-
+    const ios = request.showNotification && Platform.OS === 'ios';
+    const options: LifecycleOptions = {
+      store: phoneStore,
+      step: this.step,
+      stallMs: this.stallMs,
+      beginMs: this.beginMs,
+      freeBytes: async () => freeBytes(),
+      canJudgeSilence: () => AppState.currentState !== 'background',
+      checkDocument: this.dependencies.checkDocument,
+      report: (taskId, status, progress) => this.report(taskId, status, progress),
+      ended: ios ? (status) => void notifyDone(request.fileName, status) : undefined,
+    };
+    // The manager fetches only over HTTP; a data URL already holds the whole file.
+    const transfer = isData
+      ? dataUrlTransfer(request.url)
+      : libraryTransfer(id, request.url, request.headers, request.fileName);
+    let running: RunningDownload;
     try {
-      this.startTask(id, request, stagingPath, targetPath);
+      running = await startDownload(
+        {
+          id,
+          savedDir: request.savedDir,
+          fileName: request.fileName,
+          requiresStorageNotLow: request.requiresStorageNotLow,
+        },
+        transfer,
+        options,
+      );
     } catch (error) {
       log(`The download could not be queued: ${String(error)}`);
       return null;
     }
+    this.running.add(running);
+    void running.ended.then(() => this.running.delete(running));
     return id;
-  }
-
-  private startTask(
-    id: string,
-    request: DownloadTaskRequest,
-    stagingPath: string,
-    targetPath: string,
-  ): void {
-    const steps = new ProgressSteps(this.step);
-    let expectedBytes: number | null = null;
-    let settled = false;
-    let bytesSeen = 0;
-    const release = holdStaging(stagingPath);
-    const settle = (status: number, progress: number) => {
-      if (settled) return;
-      settled = true;
-      watchdog.stop();
-      this.watchdogs.delete(watchdog);
-      release();
-      finishJob(id);
-      this.report(id, status, progress);
-      if (request.showNotification && Platform.OS === 'ios')
-        void notifyDone(request.fileName, status);
-    };
-
-    const task = createDownloadTask({
-      id,
-      url: request.url,
-      destination: plainPath(stagingPath),
-      headers: headersWithValues(request.headers),
-      metadata: { notificationTitle: request.fileName },
-    })
-      .begin(({ expectedBytes: announced }) => {
-        if (settled) return;
-        watchdog.kick();
-        expectedBytes = announced > 0 ? announced : null;
-        const free = request.requiresStorageNotLow ? freeBytes() : null;
-        if (expectedBytes !== null && free !== null && expectedBytes > free) {
-          void task.stop().catch(() => undefined);
-          void phoneStore.remove(stagingPath).catch(() => undefined);
-          settle(DownloadTaskStatus.failed, 0);
-          return;
-        }
-        this.report(id, DownloadTaskStatus.running, 0);
-      })
-      .progress(({ bytesDownloaded, bytesTotal }) => {
-        if (settled) return;
-        // Android polls its download manager and reports the same count again while nothing
-        // arrives: only a count that grew shows the server is still sending.
-        if (bytesDownloaded > bytesSeen) {
-          bytesSeen = bytesDownloaded;
-          watchdog.kick();
-        }
-        const total = bytesTotal > 0 ? bytesTotal : expectedBytes;
-        for (const percent of steps.advance(bytesDownloaded, total))
-          this.report(id, DownloadTaskStatus.running, percent);
-      })
-      .done(({ bytesTotal }) => {
-        if (settled) return;
-        watchdog.stop();
-        const finished: FinishedDownload = {
-          stagingPath,
-          targetPath,
-          fileName: request.fileName,
-          expectedBytes: bytesTotal > 0 ? bytesTotal : expectedBytes,
-        };
-        void commitDownload(phoneStore, finished).then((outcome) =>
-          outcome.kind === 'complete'
-            ? settle(DownloadTaskStatus.complete, 100)
-            : settle(DownloadTaskStatus.failed, steps.last),
-        );
-      })
-      .error(({ errorCode }) => {
-        if (settled) return;
-        // HTTP errors, cut connections and stops all end here; the stored document is untouched.
-        void phoneStore.remove(stagingPath).catch(() => undefined);
-        settle(
-          errorCode === canceledErrorCode ? DownloadTaskStatus.canceled : DownloadTaskStatus.failed,
-          steps.last,
-        );
-      });
-    // Neither library keeps a silent server from holding the download for minutes (iOS waits
-    // 60 s per read and retries; Android's download manager retries on its own).
-    const watchdog = new StallWatchdog(this.stallMs, () => {
-      if (settled) return;
-      // In the background the reports may only be held back: judged once the app is in front.
-      if (AppState.currentState === 'background') {
-        watchdog.kick();
-        return;
-      }
-      void task.stop().catch(() => undefined);
-      void phoneStore.remove(stagingPath).catch(() => undefined);
-      settle(DownloadTaskStatus.failed, steps.last);
-    });
-    this.watchdogs.add(watchdog);
-    task.start();
-  }
-
-  private async saveDataUrl(
-    id: string,
-    request: DownloadTaskRequest,
-    stagingPath: string,
-    targetPath: string,
-  ) {
-    const content = parseDataUrl(request.url);
-    let status: number = DownloadTaskStatus.failed;
-    if (content) {
-      try {
-        await writeWhole(stagingPath, content.bytes);
-        const outcome = await commitDownload(phoneStore, {
-          stagingPath,
-          targetPath,
-          fileName: request.fileName,
-          expectedBytes: content.bytes.length,
-        });
-        if (outcome.kind === 'complete') status = DownloadTaskStatus.complete;
-      } catch {
-        await phoneStore.remove(stagingPath).catch(() => undefined);
-      }
-    }
-    this.report(id, status, status === DownloadTaskStatus.complete ? 100 : 0);
-    if (request.showNotification && Platform.OS === 'ios')
-      void notifyDone(request.fileName, status);
   }
 }
 
+/** A transfer by the background downloader library: its events, turned into the lifecycle's. */
+function libraryTransfer(
+  id: string,
+  url: string,
+  headers: Record<string, string>,
+  fileName: string,
+): StartTransfer {
+  return (stagingPath, events) => {
+    const task = createDownloadTask({
+      id,
+      url,
+      destination: plainPath(stagingPath),
+      headers: headersWithValues(headers),
+      metadata: { notificationTitle: fileName },
+    })
+      .begin(({ expectedBytes }) => events.begin(expectedBytes > 0 ? expectedBytes : null))
+      .progress(({ bytesDownloaded, bytesTotal }) =>
+        events.progress(bytesDownloaded, bytesTotal > 0 ? bytesTotal : null),
+      )
+      .done(({ bytesTotal }) => events.done(bytesTotal > 0 ? bytesTotal : null))
+      // HTTP errors, cut connections and stops all end here.
+      .error(({ errorCode }) =>
+        events.error(errorCode === canceledErrorCode ? 'canceled' : 'failed'),
+      );
+    task.start();
+    return {
+      stop: () => void task.stop().catch(() => undefined),
+      finished: () => finishJob(id),
+    };
+  };
+}
+
+/** A data URL holds the whole file: it is written at once, on the next turn, and is done. */
+function dataUrlTransfer(url: string): StartTransfer {
+  return (stagingPath, events) => {
+    let stopped = false;
+    setTimeout(() => {
+      if (stopped) return;
+      const content = parseDataUrl(url);
+      if (!content) return events.error('failed');
+      writeWhole(stagingPath, content.bytes).then(
+        () => {
+          if (!stopped) events.done(content.bytes.length);
+        },
+        () => events.error('failed'),
+      );
+    }, 0);
+    return {
+      stop: () => {
+        stopped = true;
+      },
+    };
+  };
+}
+
 /** Only iOS needs them, so Android never loads the module. */
-export function createDownloader(): Downloader {
-  return new PhoneDownloader() satisfies Downloader;
+export function createDownloader(dependencies: DownloaderDependencies): Downloader {
+  return new PhoneDownloader(dependencies) satisfies Downloader;
 }

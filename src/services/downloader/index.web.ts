@@ -1,40 +1,49 @@
 import { opfsSegments } from '../files/web/opfs_path';
 import { log } from '../../log';
+import { startDownload, type StartTransfer, type TransferEvents } from './download_lifecycle';
+import { hasRoomToStart } from './free_space';
 import { notify } from './web/notifications';
 import { newTaskId } from './task_ids';
 import type {
   DownloadCallback,
   DownloadTaskRequest,
   Downloader,
+  DownloaderDependencies,
   DownloaderInitOptions,
 } from './types';
-import { DownloadTaskStatus, defaultStallMs } from './types';
-import { headersForBrowser, type WebDownloadJob } from './web/web_download';
+import { defaultBeginMs, defaultStallMs } from './types';
+import { headersForBrowser } from './web/fetch_transfer';
+import { OpfsStore } from './web/opfs_store';
+import { tabLocks } from './web/tab_locks';
 import type { FromWorker, ToWorker } from './web/worker_protocol';
 
-interface Task {
-  fileName: string;
-  showNotification: boolean;
-}
-
 /**
- * Downloads run in a dedicated worker that streams them into the Origin Private File System; the
- * page only hears the reports. A page cannot set a "cookie" header: the worker's requests go with
- * the portal's own cookies instead (same origin, credentials included).
+ * The browser's download manager: the same lifecycle as on phones runs here, on the page, over a
+ * dedicated worker that streams each body into the Origin Private File System, as the phones'
+ * library writes into their files. A page cannot set a "cookie" header: the worker's requests go
+ * with the portal's own cookies instead (same origin, credentials included).
  */
 class WebDownloader implements Downloader {
+  constructor(private readonly dependencies: DownloaderDependencies) {}
+
   private worker: Worker | null = null;
   private callback: DownloadCallback | null = null;
   private step = 10;
   private debug = false;
   private stallMs = defaultStallMs;
-  private readonly answers = new Map<string, (accepted: boolean) => void>();
-  private readonly tasks = new Map<string, Task>();
+  private beginMs = defaultBeginMs;
+  /** The page's side of the OPFS: what the commit needs works off the worker too. */
+  private readonly store = new OpfsStore();
+  /** The events of each transfer the worker runs, by task id. */
+  private readonly transfers = new Map<string, TransferEvents>();
+  /** Other tabs of the app download into the same folder. */
+  private readonly sharedFolder = tabLocks() ?? undefined;
 
   async initialize(options: DownloaderInitOptions): Promise<void> {
     // A page cannot skip the browser's certificate checks, so `ignoreSsl` has nothing to change.
     this.debug = options.debug;
     this.stallMs = options.stallMs ?? defaultStallMs;
+    this.beginMs = options.beginMs ?? defaultBeginMs;
   }
 
   registerCallback(callback: DownloadCallback, step: number): void {
@@ -43,6 +52,8 @@ class WebDownloader implements Downloader {
   }
 
   async enqueue(request: DownloadTaskRequest): Promise<string | null> {
+    if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function')
+      return null;
     const worker = this.ensureWorker();
     if (!worker) return null;
     try {
@@ -50,28 +61,63 @@ class WebDownloader implements Downloader {
     } catch {
       return null;
     }
+    const free = request.requiresStorageNotLow
+      ? await this.store.freeBytes().catch(() => null)
+      : null;
+    if (!hasRoomToStart(free, request.requiresStorageNotLow)) return null;
     const id = newTaskId();
-    const job: WebDownloadJob = {
-      id,
-      url: request.url,
-      headers: headersForBrowser(request.headers),
-      savedDir: request.savedDir,
-      fileName: request.fileName,
-      step: this.step,
-      requiresStorageNotLow: request.requiresStorageNotLow,
-      stallMs: this.stallMs,
-    };
-    this.tasks.set(id, { fileName: request.fileName, showNotification: request.showNotification });
-    const accepted = await new Promise<boolean>((resolve) => {
-      this.answers.set(id, resolve);
-      worker.postMessage({ type: 'start', job } satisfies ToWorker);
-    });
-    if (!accepted) {
-      this.tasks.delete(id);
+    try {
+      await startDownload(
+        {
+          id,
+          savedDir: request.savedDir,
+          fileName: request.fileName,
+          requiresStorageNotLow: request.requiresStorageNotLow,
+        },
+        this.workerTransfer(worker, id, request),
+        {
+          store: this.store,
+          step: this.step,
+          stallMs: this.stallMs,
+          beginMs: this.beginMs,
+          freeBytes: () => this.store.freeBytes(),
+          // A hidden tab keeps fetching; its timers only run late.
+          canJudgeSilence: () => true,
+          checkDocument: this.dependencies.checkDocument,
+          sharedFolder: this.sharedFolder,
+          report: (taskId, status, progress) => this.callback?.(taskId, status, progress),
+          ended: request.showNotification
+            ? (status) => notify(id, request.fileName, status)
+            : undefined,
+        },
+      );
+    } catch (error) {
+      log(`The download could not be queued: ${String(error)}`);
       return null;
     }
     if (this.debug) log(`Download ${id} queued: ${request.fileName}`);
     return id;
+  }
+
+  private workerTransfer(worker: Worker, id: string, request: DownloadTaskRequest): StartTransfer {
+    return (stagingPath, events) => {
+      this.transfers.set(id, events);
+      const job = {
+        id,
+        url: request.url,
+        headers: headersForBrowser(request.headers),
+        savedDir: request.savedDir,
+        stagingPath,
+      };
+      worker.postMessage({ type: 'start', job } satisfies ToWorker);
+      return {
+        stop: () => {
+          this.transfers.delete(id);
+          worker.postMessage({ type: 'stop', id } satisfies ToWorker);
+        },
+        finished: () => this.transfers.delete(id),
+      };
+    };
   }
 
   private ensureWorker(): Worker | null {
@@ -88,35 +134,35 @@ class WebDownloader implements Downloader {
   }
 
   private onWorkerMessage(message: FromWorker): void {
-    if (message.type === 'queued' || message.type === 'refused') {
-      this.answers.get(message.id)?.(message.type === 'queued');
-      this.answers.delete(message.id);
-      return;
+    const events = this.transfers.get(message.id);
+    if (!events) return;
+    switch (message.type) {
+      case 'begin':
+        events.begin(message.expectedBytes);
+        return;
+      case 'progress':
+        events.progress(message.bytes, null);
+        return;
+      case 'done':
+        events.done(null);
+        return;
+      case 'error':
+        events.error('failed');
+        return;
     }
-    const task = this.tasks.get(message.id);
-    if (
-      message.status === DownloadTaskStatus.complete ||
-      message.status === DownloadTaskStatus.failed
-    ) {
-      this.tasks.delete(message.id);
-      if (task?.showNotification) notify(message.id, task.fileName, message.status);
-    }
-    this.callback?.(message.id, message.status, message.progress);
   }
 
-  /** A worker that died takes its downloads with it: they are refused or reported failed. */
+  /** A worker that died takes its transfers with it: each is reported failed. */
   private onWorkerLost(reason: string): void {
     if (this.debug) log(`The download worker stopped: ${reason}`);
     this.worker?.terminate();
     this.worker = null;
-    const running = [...this.tasks.keys()].filter((id) => !this.answers.has(id));
-    for (const answer of this.answers.values()) answer(false);
-    this.answers.clear();
-    this.tasks.clear();
-    for (const id of running) this.callback?.(id, DownloadTaskStatus.failed, 0);
+    const lost = [...this.transfers.values()];
+    this.transfers.clear();
+    for (const events of lost) events.error('failed');
   }
 }
 
-export function createDownloader(): Downloader {
-  return new WebDownloader() satisfies Downloader;
+export function createDownloader(dependencies: DownloaderDependencies): Downloader {
+  return new WebDownloader(dependencies) satisfies Downloader;
 }

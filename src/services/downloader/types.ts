@@ -35,9 +35,12 @@ export interface DownloaderInitOptions {
   ignoreSsl: boolean;
   /** A download that receives no byte for this long fails; `defaultStallMs` when not given. */
   stallMs?: number;
+  /** A download that has not begun (no answer from the server yet) for this long fails. */
+  beginMs?: number;
 }
 
 export const defaultStallMs = 30_000;
+export const defaultBeginMs = 120_000;
 
 export interface Downloader {
   initialize(options: DownloaderInitOptions): Promise<void>;
@@ -45,4 +48,10 @@ export interface Downloader {
   registerCallback(callback: DownloadCallback, step: number): void;
   /** Resolves once the request is queued, with its task id, or null when it was refused. */
   enqueue(request: DownloadTaskRequest): Promise<string | null>;
+}
+
+/** What the download manager is built with. */
+export interface DownloaderDependencies {
+  /** Opens a staged ".pdf" with the app's own viewer: only one that opens with a page is kept. */
+  checkDocument: (path: string) => Promise<boolean>;
 }

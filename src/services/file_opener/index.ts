@@ -1,30 +1,25 @@
-import { File } from 'expo-file-system';
-import { startActivityAsync } from 'expo-intent-launcher';
-import { Platform } from 'react-native';
-import { fileUriOf } from '../files/file_uri';
-import { mimeTypeOf } from '../files/mime_type';
+import { phoneFileLayer, type FileLayer } from '../files/phone/phone_file_layer';
 import type { FileOpener } from './types';
 
-/** Lets the receiving app read the content:// URI it is handed. */
-const FLAG_GRANT_READ_URI_PERMISSION = 1;
+type Viewer = typeof import('react-native-file-viewer-turbo');
 
-export function createFileOpener(): FileOpener {
+/** Loaded on first use: the module looks its native side up as soon as it is imported. */
+function viewer(): Viewer {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a lazy load, typed above
+  return require('react-native-file-viewer-turbo') as Viewer;
+}
+
+/**
+ * react-native-file-viewer-turbo on both phones: QuickLook on iOS; on Android an ACTION_VIEW
+ * intent with a content:// URI of the library's own FileProvider (its paths share the external
+ * files directory, where the documents live), the type from the extension and a read grant.
+ * The file is looked for first: neither phone's library checks that it is there.
+ */
+export function createFileOpener(layer: () => FileLayer = phoneFileLayer): FileOpener {
   return {
     async open(path) {
-      if (Platform.OS === 'android') {
-        const file = new File(fileUriOf(path));
-        if (!file.exists) throw new Error(`No file ${path}`);
-        // Other apps cannot read file:// paths of this app; the FileProvider's URI they can.
-        await startActivityAsync('android.intent.action.VIEW', {
-          data: file.contentUri,
-          type: mimeTypeOf(path),
-          flags: FLAG_GRANT_READ_URI_PERMISSION,
-        });
-        return;
-      }
-      // Loaded on first use: the module looks its native side up as soon as it is imported.
-      const { open } = await import('react-native-file-viewer-turbo');
-      await open(path);
+      if (!layer().fileExists(path)) throw new Error(`No file ${path}`);
+      await viewer().open(path);
     },
   } satisfies FileOpener;
 }

@@ -3,7 +3,6 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Files } from '../files/types';
 import { fitInto, pageRenderScale } from './page_fit';
-import { drawBack, encodeCanvas, type ParkedCanvas } from './parked_canvas';
 import { documentDataOptions, loadPdfJs, warmUpPdfJs } from './pdfjs_runtime';
 import {
   pdfReadError,
@@ -70,19 +69,11 @@ function WebPdfPageView({
   width,
   height,
   renderScale = 1,
-  offScreen = false,
   onRendered,
   onError,
 }: PdfPageViewProps & { documents: Map<string, PDFDocumentProxy> }) {
   const holder = useRef<HTMLDivElement | null>(null);
   const [fitted, setFitted] = useState<PdfPageSize | null>(null);
-  // Counts the drawings swapped in, so the parking below follows each new canvas.
-  const [drawings, setDrawings] = useState(0);
-  // Drawn again from the document when parked pixels cannot be decoded.
-  const [redraws, setRedraws] = useState(0);
-  // The pixels of the canvas on show, encoded while the page is off screen; `emptied` once the
-  // canvas has given its own pixels back.
-  const parked = useRef<(ParkedCanvas & { emptied: boolean }) | null>(null);
   const callbacks = useRef({ onRendered, onError });
   useEffect(() => {
     callbacks.current = { onRendered, onError };
@@ -92,7 +83,6 @@ function WebPdfPageView({
     const element = holder.current;
     return () => {
       for (const canvas of element?.querySelectorAll('canvas') ?? []) releaseCanvas(canvas);
-      parked.current = null;
     };
   }, []);
 
@@ -134,7 +124,6 @@ function WebPdfPageView({
         drawing = null;
         for (const old of replaced) releaseCanvas(old);
         setFitted(size);
-        setDrawings((count) => count + 1);
         callbacks.current.onRendered?.(size);
         // The neighbours' data (not their drawing) is fetched ahead, so a turn only draws.
         for (const neighbour of [pageNumber + 1, pageNumber - 1]) {
@@ -153,40 +142,7 @@ function WebPdfPageView({
       cancelled = true;
       task?.cancel();
     };
-  }, [documents, document.id, pageNumber, width, height, renderScale, redraws]);
-
-  // Off screen, the canvas stays in the document (its place and size kept) but its pixels wait
-  // encoded: pages read long ago cost a small picture each, not a bitmap. Back on screen (next to
-  // the current page, so before a turn or swipe brings it in) they are drawn back into it.
-  useEffect(() => {
-    const canvas = holder.current?.querySelector('canvas');
-    if (!canvas) return;
-    let live = true;
-    const kept = parked.current?.canvas === canvas ? parked.current : null;
-    if (offScreen && !kept?.emptied) {
-      void (async () => {
-        const pixels = kept?.pixels ?? (await encodeCanvas(canvas));
-        // Not encodable: the page simply stays drawn.
-        if (!live || !pixels) return;
-        parked.current = { canvas, pixels, emptied: true };
-        releaseCanvas(canvas);
-      })();
-    } else if (!offScreen && kept?.emptied) {
-      void drawBack(kept, () => live).then((drawn) => {
-        if (!live) return;
-        if (drawn) {
-          // The encoded pixels stay: parking the page again needs no new encoding.
-          parked.current = { ...kept, emptied: false };
-        } else {
-          parked.current = null;
-          setRedraws((count) => count + 1);
-        }
-      });
-    }
-    return () => {
-      live = false;
-    };
-  }, [offScreen, drawings]);
+  }, [documents, document.id, pageNumber, width, height, renderScale]);
 
   return (
     <View style={[styles.box, { width, height }]}>

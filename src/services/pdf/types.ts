@@ -28,12 +28,6 @@ export interface PdfPageViewProps {
    * for it; its layout size does not change.
    */
   renderScale?: number;
-  /**
-   * The page is neither the current page nor next to it, so no turn or swipe can show it before
-   * it is told otherwise. A page may keep its drawing in a smaller form meanwhile, and must have
-   * it back on show once this is false again.
-   */
-  offScreen?: boolean;
   /** Called once the page is drawn, with the size it takes inside its box. */
   onRendered?: (size: PdfPageSize) => void;
   /** Called when the page cannot be drawn. */

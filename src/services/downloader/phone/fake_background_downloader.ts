@@ -20,6 +20,8 @@ export interface ServerAnswer {
   silentAfter?: number;
   /** While silent, the same count is reported again every 250 ms, as Android's polling does. */
   repeatWhileSilent?: boolean;
+  /** The task waits this long before it begins (the system's queue, a server making the file). */
+  beginAfterMs?: number;
 }
 
 interface Handlers {
@@ -148,6 +150,9 @@ async function run(task: CreatedTask, on: Handlers): Promise<void> {
     return;
   }
   if (answer.silentAfter === 0) return silence(task, on, answer, 0, -1);
+  // Nothing is reported before the begin (`src/index.ts` wires `begin` to the first answer).
+  if (answer.beginAfterMs) await wait(answer.beginAfterMs);
+  if (task.stopped) return;
   const status = answer.status ?? 200;
   if (status >= 400) {
     on.error?.({ error: `HTTP ${status}`, errorCode: status });

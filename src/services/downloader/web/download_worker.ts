@@ -1,8 +1,8 @@
-// The browser's download manager: a dedicated worker, so a large file streams to disk without
-// passing through the page's memory, and synchronous OPFS access handles are allowed.
+// The browser's transport for downloads: a dedicated worker, so a large file streams to disk
+// without passing through the page's memory, and synchronous OPFS access handles are allowed.
+// What to keep, and when to give up, is decided on the page by the same lifecycle phones run.
 import { OpfsStore } from './opfs_store';
-import { DownloadTaskStatus } from '../types';
-import { hasRoomToStart, runWebDownload } from './web_download';
+import { runFetchTransfer, type TransferJob } from './fetch_transfer';
 import type { FromWorker, ToWorker } from './worker_protocol';
 
 interface WorkerScope {
@@ -13,26 +13,36 @@ interface WorkerScope {
 
 const scope = self as unknown as WorkerScope;
 const store = new OpfsStore();
+const running = new Map<string, AbortController>();
 
 scope.onmessage = (event) => {
   const message = event.data;
-  if (message?.type !== 'start') return;
-  void start(message.job);
+  if (message?.type === 'start') void start(message.job);
+  else if (message?.type === 'stop') running.get(message.id)?.abort();
 };
 
-async function start(job: ToWorker['job']): Promise<void> {
-  const room =
-    typeof navigator.storage?.getDirectory === 'function' && (await hasRoomToStart(store, job));
-  if (!room) {
-    scope.postMessage({ type: 'refused', id: job.id });
-    return;
-  }
-  scope.postMessage({ type: 'queued', id: job.id });
-  const report = (status: number, progress: number) =>
-    scope.postMessage({ type: 'report', id: job.id, status, progress });
+async function start(job: TransferJob): Promise<void> {
+  const { id } = job;
+  const abort = new AbortController();
+  running.set(id, abort);
+  const post = (message: FromWorker) => {
+    if (!abort.signal.aborted) scope.postMessage(message);
+  };
   try {
-    await runWebDownload(job, { fetch: (input, init) => scope.fetch(input, init), store, report });
+    await runFetchTransfer(
+      job,
+      { fetch: (input, init) => scope.fetch(input, init), store },
+      {
+        begin: (expectedBytes) => post({ type: 'begin', id, expectedBytes }),
+        progress: (bytes) => post({ type: 'progress', id, bytes }),
+        done: () => post({ type: 'done', id }),
+        error: () => post({ type: 'error', id }),
+      },
+      abort.signal,
+    );
   } catch {
-    report(DownloadTaskStatus.failed, 0);
+    post({ type: 'error', id });
+  } finally {
+    running.delete(id);
   }
 }

@@ -1,5 +1,5 @@
 import type { StagingStore } from '../commit_download';
-import type { StagingWriter, StreamingStore } from './web_download';
+import type { StagingWriter, StreamingStore } from './fetch_transfer';
 
 /** The downloader's file layer in memory, for tests: files by path, and failures on demand. */
 export class FakeStore implements StagingStore, StreamingStore {

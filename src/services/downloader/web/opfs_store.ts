@@ -1,6 +1,6 @@
 import { isOpfsNotFound, opfsFolder, opfsParentOf } from '../../files/web/opfs_folders';
 import { opfsSegments } from '../../files/web/opfs_path';
-import type { StagingWriter, StreamingStore } from './web_download';
+import type { StagingWriter, StreamingStore } from './fetch_transfer';
 
 // Parts of the Origin Private File System that the DOM typings leave to the worker typings.
 interface SyncAccessHandle {

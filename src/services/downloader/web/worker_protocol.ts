@@ -1,10 +1,11 @@
-import type { WebDownloadJob } from './web_download';
+import type { TransferJob } from './fetch_transfer';
 
 /** From the app to the download worker. */
-export type ToWorker = { type: 'start'; job: WebDownloadJob };
+export type ToWorker = { type: 'start'; job: TransferJob } | { type: 'stop'; id: string };
 
-/** From the download worker to the app. */
+/** From the download worker to the app: the transfer's events, as the lifecycle takes them. */
 export type FromWorker =
-  | { type: 'queued'; id: string }
-  | { type: 'refused'; id: string }
-  | { type: 'report'; id: string; status: number; progress: number };
+  | { type: 'begin'; id: string; expectedBytes: number | null }
+  | { type: 'progress'; id: string; bytes: number }
+  | { type: 'done'; id: string }
+  | { type: 'error'; id: string };

@@ -11,6 +11,11 @@ import type { DecodedCode } from './zxing_decoder';
 const sampleEveryMs = 60;
 /** Crops larger than this are scaled down before decoding, to keep each decode short. */
 const largestCrop = 800;
+/**
+ * The User Timing name of the last decode of the scan square (crop and decode), with the square
+ * as its detail: how long reading a frame takes can be measured in the running app.
+ */
+export const decodeTimingName = 'qr-decode';
 
 /**
  * Whether the camera could be used. A device without a camera, or one the browser cannot open
@@ -32,6 +37,8 @@ export class WebQrScanner implements QrReaderController {
   private decoding = false;
   private lastSampleAt = -Infinity;
   private decoderBroken = false;
+  /** The part of the video read by the last crop, and the size it was decoded at. */
+  private lastSquare: Record<string, number> = {};
 
   constructor(
     private readonly video: HTMLVideoElement,
@@ -112,12 +119,14 @@ export class WebQrScanner implements QrReaderController {
   }
 
   private async sample(): Promise<void> {
+    const startedAt = performance.now();
     const image = this.cropScanSquare();
     if (!image) return;
     this.decoding = true;
     try {
       const codes = await this.decoder.decode(image);
       const now = performance.now();
+      recordDecodeTiming(startedAt, this.lastSquare);
       for (const code of codes) {
         if (this.repeats.accept(code.format, code.text, now)) this.stream.emit({ code: code.text });
       }
@@ -148,7 +157,18 @@ export class WebQrScanner implements QrReaderController {
     const context = canvas.getContext('2d', { willReadFrequently: true });
     if (!context) return null;
     context.drawImage(video, square.x, square.y, square.width, square.height, 0, 0, width, height);
+    this.lastSquare = { ...square, decodedWidth: width, decodedHeight: height };
     return context.getImageData(0, 0, width, height);
+  }
+}
+
+/** Only the last decode is kept: a long scan must not pile up entries. */
+function recordDecodeTiming(start: number, detail: Record<string, number>): void {
+  try {
+    performance.clearMeasures(decodeTimingName);
+    performance.measure(decodeTimingName, { start, detail });
+  } catch {
+    // A browser without User Timing details reads codes all the same.
   }
 }
 

@@ -180,3 +180,50 @@ describe('the portal bridge on phones', () => {
     expect([downloads, replies]).toEqual([[], []]);
   });
 });
+
+describe('the browser-only reports on phones', () => {
+  test.each([
+    [
+      'a navigation',
+      {
+        type: 'navigate',
+        url: `${origin}/x`,
+        navigationType: 'push',
+        form: false,
+        reissued: false,
+      },
+    ],
+    ['a new window', { type: 'open', url: `${origin}/x` }],
+    ['a gesture', { type: 'gesture' }],
+    ['a portal said to be unreachable', { type: 'portal-unreachable' }],
+  ])('%s reaches none of the page handlers and gets no answer', async (_name, fields) => {
+    const read: PropertyKey[] = [];
+    const replies: string[] = [];
+    const props = new Proxy({} as PortalWebViewProps, {
+      get: (_target, key) => {
+        read.push(key);
+        return () => undefined;
+      },
+    });
+    const host = new PhoneBridgeHost({
+      portal: { origin, pathPrefix: '/' },
+      props: () => props,
+      controller: {
+        canGoBack: async () => false,
+        goBack: () => {},
+        blurFocusedElement: () => {},
+        loadUrl: () => {},
+      },
+      gate: new GeolocationGate(),
+      positions: new FakePositions(),
+      reply: (text) => void replies.push(text),
+    });
+    host.message(
+      JSON.stringify({ bridge: 'app-vora-portal', v: 1, origin, ...fields }),
+      `${origin}/inicio`,
+    );
+    await settle();
+    expect(read).toEqual([]);
+    expect(replies).toEqual([]);
+  });
+});

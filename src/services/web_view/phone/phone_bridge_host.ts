@@ -20,8 +20,8 @@ export interface PhoneBridgeHostOptions {
 const timedOut: GeolocationReply = { result: 'error', code: 3, message: 'Timeout expired' };
 
 /**
- * The app's side of the portal bridge on phones: download starts and location requests. The
- * phone's web view decides navigations itself, so the bridge's navigation reports are ignored.
+ * The app's side of the portal bridge on phones: download starts and location requests. Every
+ * other report is a browser's matter and is ignored here, each for its own reason below.
  */
 export class PhoneBridgeHost {
   /** Open location watches by request id; a null entry was cleared before it started. */
@@ -57,7 +57,19 @@ export class PhoneBridgeHost {
       case 'geolocation-clear':
         this.clear(message.id);
         return;
-      default:
+      case 'navigate':
+        // The bridge sends these only in the browser; a phone's web view asks the app about each
+        // navigation itself (onShouldStartLoadWithRequest), so a page's own report decides nothing.
+        return;
+      case 'open':
+        // Browser only as well: the phone's web view hands new windows to onOpenWindow.
+        return;
+      case 'gesture':
+        // Arms the browser's back button; phones have their own back button and gesture.
+        return;
+      case 'portal-unreachable':
+        // Only the web build's service worker can know; on phones the web view's load error says
+        // so, and a page claiming it is not believed.
         return;
     }
   }

@@ -81,79 +81,94 @@ export function parseBridgeMessage(text: unknown): BridgeMessage | null {
   return readMessage(fields as Fields);
 }
 
+type MessageType = BridgeMessage['type'];
+type MessageOf<T extends MessageType> = Extract<BridgeMessage, { type: T }>;
+
+/**
+ * One reader per message type, each checking every field of its own: a type added to
+ * `BridgeReport` fails the type check here until it has its reader.
+ */
+const readers: {
+  readonly [T in MessageType]: (fields: Fields, origin: string) => MessageOf<T> | null;
+} = {
+  navigate(fields, origin) {
+    const { url, navigationType, form, reissued } = fields;
+    // Any text: the navigation policy itself cancels an address it cannot read.
+    if (!isString(url, maxAddressChars)) return null;
+    if (!navigationTypes.includes(navigationType as FrameNavigationType)) return null;
+    if (typeof form !== 'boolean' || typeof reissued !== 'boolean') return null;
+    return {
+      type: 'navigate',
+      origin,
+      url,
+      navigationType: navigationType as FrameNavigationType,
+      form,
+      reissued,
+    };
+  },
+  open(fields, origin) {
+    const { url } = fields;
+    if (!isString(url, maxAddressChars)) return null;
+    return { type: 'open', origin, url };
+  },
+  download(fields, origin) {
+    const { url } = fields;
+    const fetchable =
+      isAddress(url, maxAddressChars, ['http:', 'https:']) ||
+      isAddress(url, maxMessageChars, ['data:']);
+    if (!fetchable) return null;
+    const mimeType = optionalString(fields, 'mimeType', maxMimeChars);
+    const fileName = optionalString(fields, 'fileName', maxNameChars);
+    const contentDisposition = optionalString(fields, 'contentDisposition', maxDispositionChars);
+    if (mimeType === null || fileName === null || contentDisposition === null) return null;
+    return {
+      type: 'download',
+      origin,
+      url,
+      ...(mimeType !== undefined && { mimeType }),
+      ...(fileName !== undefined && { fileName }),
+      ...(contentDisposition !== undefined && { contentDisposition }),
+    };
+  },
+  geolocation(fields, origin) {
+    const { id, watch, highAccuracy, timeoutMs } = fields;
+    if (typeof id !== 'string' || !idPattern.test(id)) return null;
+    if (typeof watch !== 'boolean' || typeof highAccuracy !== 'boolean') return null;
+    if (
+      timeoutMs !== undefined &&
+      !(typeof timeoutMs === 'number' && Number.isFinite(timeoutMs) && timeoutMs >= 0)
+    ) {
+      return null;
+    }
+    return {
+      type: 'geolocation',
+      origin,
+      id,
+      watch,
+      highAccuracy,
+      ...(timeoutMs !== undefined && { timeoutMs }),
+    };
+  },
+  'geolocation-clear'(fields, origin) {
+    const { id } = fields;
+    if (typeof id !== 'string' || !idPattern.test(id)) return null;
+    return { type: 'geolocation-clear', origin, id };
+  },
+  gesture: (_fields, origin) => ({ type: 'gesture', origin }),
+  'portal-unreachable': (_fields, origin) => ({ type: 'portal-unreachable', origin }),
+};
+
+function isMessageType(type: unknown): type is MessageType {
+  return typeof type === 'string' && Object.prototype.hasOwnProperty.call(readers, type);
+}
+
 function readMessage(fields: Fields): BridgeMessage | null {
   if (fields.bridge !== bridgeMark || fields.v !== bridgeVersion) return null;
   const origin = fields.origin;
   if (!isWebOrigin(origin)) return null;
-  switch (fields.type) {
-    case 'navigate': {
-      const { url, navigationType, form, reissued } = fields;
-      // Any text: the navigation policy itself cancels an address it cannot read.
-      if (!isString(url, maxAddressChars)) return null;
-      if (!navigationTypes.includes(navigationType as FrameNavigationType)) return null;
-      if (typeof form !== 'boolean' || typeof reissued !== 'boolean') return null;
-      return {
-        type: 'navigate',
-        origin,
-        url,
-        navigationType: navigationType as FrameNavigationType,
-        form,
-        reissued,
-      };
-    }
-    case 'open': {
-      const { url } = fields;
-      if (!isString(url, maxAddressChars)) return null;
-      return { type: 'open', origin, url };
-    }
-    case 'download': {
-      const { url } = fields;
-      const fetchable =
-        isAddress(url, maxAddressChars, ['http:', 'https:']) ||
-        isAddress(url, maxMessageChars, ['data:']);
-      if (!fetchable) return null;
-      const mimeType = optionalString(fields, 'mimeType', maxMimeChars);
-      const fileName = optionalString(fields, 'fileName', maxNameChars);
-      const contentDisposition = optionalString(fields, 'contentDisposition', maxDispositionChars);
-      if (mimeType === null || fileName === null || contentDisposition === null) return null;
-      return {
-        type: 'download',
-        origin,
-        url,
-        ...(mimeType !== undefined && { mimeType }),
-        ...(fileName !== undefined && { fileName }),
-        ...(contentDisposition !== undefined && { contentDisposition }),
-      };
-    }
-    case 'geolocation': {
-      const { id, watch, highAccuracy, timeoutMs } = fields;
-      if (typeof id !== 'string' || !idPattern.test(id)) return null;
-      if (typeof watch !== 'boolean' || typeof highAccuracy !== 'boolean') return null;
-      if (
-        timeoutMs !== undefined &&
-        !(typeof timeoutMs === 'number' && Number.isFinite(timeoutMs) && timeoutMs >= 0)
-      ) {
-        return null;
-      }
-      return {
-        type: 'geolocation',
-        origin,
-        id,
-        watch,
-        highAccuracy,
-        ...(timeoutMs !== undefined && { timeoutMs }),
-      };
-    }
-    case 'geolocation-clear': {
-      const { id } = fields;
-      if (typeof id !== 'string' || !idPattern.test(id)) return null;
-      return { type: 'geolocation-clear', origin, id };
-    }
-    case 'gesture':
-      return { type: 'gesture', origin };
-    case 'portal-unreachable':
-      return { type: 'portal-unreachable', origin };
-    default:
-      return null;
-  }
+  const type = fields.type;
+  if (!isMessageType(type)) return null;
+  // The reader is the one of this very type; TypeScript cannot tie the two through the lookup.
+  const read = readers[type] as (fields: Fields, origin: string) => BridgeMessage | null;
+  return read(fields, origin);
 }

@@ -308,6 +308,18 @@ describe('the portal frame in the browser', () => {
     expect(app.received).toEqual([]);
   });
 
+  it.each([
+    ['another site that allows credentialed reads', 'https://otro.example/robo.pdf'],
+    ['the app outside the portal', `${origin}/index.html`],
+    ['a data: address', 'data:application/pdf;base64,JVBERi0='],
+  ])("ignores a download announced on the worker's channel that points at %s", (_case, url) => {
+    const { host, downloads } = setUp();
+    host.workerMessage(
+      JSON.stringify({ bridge: 'app-vora-portal', v: 1, origin, type: 'download', url }),
+    );
+    expect(downloads).toEqual([]);
+  });
+
   it('hears from the service worker alone that the portal cannot be reached', () => {
     const { host, portal, post, unreachable } = setUp();
     const message = (from: string) =>

@@ -10,7 +10,11 @@ import {
   type PortalHostEndpoint,
 } from '../shared/bridge_protocol';
 import type { GeolocationGate } from '../shared/geolocation_gate';
-import { acceptsBridgeDownload, type PortalScope } from '../shared/portal_download_rule';
+import {
+  acceptsBridgeDownload,
+  acceptsWorkerDownload,
+  type PortalScope,
+} from '../shared/portal_download_rule';
 import type { PortalWebViewProps, WebViewController } from '../types';
 import { FrameHistory } from './frame_history';
 import { FrameNavigation } from './frame_navigation';
@@ -212,18 +216,30 @@ export class PortalFrameHost implements PortalHostEndpoint {
   readonly workerMessage = (data: unknown): void => {
     const message = parseBridgeMessage(data);
     if (!message || message.origin !== this.options.portalOrigin || !this.frame) return;
-    if (message.type === 'portal-unreachable') {
-      this.options.props().onPortalUnreachable?.();
-      return;
+    switch (message.type) {
+      case 'portal-unreachable':
+        this.options.props().onPortalUnreachable?.();
+        return;
+      case 'download':
+        // The same rule as for the bridge's own download starts: only the portal's addresses.
+        if (!acceptsWorkerDownload(message.url, this.scope)) return;
+        this.options.props().onDownloadStart(this.controller, {
+          url: message.url,
+          ...(message.mimeType !== undefined && { mimeType: message.mimeType }),
+          ...(message.contentDisposition !== undefined && {
+            contentDisposition: message.contentDisposition,
+          }),
+        });
+        return;
+      case 'navigate':
+      case 'open':
+      case 'gesture':
+      case 'geolocation':
+      case 'geolocation-clear':
+        // The worker sends none of these: they come from a page's bridge, through `post`, where
+        // the frame that sent them is known. On this channel they are nobody's.
+        return;
     }
-    if (message.type !== 'download') return;
-    this.options.props().onDownloadStart(this.controller, {
-      url: message.url,
-      ...(message.mimeType !== undefined && { mimeType: message.mimeType }),
-      ...(message.contentDisposition !== undefined && {
-        contentDisposition: message.contentDisposition,
-      }),
-    });
   };
 
   /** How many frames down from the web view's own page `from` is, if it is inside it at all. */

@@ -3,7 +3,7 @@
 import { portalUnreachableHeader } from '../../shared/bridge_protocol';
 import { announce, announceDownload } from './announce';
 import { withBridge } from './bridge_insertion';
-import { isDownload, isHtml } from './content_types';
+import { isDownloadAnswer, isHtml } from './content_types';
 
 export function answerNavigation(request: Request): Promise<Response> {
   return fetch(request).then(
@@ -16,7 +16,7 @@ export function answerNavigation(request: Request): Promise<Response> {
       }
       const type = response.headers.get('Content-Type');
       const disposition = response.headers.get('Content-Disposition');
-      if (response.status >= 200 && response.status < 300 && isDownload(disposition, type)) {
+      if (isDownloadAnswer(response.status, disposition, type)) {
         announceDownload(response.url || request.url, type, disposition);
         if (response.body) response.body.cancel().catch(() => undefined);
         return new Response(null, { status: 204, statusText: 'No Content' });

@@ -1,23 +1,5 @@
-// The parts of a service worker's global scope the portal's worker uses. The app is type-checked
-// against the DOM library, which has no worker scope, so they are named here.
+// The worker's global scope. This folder is checked against the WebWorker library (its own
+// tsconfig.json), which types a worker's `self` generally; a service worker's is this one.
+declare const self: ServiceWorkerGlobalScope;
 
-export interface FetchEventLike {
-  readonly request: Request;
-  respondWith(response: Promise<Response>): void;
-}
-
-export interface ExtendableEventLike {
-  waitUntil(promise: Promise<unknown>): void;
-}
-
-export interface WorkerScope {
-  readonly location: { readonly origin: string };
-  readonly registration: { readonly scope: string };
-  readonly clients: { claim(): Promise<void> };
-  skipWaiting(): Promise<void> | void;
-  addEventListener(type: 'install', listener: (event: ExtendableEventLike) => void): void;
-  addEventListener(type: 'activate', listener: (event: ExtendableEventLike) => void): void;
-  addEventListener(type: 'fetch', listener: (event: FetchEventLike) => void): void;
-}
-
-export const scope = self as unknown as WorkerScope;
+export const scope = self;

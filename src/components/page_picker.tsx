@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { Context } from '../../toolkit/context';
-import { useTheme } from '../../toolkit/theme';
+import type { Context } from '../toolkit/context';
+import { useTheme } from '../toolkit/theme';
 import { NumberWheel } from './number_wheel';
 
 /**

@@ -1,5 +1,5 @@
-import type { Files } from '../services/files/types';
-import type { PlatformInfo } from '../services/platform/types';
+import type { Files } from '../../services/files/types';
+import type { PlatformInfo } from '../../services/platform/types';
 
 /** The platform gave no directory for the app's documents. */
 export class NoBaseDirectoryError extends Error {

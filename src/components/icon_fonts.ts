@@ -1,4 +1,4 @@
-import { Ionicons, MaterialIcons } from '../components/icons';
+import { Ionicons, MaterialIcons } from './icons';
 
 /** The icon fonts loaded before the app shows: every set the pages draw. */
 export const startupIconFonts = { ...MaterialIcons.font, ...Ionicons.font };

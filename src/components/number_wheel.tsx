@@ -9,9 +9,9 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { useServices } from '../../services/services_context';
-import { arrowKeyProps, type ArrowStep } from '../../toolkit/arrow_keys';
-import { useTheme } from '../../toolkit/theme';
+import { useServices } from '../services/services_context';
+import { arrowKeyProps, type ArrowStep } from '../toolkit/arrow_keys';
+import { useTheme } from '../toolkit/theme';
 
 export const wheelRowHeight = 50;
 export const wheelWidth = 100;

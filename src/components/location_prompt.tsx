@@ -1,5 +1,5 @@
-import { AlertDialog, AlertText } from '../../toolkit/alert_dialog';
-import type { Context } from '../../toolkit/context';
+import { AlertDialog, AlertText } from '../toolkit/alert_dialog';
+import type { Context } from '../toolkit/context';
 
 export function locationPromptTitle(origin: string): string {
   return `Allow access location ${origin}`;

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '../components/icons';
+import { MaterialIcons } from './icons';
 
 /**
  * In the browser Ionicons (only the scanner's back arrow) comes with the scanner page's chunk

@@ -1,6 +1,6 @@
-import { AlertDialog } from '../../toolkit/alert_dialog';
-import type { Context } from '../../toolkit/context';
-import { exitApp } from '../../toolkit/exit_app';
+import { AlertDialog } from '../toolkit/alert_dialog';
+import type { Context } from '../toolkit/context';
+import { exitApp } from '../toolkit/exit_app';
 
 export const exitConfirmationTitle = '¿Quieres salir de la aplicación?';
 

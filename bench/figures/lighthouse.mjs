@@ -1,0 +1,118 @@
+// An outside judge: Lighthouse's mobile audit (its default simulated phone and network) of the web
+// build as npm start serves it, with Debian's Chromium. Its scores vary from run to run: the
+// table shows the median of the runs, with their range.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { ROOT } from '../../scripts/export_web.mjs';
+import { chromiumPath } from '../harness/chromium.mjs';
+import { median } from '../harness/stats.mjs';
+
+const CLI = path.join(ROOT, 'node_modules', 'lighthouse', 'cli', 'index.js');
+const RUN_LIMIT_MS = 240_000;
+
+const SCORES = [
+  ['performance', 'performance', 95],
+  ['accessibility', 'accessibility', 100],
+  ['best-practices', 'best practices', 100],
+  ['seo', 'SEO', 100],
+];
+const METRICS = [
+  ['first-contentful-paint', 'first contentful paint'],
+  ['largest-contentful-paint', 'largest contentful paint'],
+  ['total-blocking-time', 'total blocking time'],
+];
+
+const key = (id) => `lighthouse_${id.replaceAll('-', '_')}`;
+
+function chromeFlags() {
+  const flags = [
+    '--headless',
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+  ];
+  // Chromium's sandbox cannot start as root; elsewhere it stays on.
+  if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  return flags.join(' ');
+}
+
+/** One audit of `url`; answers Lighthouse's report. */
+function audit(url, port) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'app-vora-lighthouse-'));
+  const report = path.join(dir, 'report.json');
+  const args = [
+    CLI,
+    url,
+    '--output=json',
+    `--output-path=${report}`,
+    '--quiet',
+    '--form-factor=mobile',
+    `--only-categories=${SCORES.map(([id]) => id).join(',')}`,
+    `--chrome-flags=${chromeFlags()}`,
+    `--port=${port}`,
+  ];
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, {
+      cwd: ROOT,
+      env: { ...process.env, CHROME_PATH: chromiumPath() },
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
+    let errors = '';
+    child.stderr.on('data', (data) => (errors = (errors + data).slice(-2000)));
+    const timer = setTimeout(() => child.kill('SIGKILL'), RUN_LIMIT_MS);
+    child.once('error', reject);
+    child.once('exit', (code, signal) => {
+      clearTimeout(timer);
+      try {
+        if (code !== 0) {
+          const why =
+            signal === 'SIGKILL' ? `no report in ${RUN_LIMIT_MS / 1000} s` : `exit ${code}`;
+          throw new Error(`Lighthouse failed (${why}): ${errors.trim().split('\n').at(-1) ?? ''}`);
+        }
+        const result = JSON.parse(fs.readFileSync(report, 'utf8'));
+        if (result.runtimeError) throw new Error(`Lighthouse: ${result.runtimeError.message}`);
+        resolve(result);
+      } catch (error) {
+        reject(error);
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    });
+  });
+}
+
+/** The figures of the audits, one row each: the median of the runs and their range. */
+export async function lighthouseFigures({ appUrl, smoke, ports, log }) {
+  const runs = smoke ? 1 : 3;
+  const reports = [];
+  for (let i = 1; i <= runs; i += 1) {
+    log(`lighthouse: run ${i}/${runs}`);
+    reports.push(await audit(`${appUrl}/`, ports.lighthouse));
+  }
+  const row = (figure, values) => ({
+    group: 'lighthouse',
+    ...figure,
+    app: median(values),
+    appMin: Math.min(...values),
+    appMax: Math.max(...values),
+    pairs: values.length,
+    runs: values.map((app) => ({ app })),
+  });
+  return [
+    ...SCORES.map(([id, label, atLeast]) =>
+      row(
+        { key: key(id), label: `Lighthouse mobile: ${label}`, unit: 'score', atLeast },
+        reports.map((report) => Math.round((report.categories[id]?.score ?? NaN) * 100)),
+      ),
+    ),
+    ...METRICS.map(([id, label]) =>
+      row(
+        { key: key(id), label: `Lighthouse mobile: ${label}`, unit: 'ms' },
+        reports.map((report) => report.audits[id]?.numericValue ?? NaN),
+      ),
+    ),
+  ];
+}

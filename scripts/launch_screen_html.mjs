@@ -1,0 +1,99 @@
+// Puts the splash screen's first frame into the exported index.html, so the browser draws it
+// before any script: the same background, logo, spinner and slogan, laid out as React Native
+// Web lays out the app's splash screen (src/pages/splash.tsx). The app takes it away once its own
+// splash screen is drawn over the same pixels (src/services/launch_screen/index.web.ts).
+import fs from 'node:fs';
+import path from 'node:path';
+
+/** The element the app looks for; its id is shared with the launch-screen service. */
+export const LAUNCH_SCREEN_ID = 'app-launch-screen';
+
+const SLOGAN = 'Piensa, sueña, cree y atrévete...';
+/** React Native Web's "System" font. */
+const SYSTEM_FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
+
+/** Width and height of a PNG, from its header. */
+export function pngSize(bytes) {
+  if (bytes.length < 24 || bytes.toString('latin1', 12, 16) !== 'IHDR') {
+    throw new Error('not a PNG image');
+  }
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+/** The address the export serves the logo at: the same file the app's splash screen shows. */
+export function exportedLogoPath(distDir) {
+  const dir = path.join(distDir, 'assets', 'assets', 'images');
+  const found = fs.existsSync(dir)
+    ? fs.readdirSync(dir).filter((name) => /^logo\.[0-9a-f]{32}\.png$/.test(name))
+    : [];
+  if (found.length !== 1)
+    throw new Error(`expected one exported logo in ${dir}, found ${found.length}`);
+  return `/assets/assets/images/${found[0]}`;
+}
+
+/**
+ * The splash's first frame as HTML and CSS. Boxes follow React Native Web's: a View is a flex
+ * column, the spinner its "large" ActivityIndicator (36 square, the same SVG and turn).
+ */
+export function launchScreenMarkup({ logoPath, logoWidth, logoHeight }) {
+  const id = LAUNCH_SCREEN_ID;
+  const style = `<style id="${id}-style">
+      #${id} { position: fixed; inset: 0; z-index: 1; display: flex; flex-direction: column;
+        align-items: center; justify-content: center; background-color: #193a6d; }
+      #${id} div { display: flex; flex-direction: column; flex-shrink: 0; box-sizing: border-box;
+        position: relative; min-width: 0; min-height: 0; }
+      #${id} .column { align-items: center; justify-content: center; }
+      #${id} img { display: block; width: ${logoWidth}px; height: ${logoHeight}px; }
+      #${id} .gap { height: 20px; }
+      #${id} .spinner { align-items: center; justify-content: center; }
+      #${id} .turn { width: 36px; height: 36px; animation: ${id}-turn 0.75s linear infinite; }
+      #${id} .slogan { margin: 0; padding: 0; color: #ffffff; font: 18px ${SYSTEM_FONT};
+        white-space: pre-wrap; overflow-wrap: break-word; text-align: start; position: relative; }
+      #${id} .slogan::after { content: "${SLOGAN}"; }
+      @keyframes ${id}-turn { 0% { transform: rotate(0deg); } 100% { transform: rotate(360deg); } }
+      /* Without scripts the app never comes: the page's own notice shows instead. */
+      @media (scripting: none) { #${id} { display: none; } }
+    </style>`;
+  const circle = (extra) =>
+    `<circle cx="16" cy="16" fill="none" r="14" stroke-width="4" stroke="#FFFFFF" ${extra}></circle>`;
+  // A picture of the splash screen: screen readers and the page's text meet the app's own splash
+  // screen only, so the slogan is drawn by the style, not written in the page.
+  const body = `<div id="${id}" aria-hidden="true">
+      <div class="column">
+        <img src="${logoPath}" alt="" width="${logoWidth}" height="${logoHeight}" />
+        <div class="gap"></div>
+        <div class="spinner">
+          <div class="turn"><svg height="100%" viewBox="0 0 32 32" width="100%">${circle(
+            'opacity="0.2"',
+          )}${circle('stroke-dasharray="80" stroke-dashoffset="60"')}</svg></div>
+        </div>
+        <div class="gap"></div>
+        <div class="slogan"></div>
+      </div>
+    </div>`;
+  return { style, body };
+}
+
+/** index.html with the launch screen in it; unchanged when it is there already. */
+export function withLaunchScreen(html, options) {
+  if (html.includes(`id="${LAUNCH_SCREEN_ID}"`)) return html;
+  const { style, body } = launchScreenMarkup(options);
+  if (!html.includes('</head>')) throw new Error('index.html has no </head>');
+  const bodyTag = /<body[^>]*>/.exec(html);
+  if (!bodyTag) throw new Error('index.html has no <body>');
+  const withStyle = html.replace('</head>', `  ${style}\n  </head>`);
+  return withStyle.replace(bodyTag[0], `${bodyTag[0]}\n    ${body}`);
+}
+
+/** Writes the launch screen into the export in `distDir`, sized from the app's logo. */
+export function buildLaunchScreen(distDir, { root, log = console.log }) {
+  const { width, height } = pngSize(fs.readFileSync(path.join(root, 'assets/images/logo.png')));
+  // The splash screen draws the logo 200 wide, its height following the image.
+  const logoWidth = 200;
+  const logoHeight = Math.round(((logoWidth * height) / width) * 100) / 100;
+  const indexFile = path.join(distDir, 'index.html');
+  const html = fs.readFileSync(indexFile, 'utf8');
+  const logoPath = exportedLogoPath(distDir);
+  fs.writeFileSync(indexFile, withLaunchScreen(html, { logoPath, logoWidth, logoHeight }));
+  log(`Launch screen written into index.html (logo ${logoPath}).`);
+}

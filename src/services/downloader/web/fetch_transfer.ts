@@ -1,0 +1,145 @@
+import type { StagingStore } from '../commit_download';
+import type { TransferEvents } from '../download_lifecycle';
+
+/** A file being written while its bytes arrive. */
+export interface StagingWriter {
+  write(chunk: Uint8Array): void | Promise<void>;
+  close(): Promise<void>;
+}
+
+/** The browser's file layer as the download worker uses it. */
+export interface StreamingStore extends StagingStore {
+  createDirectory(path: string): Promise<void>;
+  /** Creates or empties the file and opens it for writing. */
+  openWriter(path: string): Promise<StagingWriter>;
+  /** Room left for the app's files, or null when the browser does not say. */
+  freeBytes(): Promise<number | null>;
+}
+
+// A page may not set these on a request; the browser sends its own (the portal's cookies among them).
+const forbiddenHeaders = new Set([
+  'accept-charset',
+  'accept-encoding',
+  'access-control-request-headers',
+  'access-control-request-method',
+  'connection',
+  'content-length',
+  'cookie',
+  'cookie2',
+  'date',
+  'dnt',
+  'expect',
+  'host',
+  'keep-alive',
+  'origin',
+  'referer',
+  'set-cookie',
+  'te',
+  'trailer',
+  'transfer-encoding',
+  'upgrade',
+  'via',
+]);
+
+/** The headers a browser lets a page send, without empty ones. */
+export function headersForBrowser(headers: Record<string, string>): Record<string, string> {
+  const allowed: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    const lower = name.toLowerCase();
+    if (
+      !value ||
+      forbiddenHeaders.has(lower) ||
+      lower.startsWith('proxy-') ||
+      lower.startsWith('sec-')
+    )
+      continue;
+    allowed[name] = value;
+  }
+  return allowed;
+}
+
+/** The body length the server announced, when it is the length of what fetch hands over. */
+function announcedLength(response: Response): number | null {
+  const encoding = response.headers.get('content-encoding');
+  if (encoding && encoding.toLowerCase() !== 'identity') return null;
+  const header = response.headers.get('content-length');
+  if (header === null || !/^\d+$/.test(header.trim())) return null;
+  return Number(header.trim());
+}
+
+/**
+ * A document the portal redirected to another site is not the portal's: that site answered a
+ * request that carried the portal's credentials, and it must not be stored as a certificate.
+ */
+export function leftTheOrigin(requested: string, answered: string): boolean {
+  if (!answered) return false;
+  try {
+    const from = new URL(requested);
+    if (from.protocol !== 'http:' && from.protocol !== 'https:') return false;
+    return new URL(answered).origin !== from.origin;
+  } catch {
+    return true;
+  }
+}
+
+/** One transfer the download worker runs: the request, and the staging file its body goes to. */
+export interface TransferJob {
+  id: string;
+  url: string;
+  headers: Record<string, string>;
+  savedDir: string;
+  stagingPath: string;
+}
+
+/**
+ * The web's transport: fetches one document and streams its body into the staging file chunk by
+ * chunk (the file is never held in memory), telling `events` as the phone library tells its
+ * callbacks. An HTTP error, an answer from another origin, a cut connection or a failed write is
+ * an `error`; the lifecycle above decides everything else. Resolves once the transfer is over.
+ */
+export async function runFetchTransfer(
+  job: TransferJob,
+  deps: { fetch: typeof fetch; store: StreamingStore },
+  events: TransferEvents,
+  signal: AbortSignal,
+): Promise<void> {
+  const { store } = deps;
+  let response: Response;
+  try {
+    response = await deps.fetch(job.url, { credentials: 'include', headers: job.headers, signal });
+  } catch {
+    if (!signal.aborted) events.error('failed');
+    return;
+  }
+  if (!response.ok || !response.body || leftTheOrigin(job.url, response.url)) {
+    await response.body?.cancel().catch(() => undefined);
+    events.error('failed');
+    return;
+  }
+  events.begin(announcedLength(response));
+  let received = 0;
+  try {
+    await store.createDirectory(job.savedDir);
+    const writer = await store.openWriter(job.stagingPath);
+    const reader = response.body.getReader();
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        await writer.write(value);
+        received += value.length;
+        events.progress(received, null);
+      }
+    } finally {
+      await writer.close();
+    }
+  } catch {
+    // A cut connection, a stop or a failed write: the half-written file goes (its handle is
+    // closed now, so it can), the stored one stays.
+    await store.remove(job.stagingPath).catch(() => undefined);
+    if (!signal.aborted) events.error('failed');
+    return;
+  }
+  // The lifecycle compares what arrived with the announced length.
+  events.done(null);
+}

@@ -1,0 +1,13 @@
+/**
+ * The system's launch screen: what a phone shows from the tap on the icon until the app takes
+ * over. It has the splash screen's colour and logo, so the two read as one screen.
+ */
+export interface LaunchScreen {
+  /**
+   * Keeps the launch screen up past the app's first drawing, until `hide`. Called once, before the
+   * first screen mounts: a later call may come after the system has already taken it away.
+   */
+  keepUntilHidden(): void;
+  /** Takes the launch screen away (with a short fade); does nothing once it is gone. */
+  hide(): void;
+}
