@@ -6,6 +6,7 @@
 // Metro runs on a free port of its own behind the local server: opened directly it would answer
 // /portal/ with the app itself, inside its own frame.
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import net from 'node:net';
 import { pathToFileURL } from 'node:url';
@@ -53,6 +54,9 @@ async function waitForMetro(url, metro) {
 }
 
 async function main() {
+  // The organisation's settings, as Expo reads them; a variable of the shell wins.
+  const envFile = new URL('../.env', import.meta.url);
+  if (fs.existsSync(envFile)) process.loadEnvFile(envFile);
   const options = parseDevArgs(process.argv.slice(2));
   if (options.help) {
     console.log(USAGE);
