@@ -56,6 +56,16 @@ async function follow(frame: Frame, href: string, download?: string): Promise<vo
   );
 }
 
+/** What the portal sends the download manager for `path`, as Base64 (not a navigation). */
+const sentBy = (page: Page, path: string) =>
+  page.evaluate(async (path) => {
+    const bytes = new Uint8Array(await (await fetch(path, { cache: 'no-store' })).arrayBuffer());
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 0x8000)
+      text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(text);
+  }, path);
+
 const leftoversOf = async (page: Page, fileName: string) =>
   (await storedNames(page)).filter((name) => name.startsWith(`${fileName}.`));
 
@@ -124,6 +134,7 @@ describe('a portal that misbehaves', () => {
     ['answers a JSON error', 'json'],
     ['sends one byte', 'un-byte'],
     ['sends a damaged PDF', 'danado'],
+    ['sends a PDF header and end marker around 64 KB of noise', 'ruido'],
     ['cuts the body halfway', 'corte'],
     ['cuts a chunked body halfway', 'troceado-corte'],
     ['goes silent halfway', 'silencio'],
@@ -141,6 +152,106 @@ describe('a portal that misbehaves', () => {
       await eventually(async () => expect(await leftoversOf(page, NATIONAL)).toEqual([]));
     },
   );
+
+  test.each([
+    ['pads it with 2 KB of NULs after its end', 'nul-tras'],
+    ['follows it with 1.6 KB of HTML', 'html-tras'],
+    ['puts a 2 KB preamble before its header', 'preambulo'],
+  ])(
+    'a certificate the server %s is stored as sent, and the viewer opens it',
+    async (_case, fault) => {
+      const path = `/portal/fallos/${fault}/genCertNac`;
+      const sent = await sentBy(page, path);
+      await follow(frame, path);
+      await page.getByText(OPTIONS_TITLE).waitFor({ timeout: 15000 });
+      expect(await storedDocument(page, NATIONAL)).toBe(sent);
+      await page.getByText('Abrir', { exact: true }).click();
+      await page.getByTestId('pdf-canvas-1').waitFor({ state: 'visible', timeout: 15000 });
+      await page.getByRole('button', { name: /^(Back|Atrás)$/ }).click();
+      await eventually(async () => expect(await page.getByTestId('pdf-viewer').count()).toBe(0));
+      expect(await page.getByText(OPEN_FAILED).count()).toBe(0);
+      await eventually(async () => expect(await leftoversOf(page, NATIONAL)).toEqual([]));
+      good = sent;
+    },
+  );
+
+  test('an old version still trickling and a new one started 300 ms later: the new one is kept', async () => {
+    const newer = await sentBy(page, '/portal/fallos/nuevo/genCertNac');
+    expect(newer).not.toBe(good);
+    await follow(frame, '/portal/fallos/viejo/genCertNac');
+    await page.waitForTimeout(300);
+    await follow(frame, '/portal/fallos/nuevo/genCertNac');
+    await page.getByText(OPTIONS_TITLE).waitFor({ timeout: 15000 });
+    await closeOptionsDialog(page);
+    // The old one would have ended by now: it is not stored, and nothing more is said.
+    await page.waitForTimeout(2500);
+    expect(await page.getByText(OPTIONS_TITLE).count()).toBe(0);
+    expect(await page.getByText(DOWNLOAD_FAILED).count()).toBe(0);
+    expect(await page.locator(WAIT_OVERLAY).count()).toBe(0);
+    expect(await storedDocument(page, NATIONAL)).toBe(newer);
+    await eventually(async () => expect(await leftoversOf(page, NATIONAL)).toEqual([]));
+    good = newer;
+  });
+
+  test('two tabs of the app hear one download: it is stored once, whole, with one outcome', async () => {
+    const second = await app.context.newPage();
+    const secondErrors: string[] = [];
+    second.on('pageerror', (error) => secondErrors.push(String(error)));
+    try {
+      await second.goto(page.url());
+      await portalFrame(second)
+        .getByRole('heading', { name: MEMBER_NAME })
+        .waitFor({ timeout: 30000 });
+      const name = 'certificado-internacional-port.pdf';
+      await follow(frame, '/portal/genCertPor');
+      const shown = async (text: string) =>
+        (await page.getByText(text).count()) + (await second.getByText(text).count());
+      await eventually(async () => expect(await shown(OPTIONS_TITLE)).toBe(1), {
+        timeoutMs: 20000,
+      });
+      await page.waitForTimeout(1000);
+      expect(await shown(OPTIONS_TITLE)).toBe(1);
+      expect(await shown(DOWNLOAD_FAILED)).toBe(0);
+      // The portal makes the certificate anew for each request (its time): it is whole if it
+      // opens.
+      const stored = Buffer.from((await storedDocument(page, name)) ?? '', 'base64');
+      expect(stored.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+      await eventually(async () => expect(await leftoversOf(page, name)).toEqual([]));
+      const winner = (await page.getByText(OPTIONS_TITLE).count()) > 0 ? page : second;
+      await winner.getByText('Abrir', { exact: true }).click();
+      await winner.getByTestId('pdf-canvas-1').waitFor({ state: 'visible', timeout: 15000 });
+      await winner.getByRole('button', { name: /^(Back|Atrás)$/ }).click();
+      await eventually(async () => expect(await winner.getByTestId('pdf-viewer').count()).toBe(0));
+      for (const tab of [page, second]) expect(await tab.locator(WAIT_OVERLAY).count()).toBe(0);
+      expect(secondErrors).toEqual([]);
+    } finally {
+      await second.close();
+    }
+  });
+
+  test("a download posted on the worker's channel by a portal page, pointing at another origin, is ignored", async () => {
+    const before = downloadRequests.length;
+    await frame.evaluate(() => {
+      const away = location.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
+      const channel = new BroadcastChannel('app-vora-portal');
+      channel.postMessage(
+        JSON.stringify({
+          bridge: 'app-vora-portal',
+          v: 1,
+          origin: location.origin,
+          type: 'download',
+          url: `${location.protocol}//${away}:${location.port}/portal/fallos/ajeno.pdf`,
+        }),
+      );
+      channel.close();
+    });
+    await page.waitForTimeout(1000);
+    expect(await page.locator(WAIT_OVERLAY).count()).toBe(0);
+    expect(await page.getByText(OPTIONS_TITLE).count()).toBe(0);
+    expect(await page.getByText(DOWNLOAD_FAILED).count()).toBe(0);
+    expect(downloadRequests.slice(before).filter((p) => p.endsWith('ajeno.pdf'))).toEqual([]);
+    expect(await storedDocument(page, NATIONAL)).toBe(good);
+  });
 
   test('two certificates tapped 50 ms apart: each dialog offers its own file', async () => {
     // The second download is held until the first one's dialog has been answered.

@@ -22,12 +22,43 @@ const pdfHeaders = (length) => ({
   ...(length !== undefined && { 'Content-Length': String(length) }),
 });
 
+/** Good certificates in forms readers accept, which a marker check refused. */
+const ODD_BUT_GOOD = {
+  // 2 KB of NUL padding after the end marker.
+  'nul-tras': (pdf) => Buffer.concat([pdf, Buffer.alloc(2048)]),
+  // 1.6 KB of HTML after it.
+  'html-tras': (pdf) =>
+    Buffer.concat([pdf, Buffer.from(`<html><body>${'x'.repeat(1600)}</body></html>\n`)]),
+  // A 2 KB preamble before the header.
+  preambulo: (pdf) =>
+    Buffer.concat([Buffer.from(`${'% preambulo\n'.repeat(170)}`.slice(0, 2048)), pdf]),
+};
+
+/** One copy of each certificate for the fault routes: a test can compare what was stored. */
+const fixedCopies = new Map();
+function fixedPdf(marker) {
+  if (!fixedCopies.has(marker))
+    fixedCopies.set(
+      marker,
+      documentPdf(marker).then((pdf) => Buffer.from(pdf)),
+    );
+  return fixedCopies.get(marker);
+}
+
+const delay = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
 /** How each fault answers the download manager's request. */
 export const FAULTS = {
   500: (res) => res.status(500).type('text/plain').send('Error interno\n'),
   html: (res) => res.status(200).type('text/html').send(LOGIN_PAGE),
   json: (res) => res.status(200).type('application/json').send('{"error":"session expired"}'),
   'un-byte': (res) => res.status(200).set(pdfHeaders(1)).end('%'),
+  // A PDF header and end marker around noise: no reader finds a page in it.
+  ruido: (res) =>
+    res
+      .status(200)
+      .set(pdfHeaders())
+      .end(Buffer.concat([Buffer.from('%PDF-1.7\n'), noise(64 * 1024), Buffer.from('\n%%EOF\n')])),
   danado: (res) =>
     res
       .status(200)
@@ -64,6 +95,32 @@ export const FAULTS = {
     res.redirect(302, `http://${away}:${port}${req.baseUrl}/ajeno.pdf`);
   },
 };
+
+for (const [name, shape] of Object.entries(ODD_BUT_GOOD)) {
+  FAULTS[name] = async (res) => {
+    const body = shape(await fixedPdf('/genCertNac'));
+    res.status(200).set(pdfHeaders(body.length)).end(body);
+  };
+}
+
+/** Two versions of one certificate: an old one that trickles for 2 s, and a new one at once. */
+Object.assign(FAULTS, {
+  viejo: async (res) => {
+    const pdf = await fixedPdf('/genCertNac');
+    res.writeHead(200, pdfHeaders(pdf.length));
+    const step = Math.ceil(pdf.length / 10);
+    for (let at = 0; at < pdf.length; at += step) {
+      if (res.destroyed) return;
+      res.write(pdf.subarray(at, at + step));
+      await delay(200);
+    }
+    res.end();
+  },
+  nuevo: async (res) => {
+    const pdf = await fixedPdf('/genCertInt');
+    res.status(200).set(pdfHeaders(pdf.length)).end(pdf);
+  },
+});
 
 export function createFaultRouter() {
   const router = express.Router({ strict: true });

@@ -1,7 +1,7 @@
 // Which answers a frame shows as a page, and which it would hand to the browser's downloads. The
 // portal's worker decides with these on the web; the iOS web view decides with its own copy of
 // the table (patches/react-native-webview+13.16.1+002+ios-download-answers.patch), which
-// download_answers.test.ts holds to this one.
+// ../download_answers.test.ts holds to this one.
 
 /** The content types a frame shows as a page: every other type is a download. */
 export const pageContentTypes = {

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { downloadStatuses, isDownloadAnswer, pageContentTypes } from './content_types';
+import { downloadStatuses, isDownloadAnswer, pageContentTypes } from './worker/content_types';
 
 describe('which answers are downloads', () => {
   it.each([
@@ -29,7 +29,7 @@ describe('which answers are downloads', () => {
 // table, in the library as npm ci patched it.
 describe("the iOS web view's copy of the rule", () => {
   const source = fs.readFileSync(
-    path.join(__dirname, '../../../../../node_modules/react-native-webview/apple/RNCWebViewImpl.m'),
+    path.join(__dirname, '../../../../node_modules/react-native-webview/apple/RNCWebViewImpl.m'),
     'utf8',
   );
   const rule =
