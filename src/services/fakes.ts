@@ -26,6 +26,9 @@ export function createTestSettings(change: Partial<AppSettings> = {}): AppSettin
 
 /** Every service as a fake a test can drive and read. */
 export function createFakeServices(settings: Partial<AppSettings> = {}) {
+  const files = new FakeFiles();
+  // The phones' sheet and opener refuse a file that is not in the document folder.
+  const stored = (path: string) => files.files.has(path);
   const fakes = {
     settings: createTestSettings(settings),
     platform: createFakePlatform('android'),
@@ -37,10 +40,10 @@ export function createFakeServices(settings: Partial<AppSettings> = {}) {
     cookies: new FakeWebViewCookies(),
     // The registry is process-wide on every platform; the app's static download callback uses it.
     ports: portRegistry,
-    files: new FakeFiles(),
+    files,
     launcher: new FakeLauncher(),
-    share: new FakeShare(),
-    fileOpener: new FakeFileOpener(),
+    share: new FakeShare(stored),
+    fileOpener: new FakeFileOpener(stored),
     permissions: new FakePermissions(),
     pdf: new FakePdf(),
     webView: new FakeWebView(),

@@ -8,7 +8,7 @@ jest.mock('@react-native-community/netinfo/lib/commonjs/internal/nativeInterface
   default: jest.requireActual('./phone/fake_netinfo_native').nativeInterface,
 }));
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const settle = () => new Promise((resolve) => setImmediate(resolve));
 const requests: unknown[] = [];
 
 let radio: typeof standIn.radio;
@@ -27,13 +27,18 @@ function service(start: NativeState): Connectivity {
 }
 
 beforeEach(() => {
+  // NetInfo's reachability checks wait on timers: held here, so none outlives a test.
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   requests.length = 0;
   jest.spyOn(globalThis, 'fetch').mockImplementation(async (input) => {
     requests.push(input);
     return new Response(null, { status: 204 });
   });
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('the connectivity kind on Android', () => {
   beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
