@@ -81,7 +81,12 @@ export function createServices(settings: AppSettings = readAppSettings()): Servi
     fileOpener: createFileOpener(),
     permissions: createPermissions(),
     pdf,
-    webView: createWebView({ launcher, armBack: armSystemBack, homeUrl: settings.homeUrl }),
+    webView: createWebView({
+      launcher,
+      armBack: armSystemBack,
+      homeUrl: settings.homeUrl,
+      portalSilenceMs: settings.portalSilenceMs,
+    }),
     qrReader: createQrReader(),
     locale: createLocale(),
   };

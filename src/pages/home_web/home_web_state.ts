@@ -16,7 +16,8 @@ import { addFocusHolder } from '../../toolkit/keyboard';
 import { log } from '../../log';
 import { ScreenState } from '../../toolkit/screen_state';
 import { getLocalPath } from './local_path';
-import { showDocumentDialog, openPdf, sharePdf } from './document_actions';
+import { showDocumentDialog, showOptionsFor, openPdf, sharePdf } from './document_actions';
+import { DocumentOffers } from './document_offers';
 import { bindBackgroundIsolate, downloadCallback, unbindBackgroundIsolate } from './download_port';
 import { onDownloadStart, onPortMessage } from './downloads';
 import { DownloadWait, type DownloadWaitFields } from './download_wait';
@@ -65,6 +66,7 @@ export class _HomeWebState
 
   /** The downloads under way: it decides `fileName`, `downloadStatus` and `downloadProgress`. */
   readonly downloadWait = new DownloadWait();
+  readonly documentOffers: DocumentOffers;
 
   constructor(
     readonly services: HomeWebServices,
@@ -77,6 +79,7 @@ export class _HomeWebState
     this.webViewUrl = this.homeUrl;
     this.externalHosts = services.settings.externalHosts;
     this.receivePort = services.ports.createReceivePort();
+    this.documentOffers = new DocumentOffers(context, (fileName) => showOptionsFor(this, fileName));
   }
 
   /** Gives up the focus of the portal's page when the keyboard must go. */
@@ -94,6 +97,7 @@ export class _HomeWebState
   override dispose(): void {
     this.releaseFocusHolder?.();
     this._unbindBackgroundIsolate();
+    this.documentOffers.dispose();
     this.pageLoadTimer?.();
     this.pageLoadTimer = null;
   }
