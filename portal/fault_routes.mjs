@@ -122,8 +122,49 @@ Object.assign(FAULTS, {
   },
 });
 
+/** Over Node's default limit of 16 KB for a whole header block. */
+const LONG_HEADER_CHARS = 20 * 1024;
+
+/** Six cookies of 3,500 bytes each: a Cookie header of about 21 KB on every later request. */
+const BIG_COOKIES = Array.from({ length: 6 }, (_, i) => `galleta${i}`);
+const BIG_COOKIE_VALUE = 'x'.repeat(3500);
+
 export function createFaultRouter() {
   const router = express.Router({ strict: true });
+
+  // A certificate whose answer carries 20 KB of headers, for the web view and the download alike.
+  router.get('/cabecera-larga/genCertNac', async (_req, res, next) => {
+    try {
+      const pdf = Buffer.from(await documentPdf('/genCertNac'));
+      const name = `certificado-${'n'.repeat(LONG_HEADER_CHARS)}.pdf`;
+      res
+        .status(200)
+        .set({
+          ...pdfHeaders(pdf.length),
+          'Content-Disposition': `attachment; filename="certificado.pdf"; filename*=UTF-8''${name}`,
+        })
+        .end(pdf);
+    } catch (error) {
+      next(error);
+    }
+  });
+
+  // Gives the browser cookies that make every later request's headers larger than 16 KB;
+  // `?borrar` takes them back.
+  router.get('/galletas', (req, res) => {
+    const remove = Object.hasOwn(req.query, 'borrar');
+    for (const name of BIG_COOKIES) {
+      if (remove) res.clearCookie(name, { path: '/' });
+      else res.cookie(name, BIG_COOKIE_VALUE, { path: '/', sameSite: 'lax' });
+    }
+    res
+      .status(200)
+      .type('text/html')
+      .set('Cache-Control', 'no-store')
+      .send(
+        `<!doctype html><html lang="es"><head><title>Galletas</title></head><body><h1>${remove ? 'Sin galletas' : 'Galletas puestas'}</h1></body></html>`,
+      );
+  });
 
   router.get('/:fault/genCertNac', async (req, res, next) => {
     const fault = Object.hasOwn(FAULTS, req.params.fault) ? FAULTS[req.params.fault] : null;
@@ -176,6 +217,25 @@ export function createFaultRouter() {
       .status(200)
       .set({ 'Content-Type': 'text/javascript', 'Service-Worker-Allowed': '/' })
       .send("self.addEventListener('fetch', (e) => e.respondWith(new Response('tomado')));\n");
+  });
+
+  // A page that sends its head and the start of its body, then nothing more; the request stays
+  // open.
+  router.get('/pagina-callada', (_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+    res.write(
+      '<!doctype html><html lang="es"><head><title>Callada</title></head><body><h1>Página callada</h1>',
+    );
+  });
+
+  // A page cut after its first 5 KB.
+  router.get('/pagina-cortada', (_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+    res.write(
+      '<!doctype html><html lang="es"><head><title>Cortada</title></head><body><h1>Página cortada</h1>' +
+        '<p>Mis certificados.</p>'.repeat(230),
+    );
+    setTimeout(() => res.socket?.destroy(), 50);
   });
 
   // An error page the portal itself sends.

@@ -14,7 +14,12 @@ const portal = 'https://portal.example.org/portal';
 const pngBase64 =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 const pngBytes = new Uint8Array(Buffer.from(pngBase64, 'base64'));
-const controller = { canGoBack: async () => false, goBack: () => {}, blurFocusedElement: () => {} };
+const controller = {
+  canGoBack: async () => false,
+  goBack: () => {},
+  blurFocusedElement: () => {},
+  loadUrl: () => {},
+};
 
 /** Lets queued port messages and awaited platform answers through. */
 const settle = async (rounds = 3) => {
@@ -293,7 +298,7 @@ describe('the download port', () => {
     state.detach();
   });
 
-  it('two dialogs open at once each act on their own file', async () => {
+  it('two downloads that end together offer their files one dialog at a time, in turn', async () => {
     const { app, state, files, downloader } = await startPage();
     await onDownloadStart(state, `${portal}/genCertNac`);
     downloader.nextTaskId = 'task-2';
@@ -303,19 +308,19 @@ describe('the download port', () => {
     downloader.report('task-1', DownloadTaskStatus.complete, 100);
     downloader.report('task-2', DownloadTaskStatus.complete, 100);
     await settle(6);
-    expect(dialogs(app)).toEqual(['options', 'options']);
-    // The member answers the top one (the credential), then the one under it (the national).
-    const [under, top] = app.navigator.openDialogs;
-    for (const entry of [top, under]) {
-      (entry.build(entry.context) as ReactElement<DocumentsDialogProps>).props.onSelect(
-        entry.context,
+    for (let turn = 0; turn < 2; turn++) {
+      expect(dialogs(app)).toEqual(['options']);
+      const [entry] = app.navigator.openDialogs;
+      (entry!.build(entry!.context) as ReactElement<DocumentsDialogProps>).props.onSelect(
+        entry!.context,
         'share',
       );
       await settle();
     }
+    expect(dialogs(app)).toEqual([]);
     expect(app.services.share.shared).toEqual([
-      [`${documentsDir}/credencial.pdf`],
       [`${documentsDir}/certificado-nacional.pdf`],
+      [`${documentsDir}/credencial.pdf`],
     ]);
     state.detach();
   });

@@ -3,6 +3,7 @@ import type { DownloadTaskStatusCode } from '../../services/downloader/types';
 import type { Services } from '../../services/services';
 import type { WebViewController } from '../../services/web_view/types';
 import type { Context } from '../../toolkit/context';
+import type { DocumentOffers } from './document_offers';
 import type { DownloadWait, DownloadWaitFields } from './download_wait';
 
 // What each helper of the portal page uses of its state object. The state object satisfies them
@@ -12,6 +13,7 @@ import type { DownloadWait, DownloadWaitFields } from './download_wait';
 export type HomeWebServices = Pick<
   Services,
   | 'settings'
+  | 'appLinks'
   | 'connectivity'
   | 'timers'
   | 'downloader'
@@ -37,6 +39,8 @@ export interface DocumentsPage {
   setCurrentDocument(fileName: string): void;
   _getLocalPath(): Promise<string>;
   showDocumentDialog(): Promise<void>;
+  /** The options dialogs waiting their turn, one at a time. */
+  readonly documentOffers: DocumentOffers;
 }
 
 /** What capturing a document and following its download use of the page. */

@@ -1,3 +1,5 @@
+// The portal worker's rule for downloads. Beside the worker's folder, not in it: that folder is
+// checked against the WebWorker library alone, without Node's or Jest's globals.
 import fs from 'node:fs';
 import path from 'node:path';
 import { downloadStatuses, isDownloadAnswer, pageContentTypes } from './worker/content_types';

@@ -320,14 +320,16 @@ describe('the portal frame in the browser', () => {
     expect(downloads).toEqual([]);
   });
 
-  it('hears from the service worker alone that the portal cannot be reached', () => {
+  it("hears from the service worker's own message alone that the portal cannot be reached", () => {
     const { host, portal, post, unreachable } = setUp();
     const message = (from: string) =>
       JSON.stringify({ bridge: 'app-vora-portal', v: 1, origin: from, type: 'portal-unreachable' });
     post(portal, { type: 'portal-unreachable' });
-    host.workerMessage(message('https://otro.example'));
-    expect(unreachable()).toBe(0);
+    // The broadcast channel, where any page of the origin can post.
     host.workerMessage(message(origin));
+    host.portalWorkerMessage(message('https://otro.example'));
+    expect(unreachable()).toBe(0);
+    host.portalWorkerMessage(message(origin));
     expect(unreachable()).toBe(1);
   });
 
