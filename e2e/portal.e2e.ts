@@ -3,6 +3,7 @@ import { PDFDocument } from 'pdf-lib';
 
 import { launchApp, type LaunchedApp } from './support/browser';
 import { eventually } from './support/eventually';
+import { SESSION_COOKIE, signInCookie } from './support/portal_session';
 
 const MEMBER_NAME = 'María Fernández López';
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -32,29 +33,60 @@ describe('demo portal', () => {
     await page.getByRole('heading', { name: MEMBER_NAME }).waitFor();
   });
 
+  test('signs the member in at its home page with an HttpOnly session cookie', async () => {
+    const cookies = await app.context.cookies(new URL('/portal/', app.page.url()).href);
+    expect(cookies.filter((c) => c.name === SESSION_COOKIE)).toEqual([
+      expect.objectContaining({ httpOnly: true, path: '/portal/', sameSite: 'Lax' }),
+    ]);
+    // Hidden from the page's scripts.
+    expect(await app.page.evaluate(() => document.cookie)).not.toContain(SESSION_COOKIE);
+  });
+
   test.each([
-    ['/genCertNac', 1],
-    ['/genCertInt', 3],
-    ['/genCertIng', 1],
-    ['/genCertPor', 1],
-    ['/credencial/documento', 1],
-  ])('the %s link answers a PDF attachment of %i page(s)', async (marker, pages) => {
+    ['/genCertNac', 1, 'attachment'],
+    ['/genCertInt', 3, 'attachment'],
+    ['/genCertIng', 1, 'attachment'],
+    ['/genCertPor', 1, 'attachment'],
+    ['/credencial/documento', 1, 'inline'],
+  ])('the %s link answers, signed in, a PDF of %i page(s) sent %s', async (marker, pages, kind) => {
     const { page } = app;
     const link = page.locator(`a[href*="${marker}"]`);
     expect(await link.count()).toBe(1);
     const href = await link.evaluate((a) => (a as HTMLAnchorElement).href);
 
+    // The context's cookies go with it, as they go with the web view's.
     const response = await page.request.get(href);
     expect(response.status()).toBe(200);
     expect(response.headers()['content-type']).toBe('application/pdf');
     expect(response.headers()['content-disposition']).toMatch(
-      /^attachment; filename="[^"]+\.pdf"$/,
+      new RegExp(`^${kind}; filename="[^"]+\\.pdf"$`),
     );
     const body = await response.body();
     expect(body.subarray(0, 5).toString('latin1')).toBe('%PDF-');
     const pdf = await PDFDocument.load(body);
     expect(pdf.getPageCount()).toBe(pages);
   });
+
+  test.each([
+    ['no cookie', null],
+    ['a session it never gave', `${SESSION_COOKIE}=inventada`],
+  ])(
+    'answers a certificate asked with %s with its login page, status 200',
+    async (_case, cookie) => {
+      const headers: Record<string, string> = cookie ? { cookie } : {};
+      for (const marker of ['/genCertNac', '/credencial/documento']) {
+        const response = await fetch(new URL(`/portal${marker}`, app.page.url()), { headers });
+        expect(response.status).toBe(200);
+        expect(response.headers.get('content-type')).toMatch(/^text\/html/);
+        expect(await response.text()).toContain('Iniciar sesión');
+      }
+      // Signed in, the same request answers the PDF.
+      const signedIn = await fetch(new URL('/portal/genCertNac', app.page.url()), {
+        headers: { cookie: await signInCookie(new URL('/portal/', app.page.url())) },
+      });
+      expect(signedIn.headers.get('content-type')).toBe('application/pdf');
+    },
+  );
 
   test('the newsletter is a PDF attachment whose address holds no certificate marker', async () => {
     const { page } = app;
@@ -70,9 +102,14 @@ describe('demo portal', () => {
     ]) {
       expect(href).not.toContain(marker);
     }
-    const response = await page.request.get(href);
-    expect(response.headers()['content-disposition']).toMatch(/^attachment;/);
-    expect((await response.body()).subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    // Public: it needs no session.
+    const response = await fetch(href);
+    expect(response.headers.get('content-disposition')).toMatch(/^attachment;/);
+    expect(
+      Buffer.from(await response.arrayBuffer())
+        .subarray(0, 5)
+        .toString('latin1'),
+    ).toBe('%PDF-');
   });
 
   test('the QR button hands over a PNG as a data URL download named QR.png', async () => {

@@ -5,6 +5,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { baseUrl } from './support/browser';
+import { signInCookie } from './support/portal_session';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -186,7 +187,9 @@ describe('npm start with --portal', () => {
     const home = await fetch(new URL('/portal/portal/', url));
     expect(await home.text()).toContain('María Fernández López');
 
-    const pdf = await fetch(new URL('/portal/portal/genCertInt', url));
+    const pdf = await fetch(new URL('/portal/portal/genCertInt', url), {
+      headers: { cookie: await signInCookie(new URL('/portal/portal/', url)) },
+    });
     expect(pdf.headers.get('content-disposition')).toMatch(/^attachment;/);
     expect(
       Buffer.from(await pdf.arrayBuffer())

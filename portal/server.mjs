@@ -22,6 +22,13 @@ export const UPSTREAM_TIMEOUT_MS = 30_000;
  */
 export const UNREACHABLE_HEADER = 'X-App-Vora-Portal';
 
+/**
+ * The largest header block taken, in either direction: Chromium accepts answers with up to
+ * 256 KB of headers (a long Content-Disposition) and sends every cookie it holds, while Node
+ * refuses anything over 16 KB by default (431 to the browser, or a failed upstream answer).
+ */
+export const MAX_HEADER_BYTES = 256 * 1024;
+
 const TYPES = {
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
@@ -79,14 +86,29 @@ function sendUnreachable(res, error) {
     .send('No se pudo conectar con el portal.\n');
 }
 
+/**
+ * The proxy makes its requests without a way to pass `maxHeaderSize`; the agent sees each one
+ * before its response parser is made, which reads the limit from the request.
+ */
+function withLargeHeaders(agent) {
+  const addRequest = agent.addRequest.bind(agent);
+  agent.addRequest = (req, options) => {
+    req.maxHeaderSize = MAX_HEADER_BYTES;
+    return addRequest(req, options);
+  };
+  return agent;
+}
+
 function portalProxy(portalUrl, upstreamTimeoutMs) {
   const target = portalUrl.replace(/\/+$/, '');
   // Without an agent the proxy asks for "Connection: close", and a body whose length the portal
   // does not announce then ends where the connection does: a cut could not be told from the end.
   // Kept-alive connections get chunked bodies, whose cut shows.
-  const agent = target.startsWith('https:')
-    ? new https.Agent({ keepAlive: true })
-    : new http.Agent({ keepAlive: true });
+  const agent = withLargeHeaders(
+    target.startsWith('https:')
+      ? new https.Agent({ keepAlive: true })
+      : new http.Agent({ keepAlive: true }),
+  );
   return createProxyMiddleware({
     target,
     agent,
@@ -245,7 +267,7 @@ export async function startServer({
 } = {}) {
   const app = createApp({ distDir, portalUrl, upstreamTimeoutMs, portalOptions });
   const server = await new Promise((resolve, reject) => {
-    const s = app.listen(port, host);
+    const s = http.createServer({ maxHeaderSize: MAX_HEADER_BYTES }, app).listen(port, host);
     s.once('listening', () => resolve(s));
     s.once('error', reject);
   });

@@ -554,9 +554,14 @@ const iosFunctions = new Set(
 const fileInterface = /interface AppPlatformFiles \{([\s\S]*?)\n\}/.exec(moduleJs)?.[1] ?? '';
 const fileFunctions = [...fileInterface.matchAll(/^\s+(\w+)\(/gm)].map((m) => m[1]);
 check(fileFunctions.length > 0, 'app-platform: the file functions are listed in index.ts');
-for (const name of ['getExternalFilesDir', 'removeSessionCookies', ...fileFunctions])
+for (const name of [
+  'getExternalFilesDir',
+  'removeSessionCookies',
+  'getWebViewCookies',
+  ...fileFunctions,
+])
   check(androidFunctions.has(name), `app-platform (Android): ${name} is defined`);
-for (const name of ['getExternalFilesDir', 'removeSessionCookies'])
+for (const name of ['getExternalFilesDir', 'removeSessionCookies', 'getWebViewCookies'])
   check(iosFunctions.has(name), `app-platform (iOS): ${name} is defined`);
 
 if (failures.length > 0) {

@@ -1,6 +1,9 @@
 import { createConnectivity } from './connectivity';
 import type { Connectivity } from './connectivity/types';
+import { createWebViewCookies } from './cookies';
+import type { WebViewCookies } from './cookies/types';
 import { createDownloader } from './downloader';
+import { documentCheckOver } from './downloader/document_check';
 import type { Downloader } from './downloader/types';
 import { createFileOpener } from './file_opener';
 import type { FileOpener } from './file_opener/types';
@@ -43,6 +46,7 @@ export interface Services {
   frames: Frames;
   launchScreen: LaunchScreen;
   downloader: Downloader;
+  cookies: WebViewCookies;
   ports: PortRegistry;
   files: Files;
   launcher: Launcher;
@@ -60,6 +64,7 @@ export function createServices(settings: AppSettings = readAppSettings()): Servi
   // Built once and handed to the services that read the documents folder.
   const files = createFiles();
   const launcher = createLauncher();
+  const pdf = createPdf(files);
   return {
     settings,
     platform,
@@ -67,15 +72,21 @@ export function createServices(settings: AppSettings = readAppSettings()): Servi
     timers: createTimers(),
     frames: createFrames(),
     launchScreen: createLaunchScreen(),
-    downloader: createDownloader(),
+    downloader: createDownloader({ checkDocument: documentCheckOver(pdf) }),
+    cookies: createWebViewCookies(),
     ports: portRegistry,
     files,
     launcher,
     share: createShare(),
     fileOpener: createFileOpener(),
     permissions: createPermissions(),
-    pdf: createPdf(files),
-    webView: createWebView({ launcher, armBack: armSystemBack, homeUrl: settings.homeUrl }),
+    pdf,
+    webView: createWebView({
+      launcher,
+      armBack: armSystemBack,
+      homeUrl: settings.homeUrl,
+      portalSilenceMs: settings.portalSilenceMs,
+    }),
     qrReader: createQrReader(),
     locale: createLocale(),
   };

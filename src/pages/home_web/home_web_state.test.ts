@@ -31,7 +31,7 @@ describe('the portal page state', () => {
     expect(state.webView).toBeUndefined();
     expect(state.connectivity).toBe(app.services.connectivity);
     expect(state.externalHosts).toHaveLength(2);
-    expect([state.fileName, state.downloadStatus, state.cookies]).toEqual(['', 0, '']);
+    expect([state.fileName, state.downloadStatus]).toEqual(['', 0]);
   });
 
   it('takes the portal and its waits from the settings it is built with', () => {

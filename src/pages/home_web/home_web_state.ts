@@ -17,7 +17,8 @@ import { log } from '../../log';
 import { ScreenState } from '../../toolkit/screen_state';
 import { StartCurtain } from '../../start_up/start_curtain';
 import { getLocalPath } from './local_path';
-import { showDocumentDialog, openPdf, sharePdf } from './document_actions';
+import { showDocumentDialog, showOptionsFor, openPdf, sharePdf } from './document_actions';
+import { DocumentOffers } from './document_offers';
 import { bindBackgroundIsolate, downloadCallback, unbindBackgroundIsolate } from './download_port';
 import { onDownloadStart, onPortMessage } from './downloads';
 import { DownloadWait, type DownloadWaitFields } from './download_wait';
@@ -57,7 +58,6 @@ export class _HomeWebState
   downloadStatus: DownloadTaskStatusCode = DownloadTaskStatus.undefined;
   /** The last step (0 to 100) the download under way reported; null before its first. */
   downloadProgress: number | null = null;
-  readonly cookies: string = '';
 
   /** Drawn: the portal's page could not be loaded; the stored certificates are shown instead. */
   portalUnreachable = false;
@@ -67,6 +67,7 @@ export class _HomeWebState
 
   /** The downloads under way: it decides `fileName`, `downloadStatus` and `downloadProgress`. */
   readonly downloadWait = new DownloadWait();
+  readonly documentOffers: DocumentOffers;
 
   constructor(
     readonly services: HomeWebServices,
@@ -81,6 +82,7 @@ export class _HomeWebState
     this.webViewUrl = this.homeUrl;
     this.externalHosts = services.settings.externalHosts;
     this.receivePort = services.ports.createReceivePort();
+    this.documentOffers = new DocumentOffers(context, (fileName) => showOptionsFor(this, fileName));
   }
 
   /** Gives up the focus of the portal's page when the keyboard must go. */
@@ -102,6 +104,7 @@ export class _HomeWebState
   override dispose(): void {
     this.releaseFocusHolder?.();
     this._unbindBackgroundIsolate();
+    this.documentOffers.dispose();
     this.pageLoadTimer?.();
     this.pageLoadTimer = null;
   }

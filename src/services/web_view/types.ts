@@ -9,6 +9,8 @@ export interface WebViewDependencies {
   armBack(): void;
   /** The portal's home page (web: the portal's worker is registered for it ahead of the page). */
   homeUrl: string;
+  /** How long a portal page may send nothing before it counts as unreachable (web: the worker's). */
+  portalSilenceMs: number;
 }
 
 /** What the app may do with the web view it shows. */

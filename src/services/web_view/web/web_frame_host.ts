@@ -10,7 +10,11 @@ import {
   type PortalHostEndpoint,
 } from '../shared/bridge_protocol';
 import type { GeolocationGate } from '../shared/geolocation_gate';
-import { acceptsBridgeDownload, type PortalScope } from '../shared/portal_download_rule';
+import {
+  acceptsBridgeDownload,
+  acceptsWorkerDownload,
+  type PortalScope,
+} from '../shared/portal_download_rule';
 import type { PortalWebViewProps, WebViewController } from '../types';
 import { FrameHistory } from './frame_history';
 import { FrameNavigation } from './frame_navigation';
@@ -195,17 +199,27 @@ export class PortalFrameHost implements PortalHostEndpoint {
   }
 
   /**
-   * What the portal's service worker saw of the frame's navigations: a download it stopped in the
-   * frame's place, or the local server finding no portal.
+   * A message the portal's own service worker posted to this window (the caller has checked who
+   * sent it): the frame's page could not be had from the local server.
    */
+  readonly portalWorkerMessage = (data: unknown): void => {
+    const message = parseBridgeMessage(data);
+    if (!message || message.origin !== this.options.portalOrigin || !this.frame) return;
+    if (message.type === 'portal-unreachable') this.options.props().onPortalUnreachable?.();
+  };
+
+  /** What the portal's service worker saw of the frame's navigations: a download it stopped. */
   readonly workerMessage = (data: unknown): void => {
     const message = parseBridgeMessage(data);
     if (!message || message.origin !== this.options.portalOrigin || !this.frame) return;
     switch (message.type) {
       case 'portal-unreachable':
-        this.options.props().onPortalUnreachable?.();
+        // Any page of the origin can post on the channel: the portal's being unreachable is
+        // taken from the worker's own message only (`portalWorkerMessage`).
         return;
       case 'download':
+        // The same rule as for the bridge's own download starts: only the portal's addresses.
+        if (!acceptsWorkerDownload(message.url, this.scope)) return;
         this.options.props().onDownloadStart(this.controller, {
           url: message.url,
           ...(message.mimeType !== undefined && { mimeType: message.mimeType }),
