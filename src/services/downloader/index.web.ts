@@ -1,6 +1,7 @@
 import { opfsSegments } from '../files/web/opfs_path';
 import { log } from '../../log';
 import { startDownload, type StartTransfer, type TransferEvents } from './download_lifecycle';
+import { endsWithPdfIgnoringCase } from './commit_download';
 import { hasRoomToStart } from './free_space';
 import { notify } from './web/notifications';
 import { newTaskId } from './task_ids';
@@ -109,6 +110,7 @@ class WebDownloader implements Downloader {
         headers: headersForBrowser(request.headers),
         savedDir: request.savedDir,
         stagingPath,
+        expectsPdf: endsWithPdfIgnoringCase(request.fileName),
       };
       worker.postMessage({ type: 'start', job } satisfies ToWorker);
       return {
