@@ -79,6 +79,10 @@ describe('certificate downloads', () => {
     await portalFrame(app.page)
       .getByRole('heading', { name: MEMBER_NAME })
       .waitFor({ timeout: 30000 });
+    // The portal loads under the splash screen: its page is in place once the splash has gone.
+    await eventually(async () =>
+      expect(await app.page.getByText('Piensa, sueña, cree y atrévete...').count()).toBe(0),
+    );
   });
 
   afterAll(async () => {

@@ -10,6 +10,7 @@ import { createProxyMiddleware } from 'http-proxy-middleware';
 
 import { createPortalRouter } from './portal_app.mjs';
 import { precompressedFiles, sendPrecompressed } from './precompressed.mjs';
+import { createWellKnownRouter } from './well_known.mjs';
 
 export const PORTAL_PREFIX = '/portal';
 
@@ -198,7 +199,11 @@ export function createApp({
   portalUrl,
   upstreamTimeoutMs = UPSTREAM_TIMEOUT_MS,
   portalOptions,
+  wellKnown,
+  appUrl,
 } = {}) {
+  if (distDir && appUrl)
+    throw new Error('Serve the app from a web build or from a dev server, not both.');
   const app = express();
   app.disable('x-powered-by');
   app.use((req, res, next) => {
@@ -208,6 +213,10 @@ export function createApp({
       .type('text/plain')
       .send('This server answers only to 127.0.0.1 and localhost.\n');
   });
+
+  // The demo portal's site is this origin: its app link files are at the root, before the app's
+  // own pages take every path without a dot (apple-app-site-association has none).
+  app.use('/.well-known', createWellKnownRouter(wellKnown));
 
   app.use(PORTAL_PREFIX, refuseServiceWorkers);
   if (portalUrl) {
@@ -246,6 +255,13 @@ export function createApp({
     });
   }
 
+  if (appUrl) {
+    // Metro's dev server answers the app's page, its bundles and the hot-reload socket.
+    const appProxy = createProxyMiddleware({ target: appUrl, ws: false });
+    app.locals.appProxy = appProxy;
+    app.use(appProxy);
+  }
+
   app.use((_req, res) => {
     res.status(404).type('text/plain').send('Not found\n');
   });
@@ -253,9 +269,22 @@ export function createApp({
   return app;
 }
 
+/** Hands the dev server's own sockets (hot reload, its logs) to it; the portal has none. */
+function forwardUpgrades(server, appProxy) {
+  server.on('upgrade', (req, socket, head) => {
+    const pathname = String(req.url ?? '').split('?')[0];
+    const portal = pathname === PORTAL_PREFIX || pathname.startsWith(`${PORTAL_PREFIX}/`);
+    if (!isLoopbackHost(req.headers.host) || portal) {
+      socket.destroy();
+      return;
+    }
+    appProxy.upgrade(req, socket, head);
+  });
+}
+
 /**
- * Serves the exported web app from `distDir` at / and the portal at /portal/: the demo portal, or
- * `portalUrl` proxied. Listens on loopback only.
+ * Serves the exported web app from `distDir` (or the dev server at `appUrl`) at / and the portal
+ * at /portal/: the demo portal, or `portalUrl` proxied. Listens on loopback only.
  */
 export async function startServer({
   port = 8080,
@@ -264,13 +293,23 @@ export async function startServer({
   portalUrl,
   upstreamTimeoutMs,
   portalOptions,
+  wellKnown,
+  appUrl,
 } = {}) {
-  const app = createApp({ distDir, portalUrl, upstreamTimeoutMs, portalOptions });
+  const app = createApp({
+    distDir,
+    portalUrl,
+    upstreamTimeoutMs,
+    portalOptions,
+    wellKnown,
+    appUrl,
+  });
   const server = await new Promise((resolve, reject) => {
     const s = http.createServer({ maxHeaderSize: MAX_HEADER_BYTES }, app).listen(port, host);
     s.once('listening', () => resolve(s));
     s.once('error', reject);
   });
+  if (app.locals.appProxy) forwardUpgrades(server, app.locals.appProxy);
   const address = server.address();
   const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   const url = `http://${shownHost}:${address.port}/`;

@@ -1,5 +1,6 @@
 import { fullWaits, type AppSettings } from '../config';
 import { defaultExternalHosts, defaultHomeUrl } from '../portal_settings';
+import { FakeAppLinks } from './app_links/fake';
 import { FakeConnectivity } from './connectivity/fake';
 import { FakeWebViewCookies } from './cookies/fake';
 import { FakeDownloader } from './downloader/fake';
@@ -49,6 +50,7 @@ export function createFakeServices(settings: Partial<AppSettings> = {}) {
     webView: new FakeWebView(),
     qrReader: new FakeQrReader(),
     locale: createFakeLocale(),
+    appLinks: new FakeAppLinks(),
   };
   return fakes satisfies Services;
 }

@@ -1,3 +1,5 @@
+import { createAppLinks } from './app_links';
+import type { AppLinks } from './app_links/types';
 import { createConnectivity } from './connectivity';
 import type { Connectivity } from './connectivity/types';
 import { createWebViewCookies } from './cookies';
@@ -57,6 +59,8 @@ export interface Services {
   webView: WebViewService;
   qrReader: QrReaderService;
   locale: LocaleService;
+  /** Links to the portal's pages that the system hands the app. */
+  appLinks: AppLinks;
 }
 
 export function createServices(settings: AppSettings = readAppSettings()): Services {
@@ -89,5 +93,6 @@ export function createServices(settings: AppSettings = readAppSettings()): Servi
     }),
     qrReader: createQrReader(),
     locale: createLocale(),
+    appLinks: createAppLinks(),
   };
 }

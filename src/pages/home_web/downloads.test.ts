@@ -14,7 +14,12 @@ const portal = 'https://portal.example.org/portal';
 const pngBase64 =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 const pngBytes = new Uint8Array(Buffer.from(pngBase64, 'base64'));
-const controller = { canGoBack: async () => false, goBack: () => {}, blurFocusedElement: () => {} };
+const controller = {
+  canGoBack: async () => false,
+  goBack: () => {},
+  blurFocusedElement: () => {},
+  loadUrl: () => {},
+};
 
 /** Lets queued port messages and awaited platform answers through. */
 const settle = async (rounds = 3) => {

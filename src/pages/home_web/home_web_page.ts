@@ -13,6 +13,7 @@ import type { DownloadWait, DownloadWaitFields } from './download_wait';
 export type HomeWebServices = Pick<
   Services,
   | 'settings'
+  | 'appLinks'
   | 'connectivity'
   | 'timers'
   | 'downloader'

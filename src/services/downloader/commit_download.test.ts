@@ -69,6 +69,19 @@ describe('commitDownload', () => {
     expect([...store.files.keys()]).toEqual([target]);
   });
 
+  it.each([
+    ['moves the new one over the stored one in one step', null, 'complete', pdf('new certificate')],
+    ['keeps the stored one when that step fails', 1, 'failed', null],
+  ])('where the file system replaces in one step, %s', async (_case, failMoveAt, kind, kept) => {
+    const store = storeWith(pdf('new certificate'));
+    store.replaceInOneStep = true;
+    store.failMoveAt = failMoveAt;
+    expect((await commitDownload(store, finished())).kind).toBe(kind);
+    expect(store.moveCount).toBe(1);
+    expect(store.files.get(target)).toEqual(kept === null ? storedPdf : bytes(kept));
+    expect([...store.files.keys()]).toEqual([target]);
+  });
+
   it('moves the stored document back when the new one cannot be moved in', async () => {
     const store = storeWith(pdf('new certificate'));
     store.failMoveAt = 2; // the first move sets the stored one aside, the second brings the new one

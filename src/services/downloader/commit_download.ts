@@ -15,6 +15,12 @@ export interface StagingStore {
   move(from: string, to: string): Promise<void>;
   /** Removes a file; a missing one is not an error. */
   remove(path: string): Promise<void>;
+  /**
+   * Moves a file over another in one step, where the file system can (the browser's OPFS):
+   * the destination is the old file until the new one has taken its place. Answers false, having
+   * changed nothing, where it cannot.
+   */
+  replace?(from: string, to: string): Promise<boolean>;
 }
 
 export interface FinishedDownload {
@@ -70,6 +76,19 @@ export const endsWithPdfIgnoringCase = (fileName: string) =>
 /** Bytes a text page may start with before its first sign: blanks, NULs and byte order marks. */
 const leadingNoise = new Set([0x00, 0x09, 0x0a, 0x0c, 0x0d, 0x20, 0xef, 0xbb, 0xbf, 0xfe, 0xff]);
 
+/**
+ * Text (HTML, XML, JSON) with no PDF header near its start, from a body's first bytes (up to 1024):
+ * what a portal that lost the member's session sends instead of a certificate.
+ */
+export function looksLikeTextPage(head: Uint8Array): boolean {
+  const window = head.subarray(0, pdfSniffWindow);
+  if (indexOfText(window, '%PDF-') >= 0) return false;
+  let first = 0;
+  while (first < window.length && leadingNoise.has(window[first])) first++;
+  const sign = window[first];
+  return sign === 0x3c /* < */ || sign === 0x7b /* { */ || sign === 0x5b; /* [ */
+}
+
 /** The smallest file that can hold a PDF header and one object. */
 const smallestPdf = 16;
 
@@ -81,13 +100,7 @@ const smallestPdf = 16;
  * the header, and bytes after the end marker.
  */
 export function isPlainlyNotPdf(head: Uint8Array, size: number): boolean {
-  if (size < smallestPdf) return true;
-  const window = head.subarray(0, pdfSniffWindow);
-  if (indexOfText(window, '%PDF-') >= 0) return false;
-  let first = 0;
-  while (first < window.length && leadingNoise.has(window[first])) first++;
-  const sign = window[first];
-  return sign === 0x3c /* < */ || sign === 0x7b /* { */ || sign === 0x5b; /* [ */
+  return size < smallestPdf || looksLikeTextPage(head);
 }
 
 /** Temporary files of downloads still being written, which a commit must leave alone. */
@@ -156,6 +169,13 @@ async function commitNow(store: StagingStore, download: FinishedDownload): Promi
     return { kind: 'failed', reason: 'missing' };
   }
 
+  // One move where the file system replaces in one step; no backup is needed then.
+  try {
+    if (await store.replace?.(stagingPath, targetPath)) return { kind: 'complete' };
+  } catch {
+    await store.remove(stagingPath).catch(() => undefined);
+    return { kind: 'failed', reason: 'move-failed' };
+  }
   let keptOld = false;
   try {
     if ((await store.size(targetPath)) !== null) {

@@ -1,6 +1,7 @@
 import { opfsSegments } from '../files/web/opfs_path';
 import { log } from '../../log';
 import { startDownload, type StartTransfer, type TransferEvents } from './download_lifecycle';
+import { endsWithPdfIgnoringCase } from './commit_download';
 import { hasRoomToStart } from './free_space';
 import { notify } from './web/notifications';
 import { newTaskId } from './task_ids';
@@ -21,7 +22,8 @@ import type { FromWorker, ToWorker } from './web/worker_protocol';
  * The browser's download manager: the same lifecycle as on phones runs here, on the page, over a
  * dedicated worker that streams each body into the Origin Private File System, as the phones'
  * library writes into their files. A page cannot set a "cookie" header: the worker's requests go
- * with the portal's own cookies instead (same origin, credentials included).
+ * with the portal's own cookies instead, and with `credentials: 'same-origin'` none go to another
+ * site, a redirect's hop included.
  */
 class WebDownloader implements Downloader {
   constructor(private readonly dependencies: DownloaderDependencies) {}
@@ -108,6 +110,7 @@ class WebDownloader implements Downloader {
         headers: headersForBrowser(request.headers),
         savedDir: request.savedDir,
         stagingPath,
+        expectsPdf: endsWithPdfIgnoringCase(request.fileName),
       };
       worker.postMessage({ type: 'start', job } satisfies ToWorker);
       return {

@@ -17,6 +17,8 @@ export interface WebViewDependencies {
 export interface WebViewController {
   canGoBack(): Promise<boolean>;
   goBack(): void;
+  /** Loads `url` in the view, as a navigation of its page (asked to the policy like any other). */
+  loadUrl(url: string): void;
   /** Takes the input focus from the page's focused element, so its keyboard goes down. */
   blurFocusedElement(): void;
 }

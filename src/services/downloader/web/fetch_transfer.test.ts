@@ -35,7 +35,14 @@ async function runWebDownload(
     (stagingPath, events) => {
       const abort = new AbortController();
       void runFetchTransfer(
-        { id: over.id, url: over.url, headers: {}, savedDir: over.savedDir, stagingPath },
+        {
+          id: over.id,
+          url: over.url,
+          headers: {},
+          savedDir: over.savedDir,
+          stagingPath,
+          expectsPdf: over.fileName.endsWith('.pdf'),
+        },
         deps,
         events,
         abort.signal,
@@ -93,6 +100,8 @@ function answer({
   let signal: AbortSignal | undefined;
   const body = {
     getReader: () => ({
+      // As a stream's reader: cancel ends the reading.
+      cancel: async () => undefined,
       read: async () => {
         if (cutAfter !== undefined && next >= cutAfter) throw new TypeError('network error');
         if (silentAfter !== undefined && next >= silentAfter) await aborted(signal);
@@ -164,7 +173,7 @@ describe('runWebDownload', () => {
         chunks: pdfChunks(10),
       }),
     );
-    expect(calls[0][1]).toMatchObject({ credentials: 'include' });
+    expect(calls[0][1]).toMatchObject({ credentials: 'same-origin' });
     expect(reports).toEqual([
       [2, 0],
       [2, 10],
@@ -255,6 +264,7 @@ describe('runWebDownload', () => {
       .body;
     const reader = body.getReader();
     body.getReader = () => ({
+      cancel: async () => undefined,
       read: async () => {
         await trickle;
         return reader.read();
@@ -338,6 +348,7 @@ describe('runWebDownload', () => {
         headers: new Headers({ 'content-length': '400' }),
         body: {
           getReader: () => ({
+            cancel: async () => undefined,
             read: async () => {
               // 25 s between bytes: never 30 s of silence.
               await new Promise((resolve) => setTimeout(resolve, 25_000));
@@ -362,6 +373,31 @@ describe('runWebDownload', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('stops reading a long login page at its first kilobyte, and keeps the stored certificate', async () => {
+    const store = storeWithCertificate();
+    const before = store.files.get(target);
+    const page = encode(
+      `<!doctype html><html><body>${'Inicie sesión. '.repeat(20_000)}</body></html>`,
+    );
+    const chunks = Array.from({ length: Math.ceil(page.length / 512) }, (_, i) =>
+      page.slice(i * 512, (i + 1) * 512),
+    );
+    const response = answer({ chunks });
+    const body = (response as unknown as { body: { getReader(): { read(): Promise<unknown> } } })
+      .body;
+    const reader = body.getReader();
+    let reads = 0;
+    body.getReader = () => ({
+      cancel: async () => undefined,
+      read: () => ((reads += 1), reader.read()),
+    });
+    const { reports } = await download(response, store);
+    expect(reports.at(-1)).toEqual([4, 0]);
+    expect(reads).toBeLessThan(5);
+    expect(store.files.get(target)).toEqual(before);
+    expect([...store.files.keys()]).toEqual([target]);
   });
 
   it('fails a download larger than the room left, before writing anything', async () => {

@@ -1,4 +1,4 @@
-import type { StagingStore } from '../commit_download';
+import { looksLikeTextPage, pdfSniffWindow, type StagingStore } from '../commit_download';
 import type { TransferEvents } from '../download_lifecycle';
 
 /** A file being written while its bytes arrive. */
@@ -68,8 +68,8 @@ function announcedLength(response: Response): number | null {
 }
 
 /**
- * A document the portal redirected to another site is not the portal's: that site answered a
- * request that carried the portal's credentials, and it must not be stored as a certificate.
+ * A document the portal redirected to another site is not the portal's, and it must not be
+ * stored as a certificate (that site got no credentials: they go to the same origin only).
  */
 export function leftTheOrigin(requested: string, answered: string): boolean {
   if (!answered) return false;
@@ -89,6 +89,8 @@ export interface TransferJob {
   headers: Record<string, string>;
   savedDir: string;
   stagingPath: string;
+  /** A ".pdf" name: a body whose first bytes are plainly a text page is refused as it streams. */
+  expectsPdf: boolean;
 }
 
 /**
@@ -106,7 +108,11 @@ export async function runFetchTransfer(
   const { store } = deps;
   let response: Response;
   try {
-    response = await deps.fetch(job.url, { credentials: 'include', headers: job.headers, signal });
+    response = await deps.fetch(job.url, {
+      credentials: 'same-origin',
+      headers: job.headers,
+      signal,
+    });
   } catch {
     if (!signal.aborted) events.error('failed');
     return;
@@ -118,14 +124,24 @@ export async function runFetchTransfer(
   }
   events.begin(announcedLength(response));
   let received = 0;
+  // The first bytes, until they tell whether the body is plainly a text page (a login page, a
+  // JSON error): such a body is not read to its end.
+  let head: Uint8Array | null = job.expectsPdf ? new Uint8Array(0) : null;
+  const reader = response.body.getReader();
   try {
     await store.createDirectory(job.savedDir);
     const writer = await store.openWriter(job.stagingPath);
-    const reader = response.body.getReader();
     try {
       for (;;) {
         const { done, value } = await reader.read();
         if (done) break;
+        if (head !== null) {
+          head = concat(head, value.subarray(0, pdfSniffWindow - head.length));
+          if (head.length >= pdfSniffWindow) {
+            if (looksLikeTextPage(head)) throw new Error('Not a PDF');
+            head = null;
+          }
+        }
         await writer.write(value);
         received += value.length;
         events.progress(received, null);
@@ -134,6 +150,7 @@ export async function runFetchTransfer(
       await writer.close();
     }
   } catch {
+    await reader.cancel().catch(() => undefined);
     // A cut connection, a stop or a failed write: the half-written file goes (its handle is
     // closed now, so it can), the stored one stays.
     await store.remove(job.stagingPath).catch(() => undefined);
@@ -142,4 +159,11 @@ export async function runFetchTransfer(
   }
   // The lifecycle compares what arrived with the announced length.
   events.done(null);
+}
+
+function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
+  const joined = new Uint8Array(a.length + b.length);
+  joined.set(a);
+  joined.set(b, a.length);
+  return joined;
 }

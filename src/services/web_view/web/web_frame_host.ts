@@ -50,6 +50,7 @@ export class PortalFrameHost implements PortalHostEndpoint {
   readonly controller: WebViewController = {
     canGoBack: async () => this.history.canGoBack,
     goBack: () => this.goBack(),
+    loadUrl: (url) => this.loadUrl(url),
     blurFocusedElement: () => this.blurFocusedElement(),
   };
   private frame: HTMLIFrameElement | null = null;
@@ -137,6 +138,16 @@ export class PortalFrameHost implements PortalHostEndpoint {
     try {
       const document = this.frameWindow?.document;
       if (document) blurFocusedElement(document);
+    } catch {
+      // the frame went away
+    }
+  }
+
+  loadUrl(url: string): void {
+    try {
+      const frameWindow = this.frameWindow;
+      if (frameWindow) frameWindow.location.assign(url);
+      else if (this.frame) this.frame.src = url;
     } catch {
       // the frame went away
     }
