@@ -2,7 +2,14 @@
 // download, and a certificate the portal sends inline, to be shown in a browser, is captured too.
 import type { Request } from 'playwright-core';
 
-import { PORTAL_WEBVIEW, launchApp, portalFrame, type LaunchedApp } from './support/browser';
+import {
+  PORTAL_WEBVIEW,
+  launchApp,
+  portalContentFrame,
+  portalFrame,
+  type LaunchedApp,
+} from './support/browser';
+import { startChildServer } from './support/child_server';
 import { storedDocument } from './support/documents';
 import { eventually } from './support/eventually';
 import { SESSION_COOKIE } from './support/portal_session';
@@ -67,6 +74,40 @@ describe('downloads on a signed-in portal', () => {
     await closeOptionsDialog();
     await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor();
     await page.locator(PORTAL_WEBVIEW).waitFor({ state: 'visible' });
+  });
+
+  test('a download the portal redirects to another origin (its host, another port) goes there without the session, and is refused', async () => {
+    const { page, context } = app;
+    const away = await startChildServer({ portalOptions: { faults: true } });
+    const awayPort = new URL(away.url).port;
+    const reached: Request[] = [];
+    const listen = (request: Request) => {
+      if (new URL(request.url()).port === awayPort) reached.push(request);
+    };
+    context.on('request', listen);
+    try {
+      const stored = await storedDocument(page, 'certificado-nacional.pdf');
+      const frame = await portalContentFrame(page);
+      await frame.evaluate((href) => {
+        const link = document.createElement('a');
+        link.href = href;
+        link.textContent = 'enlace';
+        document.body.append(link);
+        link.click();
+        link.remove();
+      }, `/portal/fallos/otro-puerto/genCertNac?puerto=${awayPort}`);
+      await page.getByText(DOWNLOAD_FAILED).waitFor({ timeout: 15000 });
+      // The download worker's request reached the other port, without a cookie.
+      const download = reached.find((r) => r.serviceWorker() === null);
+      expect(download?.url()).toMatch(/\/portal\/fallos\/ajeno\.pdf$/);
+      expect((await download?.allHeaders())?.cookie).toBeUndefined();
+      expect(await storedDocument(page, 'certificado-nacional.pdf')).toBe(stored);
+      await page.getByText('Aceptar', { exact: true }).click();
+      await eventually(async () => expect(await page.getByText(DOWNLOAD_FAILED).count()).toBe(0));
+    } finally {
+      context.off('request', listen);
+      await away.stop();
+    }
   });
 
   test('a download that goes without the session gets the login page: nothing is stored, the member is told', async () => {
