@@ -1,24 +1,15 @@
 // The demo portal on its own, without the app: what the other end-to-end tests stand on.
 import { PDFDocument } from 'pdf-lib';
 
-import { launchApp, type LaunchedApp } from './support/browser';
-import { eventually } from './support/eventually';
+import { expect, test } from './support/fixtures';
 
 const MEMBER_NAME = 'María Fernández López';
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-describe('demo portal', () => {
-  let app: LaunchedApp;
+test.describe('demo portal', () => {
+  test.use({ appOptions: { path: '/portal/' } });
 
-  beforeAll(async () => {
-    app = await launchApp({ path: '/portal/' });
-  });
-
-  afterAll(async () => {
-    await app?.close();
-  });
-
-  test('home shows the member and links to a second page and back', async () => {
+  test('home shows the member and links to a second page and back', async ({ app }) => {
     const { page } = app;
     await page.getByRole('heading', { name: MEMBER_NAME }).waitFor();
 
@@ -32,31 +23,35 @@ describe('demo portal', () => {
     await page.getByRole('heading', { name: MEMBER_NAME }).waitFor();
   });
 
-  test.each([
+  for (const [marker, pages] of [
     ['/genCertNac', 1],
     ['/genCertInt', 3],
     ['/genCertIng', 1],
     ['/genCertPor', 1],
     ['/credencial/documento', 1],
-  ])('the %s link answers a PDF attachment of %i page(s)', async (marker, pages) => {
-    const { page } = app;
-    const link = page.locator(`a[href*="${marker}"]`);
-    expect(await link.count()).toBe(1);
-    const href = await link.evaluate((a) => (a as HTMLAnchorElement).href);
+  ] as const) {
+    test(`the ${marker} link answers a PDF attachment of ${pages} page(s)`, async ({ app }) => {
+      const { page } = app;
+      const link = page.locator(`a[href*="${marker}"]`);
+      await expect(link).toHaveCount(1);
+      const href = await link.evaluate((a) => (a as HTMLAnchorElement).href);
 
-    const response = await page.request.get(href);
-    expect(response.status()).toBe(200);
-    expect(response.headers()['content-type']).toBe('application/pdf');
-    expect(response.headers()['content-disposition']).toMatch(
-      /^attachment; filename="[^"]+\.pdf"$/,
-    );
-    const body = await response.body();
-    expect(body.subarray(0, 5).toString('latin1')).toBe('%PDF-');
-    const pdf = await PDFDocument.load(body);
-    expect(pdf.getPageCount()).toBe(pages);
-  });
+      const response = await page.request.get(href);
+      expect(response.status()).toBe(200);
+      expect(response.headers()['content-type']).toBe('application/pdf');
+      expect(response.headers()['content-disposition']).toMatch(
+        /^attachment; filename="[^"]+\.pdf"$/,
+      );
+      const body = await response.body();
+      expect(body.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+      const pdf = await PDFDocument.load(body);
+      expect(pdf.getPageCount()).toBe(pages);
+    });
+  }
 
-  test('the newsletter is a PDF attachment whose address holds no certificate marker', async () => {
+  test('the newsletter is a PDF attachment whose address holds no certificate marker', async ({
+    app,
+  }) => {
     const { page } = app;
     const href = await page
       .getByRole('link', { name: /Boletín informativo/ })
@@ -75,7 +70,7 @@ describe('demo portal', () => {
     expect((await response.body()).subarray(0, 5).toString('latin1')).toBe('%PDF-');
   });
 
-  test('the QR button hands over a PNG as a data URL download named QR.png', async () => {
+  test('the QR button hands over a PNG as a data URL download named QR.png', async ({ app }) => {
     const { page } = app;
     const button = page.getByRole('link', { name: 'Descargar mi código QR' });
     const href = (await button.getAttribute('href')) ?? '';
@@ -88,7 +83,7 @@ describe('demo portal', () => {
     expect(download.suggestedFilename()).toBe('QR.png');
   });
 
-  test('the contact links use the schemes and hosts the app hands out', async () => {
+  test('the contact links use the schemes and hosts the app hands out', async ({ app }) => {
     const hrefs = await app.page
       .locator('a[href]')
       .evaluateAll((links) => links.map((a) => a.getAttribute('href')));
@@ -104,8 +99,8 @@ describe('demo portal', () => {
   });
 });
 
-describe('demo portal location button', () => {
-  test.each([
+test.describe('demo portal location button', () => {
+  for (const { name, options, shown } of [
     {
       name: 'granted',
       options: {
@@ -115,14 +110,11 @@ describe('demo portal location button', () => {
       shown: 'Lat 40.41680, Lon -3.70380',
     },
     { name: 'refused', options: {}, shown: 'Ubicación denegada (código 1)' },
-  ])('shows the answer when the location is $name', async ({ options, shown }) => {
-    const app = await launchApp({ path: '/portal/', ...options });
-    try {
+  ]) {
+    test(`shows the answer when the location is ${name}`, async ({ launch }) => {
+      const app = await launch({ path: '/portal/', ...options });
       await app.page.getByRole('button', { name: 'Mi ubicación' }).click();
-      const output = app.page.locator('#ubicacion');
-      await eventually(async () => expect(await output.textContent()).toBe(shown));
-    } finally {
-      await app.close();
-    }
-  });
+      await expect(app.page.locator('#ubicacion')).toHaveText(shown);
+    });
+  }
 });
