@@ -18,6 +18,7 @@ import { severalPagePdf } from './support/stored_pdf';
 const OPTIONS_TITLE = 'Seleccionar una opción';
 const DOWNLOAD_FAILED = 'No se pudo descargar el documento.';
 const OPEN_FAILED = 'No se pudo abrir el documento.';
+const UNREACHABLE = 'No se pudo conectar con el portal.';
 const WAIT_OVERLAY = '[data-testid="download-wait-overlay"]';
 const LOAD_OVERLAY = '[data-testid="page-load-overlay"]';
 const NATIONAL = 'certificado-nacional.pdf';
@@ -55,6 +56,16 @@ async function follow(frame: Frame, href: string, download?: string): Promise<vo
     { href, download },
   );
 }
+
+/** What the portal sends the download manager for `path`, as Base64 (not a navigation). */
+const sentBy = (page: Page, path: string) =>
+  page.evaluate(async (path) => {
+    const bytes = new Uint8Array(await (await fetch(path, { cache: 'no-store' })).arrayBuffer());
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 0x8000)
+      text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(text);
+  }, path);
 
 const leftoversOf = async (page: Page, fileName: string) =>
   (await storedNames(page)).filter((name) => name.startsWith(`${fileName}.`));
@@ -130,6 +141,7 @@ test.describe('a portal that misbehaves', () => {
     ['answers a JSON error', 'json'],
     ['sends one byte', 'un-byte'],
     ['sends a damaged PDF', 'danado'],
+    ['sends a PDF header and end marker around 64 KB of noise', 'ruido'],
     ['cuts the body halfway', 'corte'],
     ['cuts a chunked body halfway', 'troceado-corte'],
     ['goes silent halfway', 'silencio'],
@@ -147,6 +159,109 @@ test.describe('a portal that misbehaves', () => {
       await expect.poll(() => leftoversOf(page, NATIONAL)).toEqual([]);
     });
   }
+
+  for (const [serverCase, fault] of [
+    ['pads it with 2 KB of NULs after its end', 'nul-tras'],
+    ['follows it with 1.6 KB of HTML', 'html-tras'],
+    ['puts a 2 KB preamble before its header', 'preambulo'],
+  ]) {
+    test(`a certificate the server ${serverCase} is stored as sent, and the viewer opens it`, async ({
+      portal: { page, frame },
+    }) => {
+      const path = `/portal/fallos/${fault}/genCertNac`;
+      const sent = await sentBy(page, path);
+      await follow(frame, path);
+      await page.getByText(OPTIONS_TITLE).waitFor({ timeout: 15000 });
+      expect(await storedDocument(page, NATIONAL)).toBe(sent);
+      await page.getByText('Abrir', { exact: true }).click();
+      await page.getByTestId('pdf-canvas-1').waitFor({ state: 'visible', timeout: 15000 });
+      await page.getByRole('button', { name: /^(Back|Atrás)$/ }).click();
+      await expect(page.getByTestId('pdf-viewer')).toHaveCount(0);
+      await expect(page.getByText(OPEN_FAILED)).toHaveCount(0);
+      await expect.poll(() => leftoversOf(page, NATIONAL)).toEqual([]);
+    });
+  }
+
+  test('an old version still trickling and a new one started 300 ms later: the new one is kept', async ({
+    portal: { page, frame, good },
+  }) => {
+    const newer = await sentBy(page, '/portal/fallos/nuevo/genCertNac');
+    expect(newer).not.toBe(good);
+    await follow(frame, '/portal/fallos/viejo/genCertNac');
+    await page.waitForTimeout(300);
+    await follow(frame, '/portal/fallos/nuevo/genCertNac');
+    await page.getByText(OPTIONS_TITLE).waitFor({ timeout: 15000 });
+    await closeOptionsDialog(page);
+    // The old one would have ended by now: it is not stored, and nothing more is said.
+    await page.waitForTimeout(2500);
+    await expect(page.getByText(OPTIONS_TITLE)).toHaveCount(0);
+    await expect(page.getByText(DOWNLOAD_FAILED)).toHaveCount(0);
+    await expect(page.locator(WAIT_OVERLAY)).toHaveCount(0);
+    expect(await storedDocument(page, NATIONAL)).toBe(newer);
+    await expect.poll(() => leftoversOf(page, NATIONAL)).toEqual([]);
+  });
+
+  test('two tabs of the app hear one download: it is stored once, whole, with one outcome', async ({
+    portal: { app, page, frame },
+  }) => {
+    const second = await app.context.newPage();
+    const secondErrors: string[] = [];
+    second.on('pageerror', (error) => secondErrors.push(String(error)));
+    try {
+      await second.goto(page.url());
+      await portalFrame(second)
+        .getByRole('heading', { name: MEMBER_NAME })
+        .waitFor({ timeout: 30000 });
+      const name = 'certificado-internacional-port.pdf';
+      await follow(frame, '/portal/genCertPor');
+      const shown = async (text: string) =>
+        (await page.getByText(text).count()) + (await second.getByText(text).count());
+      await expect.poll(() => shown(OPTIONS_TITLE), { timeout: 20000 }).toBe(1);
+      await page.waitForTimeout(1000);
+      expect(await shown(OPTIONS_TITLE)).toBe(1);
+      expect(await shown(DOWNLOAD_FAILED)).toBe(0);
+      // The portal makes the certificate anew for each request (its time): it is whole if it
+      // opens.
+      const stored = Buffer.from((await storedDocument(page, name)) ?? '', 'base64');
+      expect(stored.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+      await expect.poll(() => leftoversOf(page, name)).toEqual([]);
+      const winner = (await page.getByText(OPTIONS_TITLE).count()) > 0 ? page : second;
+      await winner.getByText('Abrir', { exact: true }).click();
+      await winner.getByTestId('pdf-canvas-1').waitFor({ state: 'visible', timeout: 15000 });
+      await winner.getByRole('button', { name: /^(Back|Atrás)$/ }).click();
+      await expect(winner.getByTestId('pdf-viewer')).toHaveCount(0);
+      for (const tab of [page, second]) await expect(tab.locator(WAIT_OVERLAY)).toHaveCount(0);
+      expect(secondErrors).toEqual([]);
+    } finally {
+      await second.close();
+    }
+  });
+
+  test("a download posted on the worker's channel by a portal page, pointing at another origin, is ignored", async ({
+    portal: { page, frame, good, downloadRequests },
+  }) => {
+    const before = downloadRequests.length;
+    await frame.evaluate(() => {
+      const away = location.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
+      const channel = new BroadcastChannel('app-vora-portal');
+      channel.postMessage(
+        JSON.stringify({
+          bridge: 'app-vora-portal',
+          v: 1,
+          origin: location.origin,
+          type: 'download',
+          url: `${location.protocol}//${away}:${location.port}/portal/fallos/ajeno.pdf`,
+        }),
+      );
+      channel.close();
+    });
+    await page.waitForTimeout(1000);
+    await expect(page.locator(WAIT_OVERLAY)).toHaveCount(0);
+    await expect(page.getByText(OPTIONS_TITLE)).toHaveCount(0);
+    await expect(page.getByText(DOWNLOAD_FAILED)).toHaveCount(0);
+    expect(downloadRequests.slice(before).filter((p) => p.endsWith('ajeno.pdf'))).toEqual([]);
+    expect(await storedDocument(page, NATIONAL)).toBe(good);
+  });
 
   test('two certificates tapped 50 ms apart: each dialog offers its own file', async ({
     portal: { app, page, frame },
@@ -176,6 +291,51 @@ test.describe('a portal that misbehaves', () => {
     await page.getByText('Enviar', { exact: true }).click();
     await expect.poll(shared).toEqual([[NATIONAL], ['credencial.pdf']]);
     await expect(page.locator(WAIT_OVERLAY)).toHaveCount(0);
+  });
+
+  test('two downloads that both end: one options dialog at a time, never over the viewer', async ({
+    portal: { app, page, frame },
+  }) => {
+    // Both downloads are held; the second is let go while the first one's dialog is open.
+    const releases: Record<string, () => void> = {};
+    for (const path of ['/portal/genCertNac', '/portal/credencial/documento']) {
+      const held = new Promise<void>((resolve) => (releases[path] = resolve));
+      await app.context.route(`**${path}`, async (route) => {
+        if (route.request().serviceWorker() === null) await held;
+        return route.continue();
+      });
+    }
+    const shared = () => page.evaluate(() => window.__shared ?? []);
+    const dialogs = page.getByText(OPTIONS_TITLE);
+    try {
+      await follow(frame, '/portal/genCertNac');
+      await follow(frame, '/portal/credencial/documento');
+      await page.locator(WAIT_OVERLAY).waitFor({ state: 'visible', timeout: 15000 });
+      releases['/portal/genCertNac']!();
+      await dialogs.waitFor({ timeout: 15000 });
+      releases['/portal/credencial/documento']!();
+      // Both have ended: still the one dialog, the first one's.
+      await page.locator(WAIT_OVERLAY).waitFor({ state: 'detached', timeout: 15000 });
+      await page.waitForTimeout(300);
+      await expect(dialogs).toHaveCount(1);
+    } finally {
+      for (const release of Object.values(releases)) release();
+      await app.context.unrouteAll({ behavior: 'wait' });
+    }
+    await page.getByText('Abrir', { exact: true }).click();
+    await page.getByTestId('pdf-canvas-1').waitFor({ state: 'visible', timeout: 15000 });
+    // The second dialog waits while the viewer is on top.
+    await page.waitForTimeout(500);
+    await expect(dialogs).toHaveCount(0);
+    await page.getByRole('button', { name: /^(Back|Atrás)$/ }).click();
+    await expect(page.getByTestId('pdf-viewer')).toHaveCount(0);
+    // Back at the portal page, it comes, for its own file.
+    await dialogs.waitFor({ timeout: 15000 });
+    await expect(dialogs).toHaveCount(1);
+    await page.getByText('Enviar', { exact: true }).click();
+    await expect.poll(shared).toEqual([['credencial.pdf']]);
+    await page.waitForTimeout(300);
+    await expect(dialogs).toHaveCount(0);
   });
 
   test('the same link tapped twice while its download runs starts one download', async ({
@@ -364,6 +524,130 @@ test.describe('a portal that misbehaves', () => {
     expect(await page.title()).toBe('APP VORA');
     await follow(frame, '/portal/');
     await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor();
+  });
+
+  /** "Reintentar" on the unreachable view: the portal's home in a new web view. */
+  async function retryPortal(page: Page) {
+    await page.getByText('Reintentar', { exact: true }).click();
+    await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor({ timeout: 30000 });
+    await expect(page.getByText(UNREACHABLE)).toHaveCount(0);
+  }
+
+  test('a page that falls silent after its start shows as far as it came, then the unreachable view', async ({
+    portal: { page, frame, good },
+  }) => {
+    await follow(frame, '/portal/fallos/pagina-callada');
+    // Within the worker's wait (3 s here), what came is on screen.
+    await portalFrame(page).getByRole('heading', { name: 'Página callada' }).waitFor();
+    await page.getByText(UNREACHABLE, { exact: true }).waitFor({ timeout: 15000 });
+    await expect(
+      page.getByRole('button', { name: 'CERTIFICADO NACIONAL', exact: true }),
+    ).toHaveCount(1);
+    await retryPortal(page);
+    expect(await storedDocument(page, NATIONAL)).toBe(good);
+  });
+
+  test("a page cut after 5 KB ends in the unreachable view, not the browser's error page", async ({
+    portal: { page, frame, good },
+  }) => {
+    await follow(frame, '/portal/fallos/pagina-cortada');
+    await page.getByText(UNREACHABLE, { exact: true }).waitFor({ timeout: 15000 });
+    await expect(page.getByText('Reintentar', { exact: true })).toHaveCount(1);
+    await retryPortal(page);
+    expect(await storedDocument(page, NATIONAL)).toBe(good);
+  });
+
+  test("a portal page cannot say on the bridge's channel that the portal is unreachable", async ({
+    portal: { page, frame },
+  }) => {
+    await frame.evaluate(() => {
+      const channel = new BroadcastChannel('app-vora-portal');
+      channel.postMessage(
+        JSON.stringify({
+          bridge: 'app-vora-portal',
+          v: 1,
+          origin: location.origin,
+          type: 'portal-unreachable',
+        }),
+      );
+      channel.close();
+    });
+    await page.waitForTimeout(500);
+    await expect(page.getByText(UNREACHABLE)).toHaveCount(0);
+    await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor();
+  });
+
+  test("a portal page that registers the app's workers for each other's scope changes neither", async ({
+    portal: { app, page, frame, good },
+  }) => {
+    const origin = new URL(page.url()).origin;
+    const scripts = () =>
+      page.evaluate(async () =>
+        (await navigator.serviceWorker.getRegistrations())
+          .map((r) => ({
+            scope: r.scope,
+            active: r.active?.scriptURL ?? null,
+            pending: (r.installing ?? r.waiting)?.scriptURL ?? null,
+          }))
+          .sort((a, b) => a.scope.localeCompare(b.scope)),
+      );
+    const expected = [
+      { scope: `${origin}/`, active: `${origin}/sw.js`, pending: null },
+      {
+        scope: `${origin}/portal/`,
+        active: expect.stringMatching(new RegExp(`^${origin}/portal_sw\\.js`)),
+        pending: null,
+      },
+    ];
+    await expect.poll(scripts, { timeout: 30000 }).toEqual(expected);
+    await frame.evaluate(async () => {
+      // Whatever the browser answers, the installs that follow must fail.
+      await navigator.serviceWorker.register('/portal_sw.js', { scope: '/' }).catch(() => null);
+      await navigator.serviceWorker.register('/sw.js', { scope: '/portal/' }).catch(() => null);
+    });
+    await expect.poll(scripts, { timeout: 30000 }).toEqual(expected);
+    // The app still starts without a network, from the app shell.
+    await app.context.setOffline(true);
+    try {
+      const response = await page.reload({ waitUntil: 'load' });
+      expect(response?.fromServiceWorker()).toBe(true);
+      await page.getByTestId('offline-list').waitFor({ timeout: 30000 });
+    } finally {
+      await app.context.setOffline(false);
+    }
+    await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor({ timeout: 30000 });
+    expect(await storedDocument(page, NATIONAL)).toBe(good);
+  });
+
+  test('a certificate whose answer carries 20 KB of headers downloads and opens its dialog', async ({
+    portal: { page, frame },
+  }) => {
+    await follow(frame, '/portal/fallos/cabecera-larga/genCertNac');
+    await page.getByText(OPTIONS_TITLE).waitFor({ timeout: 15000 });
+    await closeOptionsDialog(page);
+    const stored = Buffer.from((await storedDocument(page, NATIONAL)) ?? '', 'base64');
+    expect(stored.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+  });
+
+  test('20 KB of cookies: the portal still answers its pages and its certificates', async ({
+    portal: { app, page, frame },
+  }) => {
+    try {
+      await follow(frame, '/portal/fallos/galletas');
+      await portalFrame(page).getByRole('heading', { name: 'Galletas puestas' }).waitFor();
+      expect(
+        (await app.context.cookies()).reduce((sum, c) => sum + c.name.length + c.value.length, 0),
+      ).toBeGreaterThan(16 * 1024);
+      await follow(frame, '/portal/');
+      await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor();
+      await follow(frame, '/portal/genCertNac');
+      await page.getByText(OPTIONS_TITLE).waitFor({ timeout: 15000 });
+      await closeOptionsDialog(page);
+      await expect(page.getByText(UNREACHABLE)).toHaveCount(0);
+    } finally {
+      await follow(frame, '/portal/fallos/galletas?borrar');
+      await portalFrame(page).getByRole('heading', { name: 'Sin galletas' }).waitFor();
+    }
   });
 
   test('connectivity flapping twenty times in two seconds ends on the last kind reported', async ({

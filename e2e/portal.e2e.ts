@@ -2,6 +2,7 @@
 import { PDFDocument } from 'pdf-lib';
 
 import { expect, test } from './support/fixtures';
+import { SESSION_COOKIE, signInCookie } from './support/portal_session';
 
 const MEMBER_NAME = 'María Fernández López';
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -23,29 +24,63 @@ test.describe('demo portal', () => {
     await page.getByRole('heading', { name: MEMBER_NAME }).waitFor();
   });
 
-  for (const [marker, pages] of [
-    ['/genCertNac', 1],
-    ['/genCertInt', 3],
-    ['/genCertIng', 1],
-    ['/genCertPor', 1],
-    ['/credencial/documento', 1],
+  test('signs the member in at its home page with an HttpOnly session cookie', async ({ app }) => {
+    const cookies = await app.context.cookies(new URL('/portal/', app.page.url()).href);
+    expect(cookies.filter((c) => c.name === SESSION_COOKIE)).toEqual([
+      expect.objectContaining({ httpOnly: true, path: '/portal/', sameSite: 'Lax' }),
+    ]);
+    // Hidden from the page's scripts.
+    expect(await app.page.evaluate(() => document.cookie)).not.toContain(SESSION_COOKIE);
+  });
+
+  for (const [marker, pages, kind] of [
+    ['/genCertNac', 1, 'attachment'],
+    ['/genCertInt', 3, 'attachment'],
+    ['/genCertIng', 1, 'attachment'],
+    ['/genCertPor', 1, 'attachment'],
+    ['/credencial/documento', 1, 'inline'],
   ] as const) {
-    test(`the ${marker} link answers a PDF attachment of ${pages} page(s)`, async ({ app }) => {
+    test(`the ${marker} link answers, signed in, a PDF of ${pages} page(s) sent ${kind}`, async ({
+      app,
+    }) => {
       const { page } = app;
       const link = page.locator(`a[href*="${marker}"]`);
       await expect(link).toHaveCount(1);
       const href = await link.evaluate((a) => (a as HTMLAnchorElement).href);
 
+      // The context's cookies go with it, as they go with the web view's.
       const response = await page.request.get(href);
       expect(response.status()).toBe(200);
       expect(response.headers()['content-type']).toBe('application/pdf');
       expect(response.headers()['content-disposition']).toMatch(
-        /^attachment; filename="[^"]+\.pdf"$/,
+        new RegExp(`^${kind}; filename="[^"]+\\.pdf"$`),
       );
       const body = await response.body();
       expect(body.subarray(0, 5).toString('latin1')).toBe('%PDF-');
       const pdf = await PDFDocument.load(body);
       expect(pdf.getPageCount()).toBe(pages);
+    });
+  }
+
+  for (const [cookieCase, cookie] of [
+    ['no cookie', null],
+    ['a session it never gave', `${SESSION_COOKIE}=inventada`],
+  ] as const) {
+    test(`answers a certificate asked with ${cookieCase} with its login page, status 200`, async ({
+      app,
+    }) => {
+      const headers: Record<string, string> = cookie ? { cookie } : {};
+      for (const marker of ['/genCertNac', '/credencial/documento']) {
+        const response = await fetch(new URL(`/portal${marker}`, app.page.url()), { headers });
+        expect(response.status).toBe(200);
+        expect(response.headers.get('content-type')).toMatch(/^text\/html/);
+        expect(await response.text()).toContain('Iniciar sesión');
+      }
+      // Signed in, the same request answers the PDF.
+      const signedIn = await fetch(new URL('/portal/genCertNac', app.page.url()), {
+        headers: { cookie: await signInCookie(new URL('/portal/', app.page.url())) },
+      });
+      expect(signedIn.headers.get('content-type')).toBe('application/pdf');
     });
   }
 
@@ -65,9 +100,14 @@ test.describe('demo portal', () => {
     ]) {
       expect(href).not.toContain(marker);
     }
-    const response = await page.request.get(href);
-    expect(response.headers()['content-disposition']).toMatch(/^attachment;/);
-    expect((await response.body()).subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    // Public: it needs no session.
+    const response = await fetch(href);
+    expect(response.headers.get('content-disposition')).toMatch(/^attachment;/);
+    expect(
+      Buffer.from(await response.arrayBuffer())
+        .subarray(0, 5)
+        .toString('latin1'),
+    ).toBe('%PDF-');
   });
 
   test('the QR button hands over a PNG as a data URL download named QR.png', async ({ app }) => {

@@ -1,10 +1,13 @@
 // The portal behind `npm start -- --portal URL`: the proxy passes every failure of the portal
 // on as a failure (never a request left open), keeps the portal from taking the app's origin, and
 // the app shows the stored certificates when the portal cannot be reached.
+import http from 'node:http';
+
 import { accessibilityFaults } from './support/accessibility';
 import { MEMBER_NAME, portalFrame } from './support/browser';
 import { freePort, startChildServer, type ChildServer } from './support/child_server';
 import { expect, test as base } from './support/fixtures';
+import { signInCookie } from './support/portal_session';
 const UNREACHABLE = 'No se pudo conectar con el portal.';
 const EXIT_TITLE = '¿Quieres salir de la aplicación?';
 
@@ -19,6 +22,20 @@ async function bodyOutcome(response: Response, limitMs = 10000): Promise<string>
     .then((bytes) => `complete (${bytes.byteLength} bytes)`)
     .catch(() => 'failed');
   return Promise.race([reading, timer]);
+}
+
+/** Status and body length of a GET, read with a header limit as large as a browser's. */
+function getLarge(url: string, headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; length: number }>((resolve, reject) => {
+    http
+      .get(url, { headers, maxHeaderSize: 1024 * 1024 }, (response) => {
+        let length = 0;
+        response.on('data', (chunk: Buffer) => (length += chunk.length));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, length }));
+        response.on('error', reject);
+      })
+      .on('error', reject);
+  });
 }
 
 const test = base.extend<{
@@ -80,11 +97,25 @@ test.describe('the proxy in front of a portal that misbehaves', () => {
   });
 
   test('a good certificate passes through whole', async ({ portalProxy: { at } }) => {
-    const response = await fetch(at('/portal/genCertNac'));
+    const response = await fetch(at('/portal/genCertNac'), {
+      headers: { cookie: await signInCookie(at('/portal/')) },
+    });
     const bytes = Buffer.from(await response.arrayBuffer());
     expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
     expect(bytes.length).toBe(Number(response.headers.get('content-length')));
   });
+
+  for (const [requestCase, path, headers] of [
+    ['an answer with 20 KB of headers', '/portal/fallos/cabecera-larga/genCertNac', {}],
+    ['a request with 20 KB of cookies', '/portal/', { cookie: `a=${'x'.repeat(20 * 1024)}` }],
+    ['a request with 60 KB of cookies', '/portal/', { cookie: `a=${'x'.repeat(60 * 1024)}` }],
+  ] as const) {
+    test(`${requestCase} passes through both servers`, async ({ portalProxy: { at } }) => {
+      const response = await getLarge(at(path), headers);
+      expect(response.status).toBe(200);
+      expect(response.length).toBeGreaterThan(1000);
+    });
+  }
 
   test('service worker scripts of the portal are refused, and no answer may widen a worker', async ({
     portalProxy: { at },

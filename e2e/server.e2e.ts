@@ -6,6 +6,7 @@ import zlib from 'node:zlib';
 
 import { baseUrl } from './support/browser';
 import { expect, test as base } from './support/fixtures';
+import { signInCookie } from './support/portal_session';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -201,7 +202,9 @@ test.describe('npm start with --portal', () => {
     const home = await fetch(new URL('/portal/portal/', url));
     expect(await home.text()).toContain('María Fernández López');
 
-    const pdf = await fetch(new URL('/portal/portal/genCertInt', url));
+    const pdf = await fetch(new URL('/portal/portal/genCertInt', url), {
+      headers: { cookie: await signInCookie(new URL('/portal/portal/', url)) },
+    });
     expect(pdf.headers.get('content-disposition')).toMatch(/^attachment;/);
     expect(
       Buffer.from(await pdf.arrayBuffer())

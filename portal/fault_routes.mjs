@@ -22,12 +22,43 @@ const pdfHeaders = (length) => ({
   ...(length !== undefined && { 'Content-Length': String(length) }),
 });
 
+/** Good certificates in forms readers accept, which a marker check refused. */
+const ODD_BUT_GOOD = {
+  // 2 KB of NUL padding after the end marker.
+  'nul-tras': (pdf) => Buffer.concat([pdf, Buffer.alloc(2048)]),
+  // 1.6 KB of HTML after it.
+  'html-tras': (pdf) =>
+    Buffer.concat([pdf, Buffer.from(`<html><body>${'x'.repeat(1600)}</body></html>\n`)]),
+  // A 2 KB preamble before the header.
+  preambulo: (pdf) =>
+    Buffer.concat([Buffer.from(`${'% preambulo\n'.repeat(170)}`.slice(0, 2048)), pdf]),
+};
+
+/** One copy of each certificate for the fault routes: a test can compare what was stored. */
+const fixedCopies = new Map();
+function fixedPdf(marker) {
+  if (!fixedCopies.has(marker))
+    fixedCopies.set(
+      marker,
+      documentPdf(marker).then((pdf) => Buffer.from(pdf)),
+    );
+  return fixedCopies.get(marker);
+}
+
+const delay = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
 /** How each fault answers the download manager's request. */
 export const FAULTS = {
   500: (res) => res.status(500).type('text/plain').send('Error interno\n'),
   html: (res) => res.status(200).type('text/html').send(LOGIN_PAGE),
   json: (res) => res.status(200).type('application/json').send('{"error":"session expired"}'),
   'un-byte': (res) => res.status(200).set(pdfHeaders(1)).end('%'),
+  // A PDF header and end marker around noise: no reader finds a page in it.
+  ruido: (res) =>
+    res
+      .status(200)
+      .set(pdfHeaders())
+      .end(Buffer.concat([Buffer.from('%PDF-1.7\n'), noise(64 * 1024), Buffer.from('\n%%EOF\n')])),
   danado: (res) =>
     res
       .status(200)
@@ -65,8 +96,75 @@ export const FAULTS = {
   },
 };
 
+for (const [name, shape] of Object.entries(ODD_BUT_GOOD)) {
+  FAULTS[name] = async (res) => {
+    const body = shape(await fixedPdf('/genCertNac'));
+    res.status(200).set(pdfHeaders(body.length)).end(body);
+  };
+}
+
+/** Two versions of one certificate: an old one that trickles for 2 s, and a new one at once. */
+Object.assign(FAULTS, {
+  viejo: async (res) => {
+    const pdf = await fixedPdf('/genCertNac');
+    res.writeHead(200, pdfHeaders(pdf.length));
+    const step = Math.ceil(pdf.length / 10);
+    for (let at = 0; at < pdf.length; at += step) {
+      if (res.destroyed) return;
+      res.write(pdf.subarray(at, at + step));
+      await delay(200);
+    }
+    res.end();
+  },
+  nuevo: async (res) => {
+    const pdf = await fixedPdf('/genCertInt');
+    res.status(200).set(pdfHeaders(pdf.length)).end(pdf);
+  },
+});
+
+/** Over Node's default limit of 16 KB for a whole header block. */
+const LONG_HEADER_CHARS = 20 * 1024;
+
+/** Six cookies of 3,500 bytes each: a Cookie header of about 21 KB on every later request. */
+const BIG_COOKIES = Array.from({ length: 6 }, (_, i) => `galleta${i}`);
+const BIG_COOKIE_VALUE = 'x'.repeat(3500);
+
 export function createFaultRouter() {
   const router = express.Router({ strict: true });
+
+  // A certificate whose answer carries 20 KB of headers, for the web view and the download alike.
+  router.get('/cabecera-larga/genCertNac', async (_req, res, next) => {
+    try {
+      const pdf = Buffer.from(await documentPdf('/genCertNac'));
+      const name = `certificado-${'n'.repeat(LONG_HEADER_CHARS)}.pdf`;
+      res
+        .status(200)
+        .set({
+          ...pdfHeaders(pdf.length),
+          'Content-Disposition': `attachment; filename="certificado.pdf"; filename*=UTF-8''${name}`,
+        })
+        .end(pdf);
+    } catch (error) {
+      next(error);
+    }
+  });
+
+  // Gives the browser cookies that make every later request's headers larger than 16 KB;
+  // `?borrar` takes them back.
+  router.get('/galletas', (req, res) => {
+    const remove = Object.hasOwn(req.query, 'borrar');
+    for (const name of BIG_COOKIES) {
+      if (remove) res.clearCookie(name, { path: '/' });
+      else res.cookie(name, BIG_COOKIE_VALUE, { path: '/', sameSite: 'lax' });
+    }
+    res
+      .status(200)
+      .type('text/html')
+      .set('Cache-Control', 'no-store')
+      .send(
+        `<!doctype html><html lang="es"><head><title>Galletas</title></head><body><h1>${remove ? 'Sin galletas' : 'Galletas puestas'}</h1></body></html>`,
+      );
+  });
 
   router.get('/:fault/genCertNac', async (req, res, next) => {
     const fault = Object.hasOwn(FAULTS, req.params.fault) ? FAULTS[req.params.fault] : null;
@@ -119,6 +217,25 @@ export function createFaultRouter() {
       .status(200)
       .set({ 'Content-Type': 'text/javascript', 'Service-Worker-Allowed': '/' })
       .send("self.addEventListener('fetch', (e) => e.respondWith(new Response('tomado')));\n");
+  });
+
+  // A page that sends its head and the start of its body, then nothing more; the request stays
+  // open.
+  router.get('/pagina-callada', (_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+    res.write(
+      '<!doctype html><html lang="es"><head><title>Callada</title></head><body><h1>Página callada</h1>',
+    );
+  });
+
+  // A page cut after its first 5 KB.
+  router.get('/pagina-cortada', (_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+    res.write(
+      '<!doctype html><html lang="es"><head><title>Cortada</title></head><body><h1>Página cortada</h1>' +
+        '<p>Mis certificados.</p>'.repeat(230),
+    );
+    setTimeout(() => res.socket?.destroy(), 50);
   });
 
   // An error page the portal itself sends.

@@ -1,4 +1,5 @@
 // The demo member portal: a small, real portal to try the app on, mounted under /portal/.
+import crypto from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -150,6 +151,69 @@ function notFoundPage(base) {
   });
 }
 
+function loginPage(base) {
+  return layout({
+    base,
+    title: 'Iniciar sesión',
+    body: `<section class="tarjeta">
+  <h1>Iniciar sesión</h1>
+  <p>Entra en el portal para descargar tus certificados.</p>
+  <a class="boton" href="${base}/">Entrar</a>
+</section>`,
+  });
+}
+
+/** The session cookie the portal signs the member in with. */
+export const SESSION_COOKIE = 'vora_sesion';
+// The demo keeps its sessions in memory; the oldest go first past this many.
+const MAX_SESSIONS = 10_000;
+
+function cookieValue(header, name) {
+  for (const part of String(header ?? '').split(';')) {
+    const at = part.indexOf('=');
+    if (at > 0 && part.slice(0, at).trim() === name) return part.slice(at + 1).trim();
+  }
+  return null;
+}
+
+/**
+ * Sessions as a real portal keeps them: the home page signs the member in with an HttpOnly cookie
+ * (a script in the page cannot read it), and the member's documents answer only with it.
+ */
+function createSessions() {
+  const issued = new Set();
+  return {
+    of(req) {
+      const token = cookieValue(req.headers.cookie, SESSION_COOKIE);
+      return token !== null && issued.has(token) ? token : null;
+    },
+    signIn(req, res) {
+      if (this.of(req) !== null) return;
+      const token = crypto.randomBytes(18).toString('base64url');
+      issued.add(token);
+      if (issued.size > MAX_SESSIONS) issued.delete(issued.values().next().value);
+      res.cookie(SESSION_COOKIE, token, {
+        httpOnly: true,
+        sameSite: 'lax',
+        secure: req.secure,
+        path: `${req.baseUrl}/`,
+      });
+    },
+  };
+}
+
+/**
+ * How each document is sent: the credential inline (a real portal shows it in the browser), every
+ * other one as an attachment. Both are downloads to the app.
+ */
+function dispositionOf(document) {
+  const kind = document.path === '/credencial/documento' ? 'inline' : 'attachment';
+  return `${kind}; filename="${document.fileName}"`;
+}
+
+/** The newsletter is public; the member's own documents need the session. */
+const needsSession = (document) => document.path !== '/boletin.pdf';
+
 function sendHtml(res, html, status = 200) {
   res
     .status(status)
@@ -173,8 +237,11 @@ export function createPortalRouter({ faults = false } = {}) {
     next();
   });
 
+  const sessions = createSessions();
+
   router.get('/', async (req, res, next) => {
     try {
+      sessions.signIn(req, res);
       sendHtml(res, await homePage(req.baseUrl));
     } catch (error) {
       next(error);
@@ -193,13 +260,18 @@ export function createPortalRouter({ faults = false } = {}) {
 
   for (const document of DOCUMENTS) {
     router.get(document.path, async (req, res, next) => {
+      // Signed out: the login page, with 200 as real portals send it.
+      if (needsSession(document) && sessions.of(req) === null) {
+        sendHtml(res, loginPage(req.baseUrl));
+        return;
+      }
       try {
         const bytes = await documentPdf(document.path);
         res
           .status(200)
           .set({
             'Content-Type': 'application/pdf',
-            'Content-Disposition': `attachment; filename="${document.fileName}"`,
+            'Content-Disposition': dispositionOf(document),
             'Content-Length': String(bytes.length),
             'Cache-Control': 'no-store',
           })

@@ -10,6 +10,7 @@ import { createProxyMiddleware } from 'http-proxy-middleware';
 
 import { createPortalRouter } from './portal_app.mjs';
 import { precompressedFiles, sendPrecompressed } from './precompressed.mjs';
+import { createWellKnownRouter } from './well_known.mjs';
 
 export const PORTAL_PREFIX = '/portal';
 
@@ -21,6 +22,13 @@ export const UPSTREAM_TIMEOUT_MS = 30_000;
  * worker, public/portal_sw.js) can tell it from an error page the portal itself sends.
  */
 export const UNREACHABLE_HEADER = 'X-App-Vora-Portal';
+
+/**
+ * The largest header block taken, in either direction: Chromium accepts answers with up to
+ * 256 KB of headers (a long Content-Disposition) and sends every cookie it holds, while Node
+ * refuses anything over 16 KB by default (431 to the browser, or a failed upstream answer).
+ */
+export const MAX_HEADER_BYTES = 256 * 1024;
 
 const TYPES = {
   '.js': 'text/javascript; charset=utf-8',
@@ -79,14 +87,29 @@ function sendUnreachable(res, error) {
     .send('No se pudo conectar con el portal.\n');
 }
 
+/**
+ * The proxy makes its requests without a way to pass `maxHeaderSize`; the agent sees each one
+ * before its response parser is made, which reads the limit from the request.
+ */
+function withLargeHeaders(agent) {
+  const addRequest = agent.addRequest.bind(agent);
+  agent.addRequest = (req, options) => {
+    req.maxHeaderSize = MAX_HEADER_BYTES;
+    return addRequest(req, options);
+  };
+  return agent;
+}
+
 function portalProxy(portalUrl, upstreamTimeoutMs) {
   const target = portalUrl.replace(/\/+$/, '');
   // Without an agent the proxy asks for "Connection: close", and a body whose length the portal
   // does not announce then ends where the connection does: a cut could not be told from the end.
   // Kept-alive connections get chunked bodies, whose cut shows.
-  const agent = target.startsWith('https:')
-    ? new https.Agent({ keepAlive: true })
-    : new http.Agent({ keepAlive: true });
+  const agent = withLargeHeaders(
+    target.startsWith('https:')
+      ? new https.Agent({ keepAlive: true })
+      : new http.Agent({ keepAlive: true }),
+  );
   return createProxyMiddleware({
     target,
     agent,
@@ -176,7 +199,11 @@ export function createApp({
   portalUrl,
   upstreamTimeoutMs = UPSTREAM_TIMEOUT_MS,
   portalOptions,
+  wellKnown,
+  appUrl,
 } = {}) {
+  if (distDir && appUrl)
+    throw new Error('Serve the app from a web build or from a dev server, not both.');
   const app = express();
   app.disable('x-powered-by');
   app.use((req, res, next) => {
@@ -186,6 +213,10 @@ export function createApp({
       .type('text/plain')
       .send('This server answers only to 127.0.0.1 and localhost.\n');
   });
+
+  // The demo portal's site is this origin: its app link files are at the root, before the app's
+  // own pages take every path without a dot (apple-app-site-association has none).
+  app.use('/.well-known', createWellKnownRouter(wellKnown));
 
   app.use(PORTAL_PREFIX, refuseServiceWorkers);
   if (portalUrl) {
@@ -224,6 +255,13 @@ export function createApp({
     });
   }
 
+  if (appUrl) {
+    // Metro's dev server answers the app's page, its bundles and the hot-reload socket.
+    const appProxy = createProxyMiddleware({ target: appUrl, ws: false });
+    app.locals.appProxy = appProxy;
+    app.use(appProxy);
+  }
+
   app.use((_req, res) => {
     res.status(404).type('text/plain').send('Not found\n');
   });
@@ -231,9 +269,22 @@ export function createApp({
   return app;
 }
 
+/** Hands the dev server's own sockets (hot reload, its logs) to it; the portal has none. */
+function forwardUpgrades(server, appProxy) {
+  server.on('upgrade', (req, socket, head) => {
+    const pathname = String(req.url ?? '').split('?')[0];
+    const portal = pathname === PORTAL_PREFIX || pathname.startsWith(`${PORTAL_PREFIX}/`);
+    if (!isLoopbackHost(req.headers.host) || portal) {
+      socket.destroy();
+      return;
+    }
+    appProxy.upgrade(req, socket, head);
+  });
+}
+
 /**
- * Serves the exported web app from `distDir` at / and the portal at /portal/: the demo portal, or
- * `portalUrl` proxied. Listens on loopback only.
+ * Serves the exported web app from `distDir` (or the dev server at `appUrl`) at / and the portal
+ * at /portal/: the demo portal, or `portalUrl` proxied. Listens on loopback only.
  */
 export async function startServer({
   port = 8080,
@@ -242,13 +293,23 @@ export async function startServer({
   portalUrl,
   upstreamTimeoutMs,
   portalOptions,
+  wellKnown,
+  appUrl,
 } = {}) {
-  const app = createApp({ distDir, portalUrl, upstreamTimeoutMs, portalOptions });
+  const app = createApp({
+    distDir,
+    portalUrl,
+    upstreamTimeoutMs,
+    portalOptions,
+    wellKnown,
+    appUrl,
+  });
   const server = await new Promise((resolve, reject) => {
-    const s = app.listen(port, host);
+    const s = http.createServer({ maxHeaderSize: MAX_HEADER_BYTES }, app).listen(port, host);
     s.once('listening', () => resolve(s));
     s.once('error', reject);
   });
+  if (app.locals.appProxy) forwardUpgrades(server, app.locals.appProxy);
   const address = server.address();
   const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   const url = `http://${shownHost}:${address.port}/`;

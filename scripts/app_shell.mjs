@@ -36,6 +36,27 @@ const NOT_PRECACHED = [
   '**/*.gz',
 ];
 
+/**
+ * Put first in sw.js. Its script sits at the origin's root, so any page of the origin (a portal
+ * page among them) may register it for the portal's part, where it would replace the portal's
+ * own worker: installed for any scope but the whole origin, it refuses, and a failed install
+ * leaves in place the registration it would have replaced.
+ */
+export const SCOPE_GUARD = `// The app shell runs for the whole origin only.
+self.addEventListener('install', function (event) {
+  if (self.registration.scope !== self.location.origin + '/') {
+    event.waitUntil(
+      Promise.reject(new Error('The app shell runs for / only, not ' + self.registration.scope)),
+    );
+  }
+});
+`;
+
+/** sw.js with the scope guard first; unchanged when it is there already. */
+export function withScopeGuard(script) {
+  return script.startsWith(SCOPE_GUARD) ? script : SCOPE_GUARD + script;
+}
+
 /** index.html with the install tags in its head; unchanged when they are there already. */
 export function withInstallTags(html) {
   const missing = HEAD_TAGS.filter((tag) => !html.includes(tag));
@@ -89,6 +110,8 @@ export async function buildAppShell(distDir, { log = console.log } = {}) {
   if (warnings.length > 0) {
     throw new Error(`The app-shell service worker is incomplete:\n${warnings.join('\n')}`);
   }
+  const workerFile = path.join(distDir, APP_SHELL_WORKER);
+  fs.writeFileSync(workerFile, withScopeGuard(fs.readFileSync(workerFile, 'utf8')));
   log(
     `App shell: ${count} files (${(size / 1024 / 1024).toFixed(1)} MB) precached by ${APP_SHELL_WORKER}.`,
   );

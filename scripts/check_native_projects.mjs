@@ -35,11 +35,21 @@ for (const entry of fs.readdirSync(root)) {
 }
 fs.symlinkSync(path.join(root, 'node_modules'), path.join(work, 'node_modules'), 'dir');
 
+// Built for another portal than the default one, so the links' host is seen to come from it.
+const linkedPortal = 'https://socios.otra-entidad.example/inicio';
+const linkedHost = 'socios.otra-entidad.example';
+
 for (const platform of ['android', 'ios']) {
   // The SDK's own template (expo/template.tgz) is used: no template is fetched.
   const run = spawnSync('npx', ['expo', 'prebuild', '--no-install', '--platform', platform], {
     cwd: work,
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_PUBLIC_HOME_URL: linkedPortal,
+    },
     encoding: 'utf8',
   });
   if (run.status !== 0) {
@@ -172,6 +182,21 @@ check(
   JSON.stringify([...localeConfig.matchAll(/android:name="([^"]+)"/g)].map((m) => m[1])) ===
     JSON.stringify(locales),
   `Android locales: ${locales.join(', ')}`,
+);
+
+// Android App Links: the portal's https links open in the app once the system has verified the
+// host's assetlinks.json.
+const appLinkFilter =
+  [...manifest.matchAll(/<intent-filter\b[^>]*>[\s\S]*?<\/intent-filter>/g)]
+    .map((match) => match[0])
+    .find((filter) => filter.includes(`android:host="${linkedHost}"`)) ?? '';
+check(
+  /^<intent-filter\b[^>]*android:autoVerify="true"/.test(appLinkFilter) &&
+    appLinkFilter.includes('android:name="android.intent.action.VIEW"') &&
+    appLinkFilter.includes('android:name="android.intent.category.BROWSABLE"') &&
+    appLinkFilter.includes('android:name="android.intent.category.DEFAULT"') &&
+    appLinkFilter.includes('android:scheme="https"'),
+  `manifest: an autoVerify VIEW filter takes the https links of ${linkedHost}`,
 );
 
 // --- the launch screen and the icons: the app's colour and logo, not the template's
@@ -407,6 +432,39 @@ check(
   `Info.plist: CFBundleLocalizations are ${locales.join(', ')}`,
 );
 
+check(
+  /<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/.test(infoPlist),
+  'Info.plist: ITSAppUsesNonExemptEncryption is false',
+);
+
+const entitlements = read(work, 'ios', iosFolder, `${iosFolder}.entitlements`);
+const associatedDomains =
+  /<key>com\.apple\.developer\.associated-domains<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(
+    entitlements,
+  )?.[1] ?? '';
+check(
+  associatedDomains.includes(`<string>applinks:${linkedHost}</string>`),
+  `entitlements: Universal Links of ${linkedHost} (applinks:)`,
+);
+
+// The app's own privacy manifest: the required-reason APIs of the pods that ship none.
+const privacyInfo = read(work, 'ios', iosFolder, 'PrivacyInfo.xcprivacy');
+for (const [category, reason] of [
+  ['NSPrivacyAccessedAPICategoryFileTimestamp', 'C617.1'],
+  ['NSPrivacyAccessedAPICategoryUserDefaults', 'CA92.1'],
+  ['NSPrivacyAccessedAPICategorySystemBootTime', '35F9.1'],
+])
+  check(
+    new RegExp(
+      `<string>${category}</string>\\s*<key>NSPrivacyAccessedAPITypeReasons</key>\\s*<array>\\s*<string>${reason.replace('.', '\\.')}</string>`,
+    ).test(privacyInfo),
+    `PrivacyInfo.xcprivacy: ${category} for ${reason}`,
+  );
+check(
+  /<key>NSPrivacyTracking<\/key>\s*<false\/>/.test(privacyInfo),
+  'PrivacyInfo.xcprivacy: no tracking',
+);
+
 const appDelegate = read(work, 'ios', iosFolder, 'AppDelegate.swift');
 const appDelegateClass = /class AppDelegate\b[\s\S]*?\n}\n/.exec(appDelegate)?.[0] ?? '';
 check(
@@ -554,9 +612,14 @@ const iosFunctions = new Set(
 const fileInterface = /interface AppPlatformFiles \{([\s\S]*?)\n\}/.exec(moduleJs)?.[1] ?? '';
 const fileFunctions = [...fileInterface.matchAll(/^\s+(\w+)\(/gm)].map((m) => m[1]);
 check(fileFunctions.length > 0, 'app-platform: the file functions are listed in index.ts');
-for (const name of ['getExternalFilesDir', 'removeSessionCookies', ...fileFunctions])
+for (const name of [
+  'getExternalFilesDir',
+  'removeSessionCookies',
+  'getWebViewCookies',
+  ...fileFunctions,
+])
   check(androidFunctions.has(name), `app-platform (Android): ${name} is defined`);
-for (const name of ['getExternalFilesDir', 'removeSessionCookies'])
+for (const name of ['getExternalFilesDir', 'removeSessionCookies', 'getWebViewCookies'])
   check(iosFunctions.has(name), `app-platform (iOS): ${name} is defined`);
 
 if (failures.length > 0) {

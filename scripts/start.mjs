@@ -3,6 +3,7 @@
 //   npm start -- [--port N] [--portal URL] [--dist DIR]
 //
 // --port 0 takes a free port; the address printed is the one to open.
+import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -41,6 +42,9 @@ export function parseStartArgs(argv) {
 }
 
 async function main() {
+  // The organisation's settings, as Expo reads them; a variable of the shell wins.
+  const envFile = new URL('../.env', import.meta.url);
+  if (fs.existsSync(envFile)) process.loadEnvFile(envFile);
   const options = parseStartArgs(process.argv.slice(2));
   if (options.help) {
     console.log(USAGE);

@@ -52,8 +52,9 @@ EXPO_PUBLIC_HOME_URL="$other_home_url" EXPO_PUBLIC_EXTERNAL_HOSTS="$other_extern
 node scripts/find_in_bundle.mjs "$bundles/android" "$other_home_url" \
   cobros.otra-entidad.example ayuda.otra-entidad.example
 
+# An export of a phone bundle is a release, which must name its portal.
 step "iOS bundle (expo export --platform ios)"
-CI=1 npx expo export --platform ios --output-dir "$bundles/ios"
+EXPO_PUBLIC_HOME_URL="$other_home_url" CI=1 npx expo export --platform ios --output-dir "$bundles/ios"
 
 step "Web export (dist)"
 node scripts/export_web.mjs --output-dir dist

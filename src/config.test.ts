@@ -8,12 +8,22 @@ describe('the waits', () => {
     [
       '?short_waits',
       '?short_waits',
-      { downloadStallMs: 3_000, downloadBeginMs: 12_000, pageLoadGiveUpMs: 2_000 },
+      {
+        downloadStallMs: 3_000,
+        downloadBeginMs: 12_000,
+        pageLoadGiveUpMs: 2_000,
+        portalSilenceMs: 3_000,
+      },
     ],
     [
       '?short_waits among others',
       '?a=1&short_waits=0',
-      { downloadStallMs: 3_000, downloadBeginMs: 12_000, pageLoadGiveUpMs: 2_000 },
+      {
+        downloadStallMs: 3_000,
+        downloadBeginMs: 12_000,
+        pageLoadGiveUpMs: 2_000,
+        portalSilenceMs: 3_000,
+      },
     ],
   ])('%s', (_case, search, waits) => {
     expect(waitsFor(search)).toEqual(waits);

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { portalSettingsMessage, readPortalSettings } from './portal_settings';
+import { portalScopePath } from './services/web_view/shared/bridge_protocol';
 
 export const appTitle = 'APP VORA';
 
@@ -19,6 +20,11 @@ export interface AppSettings {
   downloadBeginMs: number;
   /** The page-load overlay gives way after this long without the page finishing its load. */
   pageLoadGiveUpMs: number;
+  /**
+   * A portal page that sends nothing for this long (its headers, or more of its body) is given up
+   * as unreachable (web: by the portal's worker).
+   */
+  portalSilenceMs: number;
 }
 
 /** The waits as phones always have them. */
@@ -26,6 +32,7 @@ export const fullWaits = {
   downloadStallMs: 30_000,
   downloadBeginMs: 120_000,
   pageLoadGiveUpMs: 20_000,
+  portalSilenceMs: 30_000,
 } as const;
 
 /**
@@ -39,6 +46,7 @@ export function waitsFor(search: string | null): Pick<AppSettings, keyof typeof 
     downloadStallMs: fullWaits.downloadStallMs * scale,
     downloadBeginMs: fullWaits.downloadBeginMs * scale,
     pageLoadGiveUpMs: fullWaits.pageLoadGiveUpMs * scale,
+    portalSilenceMs: fullWaits.portalSilenceMs * scale,
   };
 }
 
@@ -47,7 +55,7 @@ export function waitsFor(search: string | null): Pick<AppSettings, keyof typeof 
  * navigations of a frame of its origin), with the portal under /portal/.
  */
 function webHomeUrl(): string {
-  return `${window.location.origin}/portal/`;
+  return `${window.location.origin}${portalScopePath}`;
 }
 
 /** The settings of this build, on this platform; throws on a bad build setting. */

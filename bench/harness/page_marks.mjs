@@ -1,17 +1,34 @@
 // Scripts put into the measured pages before their own, recording when things are drawn.
 // Each mark is performance.now() of the frame after the change: the change is then on screen.
 
-/** The splash's slogan in the document (the splash's first frame), and the first paint. */
+/**
+ * The splash's slogan in the document (the splash's first frame), and the first paint. The slogan
+ * may be text or the generated content of an element (a splash drawn by the page's own HTML and
+ * CSS before any script): added elements are looked at for both until it is found.
+ */
 export const SLOGAN_MARK = `(() => {
   if (window !== window.top) return;
   const marks = (window.__benchMarks ??= {});
+  const SLOGAN = 'Piensa, sueña';
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (entry.name === 'first-contentful-paint') marks.fcp = entry.startTime;
     }
   }).observe({ type: 'paint', buffered: true });
-  const observer = new MutationObserver(() => {
-    if (!document.body || !document.body.textContent.includes('Piensa, sueña')) return;
+  const generates = (node) => {
+    if (node.nodeType !== 1) return false;
+    for (const element of [node, ...node.querySelectorAll('*')]) {
+      for (const pseudo of ['::before', '::after']) {
+        if (getComputedStyle(element, pseudo).content.includes(SLOGAN)) return true;
+      }
+    }
+    return false;
+  };
+  const observer = new MutationObserver((records) => {
+    const found =
+      (document.body && document.body.textContent.includes(SLOGAN)) ||
+      records.some((record) => [...record.addedNodes].some(generates));
+    if (!found) return;
     observer.disconnect();
     requestAnimationFrame(() => (marks.slogan = performance.now()));
   });

@@ -11,6 +11,8 @@ import { ROOT, newestSourceMtime } from '../../scripts/export_web.mjs';
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 export const REFERENCE_BUILD = path.join(HERE, 'build');
 const SPLASH_APP = path.join(HERE, 'splash_app');
+/** How long one export may take. */
+const EXPORT_LIMIT_MS = 15 * 60_000;
 
 function newestIn(dir) {
   let newest = 0;
@@ -28,12 +30,20 @@ function run(cwd, args) {
     const child = spawn('npx', args, {
       cwd,
       stdio: ['ignore', 'ignore', 'inherit'],
+      // Its own process group, so a hung export is stopped with every process it started.
+      detached: true,
       env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
     });
+    // An export that hangs must not hold the whole run.
+    const timer = setTimeout(() => process.kill(-child.pid, 'SIGKILL'), EXPORT_LIMIT_MS);
     child.once('error', reject);
-    child.once('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`npx ${args.join(' ')} failed in ${cwd}`)),
-    );
+    child.once('exit', (code, signal) => {
+      clearTimeout(timer);
+      if (code === 0) return resolve();
+      const why =
+        signal === 'SIGKILL' ? `not done in ${EXPORT_LIMIT_MS / 60_000} min` : `exit ${code}`;
+      reject(new Error(`npx ${args.join(' ')} failed in ${cwd} (${why})`));
+    });
   });
 }
 

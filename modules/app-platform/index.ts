@@ -30,6 +30,7 @@ export interface AppPlatformFiles {
 interface AppPlatformNative extends Partial<AppPlatformFiles> {
   getExternalFilesDir(): string | null;
   removeSessionCookies(): Promise<void>;
+  getWebViewCookies(url: string): Promise<string>;
 }
 
 // Optional: the web build and jest have no native side, and there the neutral answers apply.
@@ -43,6 +44,14 @@ export function getExternalFilesDir(): string | null {
 /** Android: drops the web view's session cookies; resolves once they are gone. */
 export async function removeSessionCookies(): Promise<void> {
   await native?.removeSessionCookies();
+}
+
+/**
+ * The web view's cookies for `url`, HttpOnly ones included, as a `cookie` header value; "" when
+ * there are none, and on the web and under jest, where no native side answers.
+ */
+export async function getWebViewCookies(url: string): Promise<string> {
+  return (await native?.getWebViewCookies(url)) ?? '';
 }
 
 /** Android only (iOS keeps expo-file-system, which may write in its documents directory). */

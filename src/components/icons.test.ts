@@ -1,3 +1,5 @@
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
 import ioniconsMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json';
 import materialMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
 import FullIonicons from '@expo/vector-icons/Ionicons';
@@ -13,8 +15,19 @@ describe('the icon sets cut down to the glyphs the app draws', () => {
       expect([glyph, code]).toEqual([glyph, full[glyph]]);
   });
 
-  it('load the same fonts under the same names as the full sets', () => {
-    expect(MaterialIcons.font).toEqual(FullMaterialIcons.font);
-    expect(Ionicons.font).toEqual(FullIonicons.font);
+  it('load their fonts under the names of the full sets', () => {
+    expect(Object.keys(MaterialIcons.font)).toEqual(Object.keys(FullMaterialIcons.font));
+    expect(Object.keys(Ionicons.font)).toEqual(Object.keys(FullIonicons.font));
+  });
+
+  it('draw from fonts cut from the full ones with exactly these glyphs', () => {
+    // Cut again and compared with the committed fonts: a glyph added to the sets without
+    // cutting the fonts again would draw as a blank box.
+    const check = spawnSync(process.execPath, ['scripts/subset_icon_fonts.mjs', '--check'], {
+      cwd: path.resolve(__dirname, '../..'),
+      encoding: 'utf8',
+    });
+    expect(check.stderr).toBe('');
+    expect(check.status).toBe(0);
   });
 });

@@ -1,29 +1,16 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
-import ioniconsFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf';
-import materialFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf';
+import ioniconsFont from '../../assets/fonts/ionicons.ttf';
+import materialFont from '../../assets/fonts/material_icons.ttf';
+import glyphs from './icon_glyphs.json';
 
-// The icon sets with only the glyphs the app draws. The full glyph tables (about 90 KB) would be
-// in every bundle, phones' included, for a dozen icons. Codes as in the library's glyph maps
+// The icon sets with only the glyphs the app draws, in fonts cut down to those glyphs
+// (scripts/subset_icon_fonts.mjs): the full glyph tables (about 90 KB) and fonts (about 750 KB)
+// would be in every bundle and start for a dozen icons. Codes as in the library's glyph maps
 // (icons.test.ts checks them); the font names are the library's, so the fonts load alike.
 
-export const materialGlyphs = {
-  'arrow-back': 58820,
-  'arrow-back-ios': 58848,
-  'broken-image': 58285,
-  'chevron-left': 58827,
-  'chevron-right': 58828,
-  'first-page': 58844,
-  'last-page': 58845,
-  'picture-as-pdf': 58389,
-  'qr-code': 61291,
-  share: 59405,
-  'view-carousel': 59627,
-  'zoom-out-map': 58731,
-} as const;
+export const materialGlyphs = glyphs.material;
 
-export const ioniconsGlyphs = {
-  'chevron-back-sharp': 61998,
-} as const;
+export const ioniconsGlyphs = glyphs.ionicons;
 
 export const MaterialIcons = createIconSet(materialGlyphs, 'material', materialFont);
 

@@ -1,6 +1,8 @@
 import { fullWaits, type AppSettings } from '../config';
 import { defaultExternalHosts, defaultHomeUrl } from '../portal_settings';
+import { FakeAppLinks } from './app_links/fake';
 import { FakeConnectivity } from './connectivity/fake';
+import { FakeWebViewCookies } from './cookies/fake';
 import { FakeDownloader } from './downloader/fake';
 import { FakeFileOpener } from './file_opener/fake';
 import { FakeFiles } from './files/fake';
@@ -25,6 +27,9 @@ export function createTestSettings(change: Partial<AppSettings> = {}): AppSettin
 
 /** Every service as a fake a test can drive and read. */
 export function createFakeServices(settings: Partial<AppSettings> = {}) {
+  const files = new FakeFiles();
+  // The phones' sheet and opener refuse a file that is not in the document folder.
+  const stored = (path: string) => files.files.has(path);
   const fakes = {
     settings: createTestSettings(settings),
     platform: createFakePlatform('android'),
@@ -33,17 +38,19 @@ export function createFakeServices(settings: Partial<AppSettings> = {}) {
     frames: new FakeFrames(),
     launchScreen: new FakeLaunchScreen(),
     downloader: new FakeDownloader(),
+    cookies: new FakeWebViewCookies(),
     // The registry is process-wide on every platform; the app's static download callback uses it.
     ports: portRegistry,
-    files: new FakeFiles(),
+    files,
     launcher: new FakeLauncher(),
-    share: new FakeShare(),
-    fileOpener: new FakeFileOpener(),
+    share: new FakeShare(stored),
+    fileOpener: new FakeFileOpener(stored),
     permissions: new FakePermissions(),
     pdf: new FakePdf(),
     webView: new FakeWebView(),
     qrReader: new FakeQrReader(),
     locale: createFakeLocale(),
+    appLinks: new FakeAppLinks(),
   };
   return fakes satisfies Services;
 }

@@ -1,6 +1,11 @@
+import { createAppLinks } from './app_links';
+import type { AppLinks } from './app_links/types';
 import { createConnectivity } from './connectivity';
 import type { Connectivity } from './connectivity/types';
+import { createWebViewCookies } from './cookies';
+import type { WebViewCookies } from './cookies/types';
 import { createDownloader } from './downloader';
+import { documentCheckOver } from './downloader/document_check';
 import type { Downloader } from './downloader/types';
 import { createFileOpener } from './file_opener';
 import type { FileOpener } from './file_opener/types';
@@ -43,6 +48,7 @@ export interface Services {
   frames: Frames;
   launchScreen: LaunchScreen;
   downloader: Downloader;
+  cookies: WebViewCookies;
   ports: PortRegistry;
   files: Files;
   launcher: Launcher;
@@ -53,6 +59,8 @@ export interface Services {
   webView: WebViewService;
   qrReader: QrReaderService;
   locale: LocaleService;
+  /** Links to the portal's pages that the system hands the app. */
+  appLinks: AppLinks;
 }
 
 export function createServices(settings: AppSettings = readAppSettings()): Services {
@@ -60,6 +68,7 @@ export function createServices(settings: AppSettings = readAppSettings()): Servi
   // Built once and handed to the services that read the documents folder.
   const files = createFiles();
   const launcher = createLauncher();
+  const pdf = createPdf(files);
   return {
     settings,
     platform,
@@ -67,16 +76,23 @@ export function createServices(settings: AppSettings = readAppSettings()): Servi
     timers: createTimers(),
     frames: createFrames(),
     launchScreen: createLaunchScreen(),
-    downloader: createDownloader(),
+    downloader: createDownloader({ checkDocument: documentCheckOver(pdf) }),
+    cookies: createWebViewCookies(),
     ports: portRegistry,
     files,
     launcher,
     share: createShare(),
     fileOpener: createFileOpener(),
     permissions: createPermissions(),
-    pdf: createPdf(files),
-    webView: createWebView({ launcher, armBack: armSystemBack, homeUrl: settings.homeUrl }),
+    pdf,
+    webView: createWebView({
+      launcher,
+      armBack: armSystemBack,
+      homeUrl: settings.homeUrl,
+      portalSilenceMs: settings.portalSilenceMs,
+    }),
     qrReader: createQrReader(),
     locale: createLocale(),
+    appLinks: createAppLinks(),
   };
 }

@@ -15,6 +15,8 @@ export class FakePageStack implements PageStack {
     durationMs?: number;
   }[] = [];
   private nextId = 1;
+  /** Told after every change, as the navigation library tells the app's navigator. */
+  onChange: (() => void) | undefined;
 
   constructor(initial: PageRoute = { name: 'HomeWeb' }) {
     this.pages = [{ id: `page-${this.nextId++}`, route: initial, durationMs: 0 }];
@@ -23,16 +25,21 @@ export class FakePageStack implements PageStack {
   push(route: PageRoute, { durationMs }: TransitionOptions): void {
     this.moves.push({ kind: 'push', route, durationMs });
     this.pages = [...this.pages, { id: `page-${this.nextId++}`, route, durationMs }];
+    this.onChange?.();
   }
 
   replaceAll(route: PageRoute, { durationMs }: TransitionOptions): void {
     this.moves.push({ kind: 'replaceAll', route, durationMs });
     this.pages = [{ id: `page-${this.nextId++}`, route, durationMs }];
+    this.onChange?.();
   }
 
   pop(): void {
     this.moves.push({ kind: 'pop' });
-    if (this.pages.length > 1) this.pages = this.pages.slice(0, -1);
+    if (this.pages.length > 1) {
+      this.pages = this.pages.slice(0, -1);
+      this.onChange?.();
+    }
   }
 
   canPop(): boolean {

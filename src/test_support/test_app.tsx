@@ -62,6 +62,7 @@ export function createTestApp(
   app.navigator = new AppNavigator(pages, () => {
     app.exits += 1;
   });
+  pages.onChange = () => app.navigator.pagesChanged();
   app.context = app.navigator.contextForPage(pages.topPageId() ?? 'page-1');
   return app;
 }

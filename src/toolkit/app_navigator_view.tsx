@@ -59,7 +59,11 @@ export function AppNavigatorView<N extends PageName>({
     <View style={styles.fill}>
       <PagesUnderDialogs navigator={navigator}>
         {/* The tab keeps the app's own title on every page, not the route's name. */}
-        <NavigationContainer ref={ref} documentTitle={{ enabled: false }}>
+        <NavigationContainer
+          ref={ref}
+          documentTitle={{ enabled: false }}
+          onStateChange={() => navigator.pagesChanged()}
+        >
           <Stack.Navigator
             initialRouteName={initialPage}
             screenOptions={({ route }) => {

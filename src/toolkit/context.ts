@@ -30,6 +30,10 @@ export interface ContextNavigator {
   closeDialog(context: Context, result?: unknown): boolean;
   readonly openDialogs: readonly DialogEntry[];
   addBackGuard(contextId: string, guard: BackGuard): () => void;
+  /** Whether the page or dialog is the entry the member sees on top: no dialog above a page. */
+  isTopEntry(context: Context): boolean;
+  /** Calls `listener` whenever a dialog or page comes or goes; answers the way to stop. */
+  onTopChange(listener: () => void): () => void;
 }
 
 /**

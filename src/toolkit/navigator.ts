@@ -27,6 +27,7 @@ export class AppNavigator implements ContextNavigator {
   private readonly guards = new Map<string, BackGuard[]>();
   private readonly pageContexts = new Map<string, Context>();
   private readonly listeners = new Set<() => void>();
+  private readonly topListeners = new Set<() => void>();
   private nextId = 1;
   private version = 0;
   /** A back press whose guards are still deciding; presses meanwhile are the same press. */
@@ -69,6 +70,24 @@ export class AppNavigator implements ContextNavigator {
     }
     return context;
   }
+
+  /** The page stack has changed (the navigation library says so once it has). */
+  pagesChanged(): void {
+    this.topChanged();
+  }
+
+  isTopEntry(context: Context): boolean {
+    if (context.kind === 'dialog')
+      return this.dialogs[this.dialogs.length - 1]?.context === context;
+    return this.dialogs.length === 0 && this.pages.topPageId() === context.id;
+  }
+
+  readonly onTopChange = (listener: () => void): (() => void) => {
+    this.topListeners.add(listener);
+    return () => {
+      this.topListeners.delete(listener);
+    };
+  };
 
   pageRemoved(pageId: string): void {
     this.pageContexts.delete(pageId);
@@ -205,5 +224,10 @@ export class AppNavigator implements ContextNavigator {
   private changed(): void {
     this.version += 1;
     for (const listener of [...this.listeners]) listener();
+    this.topChanged();
+  }
+
+  private topChanged(): void {
+    for (const listener of [...this.topListeners]) listener();
   }
 }

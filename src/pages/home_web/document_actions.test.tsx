@@ -152,26 +152,34 @@ describe('opening', () => {
   });
 });
 
-describe('a dialog that comes up over the indicator while a document opens', () => {
+describe('a document that becomes ready while another one opens', () => {
   it.each([
-    ['a PDF', 'credencial.pdf', ['ViewDocument']],
-    ['another file', 'QR.png', []],
-  ])(
-    'stays open for %s, and the indicator under it still goes',
-    async (_case, fileName, pushed) => {
-      const { app, page, choose } = await showDialogFor(fileName);
-      app.services.pdf.pageCounts.set(`${docs}/${fileName}`, 2);
-      app.services.files.holdDirectories();
-      await choose('Abrir');
-      // A download that completes meanwhile offers its document.
-      act(() => void page.showDocumentDialog());
-      await act(async () => app.services.files.releaseDirectories());
-      expect(screen.queryByTestId('loading-indicator')).toBeNull();
-      expect(screen.getByText('Seleccionar una opción')).toBeTruthy();
-      expect(app.navigator.openDialogs).toHaveLength(1);
-      expect(app.pages.moves.map((move) => move.route?.name)).toEqual(pushed);
-    },
-  );
+    ['a PDF, until the member is back from the viewer', 'credencial.pdf', ['ViewDocument']],
+    ['another file, once the indicator has gone', 'QR.png', []],
+  ])('waits for its dialog after %s', async (_case, fileName, pushed) => {
+    const { app, page, choose } = await showDialogFor(fileName);
+    app.services.pdf.pageCounts.set(`${docs}/${fileName}`, 2);
+    app.services.files.holdDirectories();
+    await choose('Abrir');
+    // A download that completes meanwhile offers its document: not over the indicator.
+    let offered = false;
+    act(() => void page.showDocumentDialog().then(() => (offered = true)));
+    await act(async () => {});
+    expect(screen.queryByText('Seleccionar una opción')).toBeNull();
+    await act(async () => app.services.files.releaseDirectories());
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+    expect(app.pages.moves.map((move) => move.route?.name)).toEqual(pushed);
+    if (pushed.length > 0) {
+      // Not over the viewer either: back from it, the portal page offers it.
+      expect(app.navigator.openDialogs).toHaveLength(0);
+      await act(async () => app.navigator.pop());
+    }
+    expect(screen.getByText('Seleccionar una opción')).toBeTruthy();
+    expect(app.navigator.openDialogs).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+    await act(async () => {});
+    expect(offered).toBe(true);
+  });
 });
 
 describe('a name that changes during the wait for the directory', () => {

@@ -19,11 +19,16 @@ export function endsWithLowerCasePdf(fileName: string): boolean {
   return fileName.endsWith('.pdf');
 }
 
-/** Asks the member what to do with the current document; completes when the dialog has closed. */
-export async function showDocumentDialog(page: DocumentsPage): Promise<void> {
-  // The dialog is about the document current when it opened: a download that ends while it is
-  // open opens its own dialog over this one, and must not change what this one acts on.
-  const fileName = page.fileName;
+/**
+ * Asks the member what to do with the current document; completes when the dialog has closed.
+ * The dialog waits its turn (document_offers.ts) and is about the document current now.
+ */
+export function showDocumentDialog(page: DocumentsPage): Promise<void> {
+  return page.documentOffers.offer(page.fileName);
+}
+
+/** The options dialog for one document, whatever the page's current one is by then. */
+export async function showOptionsFor(page: DocumentsPage, fileName: string): Promise<void> {
   await page.context.showDialog(
     () =>
       createElement(DocumentsDialog, {

@@ -101,7 +101,11 @@ export class DownloadWait {
         then: 'offer',
       };
     }
-    // Without this the wait overlay would cover the page for good.
-    return { next: { downloadStatus, downloadProgress: null }, then: 'fail' };
+    // Without this the wait overlay would cover the page for good. A canceled download was
+    // stopped on purpose (a newer download of the same document replaced it): nothing failed.
+    return {
+      next: { downloadStatus, downloadProgress: null },
+      then: status === DownloadTaskStatus.canceled ? 'none' : 'fail',
+    };
   }
 }

@@ -14,7 +14,12 @@ const portal = 'https://portal.example.org/portal';
 const pngBase64 =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 const pngBytes = new Uint8Array(Buffer.from(pngBase64, 'base64'));
-const controller = { canGoBack: async () => false, goBack: () => {}, blurFocusedElement: () => {} };
+const controller = {
+  canGoBack: async () => false,
+  goBack: () => {},
+  blurFocusedElement: () => {},
+  loadUrl: () => {},
+};
 
 /** Lets queued port messages and awaited platform answers through. */
 const settle = async (rounds = 3) => {
@@ -293,7 +298,7 @@ describe('the download port', () => {
     state.detach();
   });
 
-  it('two dialogs open at once each act on their own file', async () => {
+  it('two downloads that end together offer their files one dialog at a time, in turn', async () => {
     const { app, state, files, downloader } = await startPage();
     await onDownloadStart(state, `${portal}/genCertNac`);
     downloader.nextTaskId = 'task-2';
@@ -303,19 +308,19 @@ describe('the download port', () => {
     downloader.report('task-1', DownloadTaskStatus.complete, 100);
     downloader.report('task-2', DownloadTaskStatus.complete, 100);
     await settle(6);
-    expect(dialogs(app)).toEqual(['options', 'options']);
-    // The member answers the top one (the credential), then the one under it (the national).
-    const [under, top] = app.navigator.openDialogs;
-    for (const entry of [top, under]) {
-      (entry.build(entry.context) as ReactElement<DocumentsDialogProps>).props.onSelect(
-        entry.context,
+    for (let turn = 0; turn < 2; turn++) {
+      expect(dialogs(app)).toEqual(['options']);
+      const [entry] = app.navigator.openDialogs;
+      (entry!.build(entry!.context) as ReactElement<DocumentsDialogProps>).props.onSelect(
+        entry!.context,
         'share',
       );
       await settle();
     }
+    expect(dialogs(app)).toEqual([]);
     expect(app.services.share.shared).toEqual([
-      [`${documentsDir}/credencial.pdf`],
       [`${documentsDir}/certificado-nacional.pdf`],
+      [`${documentsDir}/credencial.pdf`],
     ]);
     state.detach();
   });
@@ -392,9 +397,17 @@ describe('the download port', () => {
   });
 
   it.each([
-    ['fails', DownloadTaskStatus.failed],
-    ['is canceled', DownloadTaskStatus.canceled],
-  ])('ends the wait with the message when a download %s', async (_case, status) => {
+    [
+      'with the message when a download fails',
+      DownloadTaskStatus.failed,
+      [`message: ${downloadFailedMessage}`],
+    ],
+    [
+      'without one when a newer download of its document canceled it',
+      DownloadTaskStatus.canceled,
+      [],
+    ],
+  ])('ends the wait %s', async (_case, status, shown) => {
     const { app, state, downloader } = await startPage();
     await onDownloadStart(state, `${portal}/genCertNac`);
     expect(state.downloadStatus).toBe(1);
@@ -403,7 +416,7 @@ describe('the download port', () => {
     await settle(4);
     expect(state.downloadStatus).toBe(status);
     expect(state.downloadProgress).toBeNull();
-    expect(dialogs(app)).toEqual([`message: ${downloadFailedMessage}`]);
+    expect(dialogs(app)).toEqual(shown);
     state.detach();
   });
 

@@ -4,6 +4,7 @@ import { isQrImageUrl, qrImageBytes } from '../../documents/qr_image';
 import { showErrorsDialog } from '../../helpers/helpers';
 import type { DownloadTaskRequest } from '../../services/downloader/types';
 import { log } from '../../log';
+import { downloadCookieHeader } from './download_cookies';
 import { isDownloadProgressMessage } from './download_port';
 import type { DownloadsPage } from './home_web_page';
 
@@ -70,9 +71,10 @@ export async function onDownloadStart(page: DownloadsPage, url: string): Promise
 async function enqueueDownload(page: DownloadsPage, url: string, name: string): Promise<void> {
   const documentsDir = await documentsFolder(page);
   if (documentsDir === null) return;
+  const cookie = await downloadCookieHeader(page.services.cookies, page.homeUrl, url);
   const request: DownloadTaskRequest = {
     url,
-    headers: { cookie: page.cookies },
+    headers: { cookie },
     savedDir: documentsDir,
     fileName: name,
     showNotification: true,

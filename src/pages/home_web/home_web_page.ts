@@ -3,6 +3,7 @@ import type { DownloadTaskStatusCode } from '../../services/downloader/types';
 import type { Services } from '../../services/services';
 import type { WebViewController } from '../../services/web_view/types';
 import type { Context } from '../../toolkit/context';
+import type { DocumentOffers } from './document_offers';
 import type { DownloadWait, DownloadWaitFields } from './download_wait';
 
 // What each helper of the portal page uses of its state object. The state object satisfies them
@@ -12,9 +13,11 @@ import type { DownloadWait, DownloadWaitFields } from './download_wait';
 export type HomeWebServices = Pick<
   Services,
   | 'settings'
+  | 'appLinks'
   | 'connectivity'
   | 'timers'
   | 'downloader'
+  | 'cookies'
   | 'ports'
   | 'files'
   | 'platform'
@@ -36,12 +39,15 @@ export interface DocumentsPage {
   setCurrentDocument(fileName: string): void;
   _getLocalPath(): Promise<string>;
   showDocumentDialog(): Promise<void>;
+  /** The options dialogs waiting their turn, one at a time. */
+  readonly documentOffers: DocumentOffers;
 }
 
 /** What capturing a document and following its download use of the page. */
 export interface DownloadsPage extends DocumentsPage {
-  readonly services: DocumentsPage['services'] & Pick<HomeWebServices, 'downloader'>;
-  readonly cookies: string;
+  readonly services: DocumentsPage['services'] & Pick<HomeWebServices, 'downloader' | 'cookies'>;
+  /** The portal's home page: its origin's downloads carry the web view's cookies. */
+  readonly homeUrl: string;
   /** The downloads under way; it decides the wait's fields, the page applies them. */
   readonly downloadWait: DownloadWait;
   readonly downloadStatus: DownloadTaskStatusCode;

@@ -31,7 +31,7 @@ describe('the portal page state', () => {
     expect(state.webView).toBeUndefined();
     expect(state.connectivity).toBe(app.services.connectivity);
     expect(state.externalHosts).toHaveLength(2);
-    expect([state.fileName, state.downloadStatus, state.cookies]).toEqual(['', 0, '']);
+    expect([state.fileName, state.downloadStatus]).toEqual(['', 0]);
   });
 
   it('takes the portal and its waits from the settings it is built with', () => {
@@ -108,7 +108,12 @@ describe('progress handling', () => {
     const { state, lines } = startPage();
     const builds = state.buildCount;
     state.onProgress(
-      { canGoBack: async () => false, goBack: () => {}, blurFocusedElement: () => {} },
+      {
+        canGoBack: async () => false,
+        goBack: () => {},
+        blurFocusedElement: () => {},
+        loadUrl: () => {},
+      },
       report,
     );
     expect(state.progress).toBe(progress);
@@ -122,6 +127,7 @@ describe('progress handling', () => {
       canGoBack: async () => false,
       goBack: () => {},
       blurFocusedElement: () => {},
+      loadUrl: () => {},
     };
     const asked = () => [app.services.pdf.prepared, app.services.qrReader.prepared];
     for (const report of [0, 35, 99]) state.onProgress(controller, report);
@@ -188,5 +194,95 @@ describe('connectivity watch', () => {
     );
     expect(state.connectionStatus).toBe('none');
     state.detach();
+  });
+});
+
+describe('links to pages of the portal', () => {
+  const page = 'https://portal.vora.example/socios/perfil';
+  const link = { kind: 'address' as const, address: page };
+
+  it('a start link opens its page in the first web view, made once the phone is online', async () => {
+    const { app, state } = startPage();
+    app.services.appLinks.startLink = link;
+    app.services.connectivity.holdQueries = true;
+    state.attach();
+    await settle();
+    expect(state.webViewUrl).toBe(page);
+    app.services.connectivity.answerQuery('wifi');
+    await settle();
+    expect([state.connectionStatus, state.webViewUrl, state.webViewKey]).toEqual(['wifi', page, 0]);
+    state.detach();
+  });
+
+  it('a link while the portal shows loads its page in the same web view, keeping its session', async () => {
+    const { app, state } = startPage();
+    state.attach();
+    app.services.connectivity.emit('wifi');
+    const controller = new FakeWebViewController(state.homeUrl);
+    state.onWebViewCreated(controller);
+    app.services.appLinks.send(link);
+    expect(controller.loadedUrls).toEqual([page]);
+    expect(state.webViewKey).toBe(0);
+    // A change between two online kinds keeps the view, and the next link goes to it too.
+    app.services.connectivity.emit('mobile');
+    app.services.appLinks.send({ kind: 'address', address: 'https://portal.vora.example/' });
+    expect(controller.loadedUrls).toEqual([page, 'https://portal.vora.example/']);
+    state.detach();
+  });
+
+  it('a link before the web view has reported its creation makes a new one at its page', () => {
+    const { app, state } = startPage();
+    state.attach();
+    app.services.connectivity.emit('wifi');
+    app.services.appLinks.send(link);
+    expect([state.webViewUrl, state.webViewKey]).toEqual([page, 1]);
+    state.detach();
+  });
+
+  it('a link while offline waits for the next web view, whatever offline reports follow', () => {
+    const { app, state } = startPage();
+    state.attach();
+    app.services.connectivity.emit('wifi');
+    const removed = new FakeWebViewController(state.homeUrl);
+    state.onWebViewCreated(removed);
+    app.services.connectivity.emit('none');
+    app.services.appLinks.send(link);
+    app.services.connectivity.emit('none');
+    expect(state.webViewUrl).toBe(page);
+    expect(removed.loadedUrls).toEqual([]);
+    app.services.connectivity.emit('wifi');
+    expect(state.webViewUrl).toBe(page);
+    state.detach();
+  });
+
+  it('a link while the portal is unreachable tries the portal again at its page', () => {
+    const { app, state } = startPage();
+    state.attach();
+    app.services.connectivity.emit('wifi');
+    state.onWebViewCreated(new FakeWebViewController(state.homeUrl));
+    state.onPortalUnreachable();
+    app.services.appLinks.send(link);
+    expect([state.portalUnreachable, state.webViewUrl, state.webViewKey]).toEqual([false, page, 1]);
+    state.detach();
+  });
+
+  it('ignores a link that is not a page of the portal, and stops listening when disposed', async () => {
+    const { app, state, lines } = startPage();
+    app.services.appLinks.startLink = { kind: 'address', address: 'https://evil.example/' };
+    state.attach();
+    await settle();
+    app.services.connectivity.emit('wifi');
+    const controller = new FakeWebViewController(state.homeUrl);
+    state.onWebViewCreated(controller);
+    app.services.appLinks.send({ kind: 'address', address: 'javascript:alert(1)' });
+    expect([state.webViewUrl, state.webViewKey, controller.loadedUrls]).toEqual([
+      state.homeUrl,
+      0,
+      [],
+    ]);
+    expect(lines.filter((line) => line.includes('was ignored'))).toHaveLength(2);
+    expect(app.services.appLinks.listening).toBe(1);
+    state.detach();
+    expect(app.services.appLinks.listening).toBe(0);
   });
 });

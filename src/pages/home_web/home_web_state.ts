@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import type { IncomingLink } from '../../services/app_links/types';
 import type { Connectivity, ConnectivityKind } from '../../services/connectivity/types';
 import { PlatformException } from '../../services/connectivity/types';
 import { DownloadTaskStatus, type DownloadTaskStatusCode } from '../../services/downloader/types';
@@ -16,7 +17,8 @@ import { addFocusHolder } from '../../toolkit/keyboard';
 import { log } from '../../log';
 import { ScreenState } from '../../toolkit/screen_state';
 import { getLocalPath } from './local_path';
-import { showDocumentDialog, openPdf, sharePdf } from './document_actions';
+import { showDocumentDialog, showOptionsFor, openPdf, sharePdf } from './document_actions';
+import { DocumentOffers } from './document_offers';
 import { bindBackgroundIsolate, downloadCallback, unbindBackgroundIsolate } from './download_port';
 import { onDownloadStart, onPortMessage } from './downloads';
 import { DownloadWait, type DownloadWaitFields } from './download_wait';
@@ -32,6 +34,7 @@ import { itemDocument } from './offline_list';
 import { addressToReopen } from './renderer_loss';
 import { requestPermissions } from './permissions';
 import { goBack, onGeolocationPrompt, onNavigationRequest } from './web_view_handlers';
+import { linkedPortalPage, portalRootOf } from './linked_page';
 
 /** How long the scanner page takes to slide in. */
 export const scannerTransitionMs = 250;
@@ -56,16 +59,21 @@ export class _HomeWebState
   downloadStatus: DownloadTaskStatusCode = DownloadTaskStatus.undefined;
   /** The last step (0 to 100) the download under way reported; null before its first. */
   downloadProgress: number | null = null;
-  readonly cookies: string = '';
 
   /** Drawn: the portal's page could not be loaded; the stored certificates are shown instead. */
   portalUnreachable = false;
   /** Drawn: the page load took too long, and its overlay gave way to the page as far as it got. */
   pageLoadGaveWay = false;
   private pageLoadTimer: Cancel | null = null;
+  /** The controller of the web view on the page now; null while there is none or it is remade. */
+  private liveWebView: WebViewController | null = null;
+  private stopLinks: (() => void) | undefined;
+  /** Where the portal's pages live, for the links that open one. */
+  readonly portalRoot: string;
 
   /** The downloads under way: it decides `fileName`, `downloadStatus` and `downloadProgress`. */
   readonly downloadWait = new DownloadWait();
+  readonly documentOffers: DocumentOffers;
 
   constructor(
     readonly services: HomeWebServices,
@@ -77,7 +85,9 @@ export class _HomeWebState
     this.homeUrl = services.settings.homeUrl;
     this.webViewUrl = this.homeUrl;
     this.externalHosts = services.settings.externalHosts;
+    this.portalRoot = portalRootOf(this.homeUrl, services.platform.os);
     this.receivePort = services.ports.createReceivePort();
+    this.documentOffers = new DocumentOffers(context, (fileName) => showOptionsFor(this, fileName));
   }
 
   /** Gives up the focus of the portal's page when the keyboard must go. */
@@ -90,11 +100,15 @@ export class _HomeWebState
     this._bindBackgroundIsolate();
     this.services.downloader.registerCallback(_HomeWebState.downloadCallback, 10);
     void this.requestPermission();
+    this.stopLinks = this.services.appLinks.onLink(this.openLink);
+    void this._openStartLink();
   }
 
   override dispose(): void {
     this.releaseFocusHolder?.();
+    this.stopLinks?.();
     this._unbindBackgroundIsolate();
+    this.documentOffers.dispose();
     this.pageLoadTimer?.();
     this.pageLoadTimer = null;
   }
@@ -118,11 +132,13 @@ export class _HomeWebState
   async _updateConnectionStatus(result: ConnectivityKind): Promise<void> {
     log('Cambio el status de internet');
     log(result);
+    const wasOnline = this.connectionStatus !== 'none';
     this.setState(() => {
       this.connectionStatus = result;
       // Offline the web view goes; back online a new one tries the portal again, at its home,
-      // whatever the last view showed.
-      if (result === 'none') {
+      // whatever the last view showed (or at the page of a link that came while offline).
+      if (result === 'none' && wasOnline) {
+        this.liveWebView = null;
         this.portalUnreachable = false;
         this.webViewUrl = this.homeUrl;
       }
@@ -134,6 +150,7 @@ export class _HomeWebState
 
   /** Replaces the web view by a new one that loads `url`. */
   remakeWebView(url: string): void {
+    this.liveWebView = null;
     this.setState(() => {
       this.webViewKey += 1;
       this.webViewUrl = url;
@@ -150,6 +167,7 @@ export class _HomeWebState
 
   onWebViewCreated = (controller: WebViewController): void => {
     this.webView = controller;
+    this.liveWebView = controller;
   };
 
   onProgress = (_controller: WebViewController, progress: number): void => {
@@ -184,20 +202,54 @@ export class _HomeWebState
   }
 
   onPortalUnreachable = (): void => {
+    this.liveWebView = null;
     this.setState(() => {
       this.portalUnreachable = true;
     });
   };
 
   /** "Reintentar": a new web view on the portal's home page. */
-  retryPortal(): void {
+  retryPortal(url: string = this.homeUrl): void {
     this.setState(() => {
       this.portalUnreachable = false;
       this.progress = 0.0;
       this.pageLoadGaveWay = false;
     });
-    this.remakeWebView(this.homeUrl);
+    this.remakeWebView(url);
     this._followPageLoad();
+  }
+
+  // --- links to the portal's pages
+
+  private async _openStartLink(): Promise<void> {
+    const link = await this.services.appLinks.initialLink();
+    if (link !== null && this.mounted) this.openLink(link);
+  }
+
+  /** A link to a page of the portal opens that page in the web view; any other is ignored. */
+  openLink = (link: IncomingLink): void => {
+    const page = linkedPortalPage(link, this.portalRoot);
+    if (page === null) {
+      log('A link that is not a page of the portal was ignored');
+      return;
+    }
+    this.openPortalPage(page);
+  };
+
+  /** Shows `url`, a page of the portal, in the web view: the one there, or the next one made. */
+  openPortalPage(url: string): void {
+    if (this.connectionStatus === 'none') {
+      this.setState(() => {
+        this.webViewUrl = url;
+      });
+    } else if (this.portalUnreachable) {
+      this.retryPortal(url);
+    } else if (this.liveWebView !== null) {
+      this.liveWebView.loadUrl(url);
+    } else {
+      // A web view that has not reported its creation yet cannot be told where to go.
+      this.remakeWebView(url);
+    }
   }
 
   private _prepared = false;

@@ -3,6 +3,10 @@ import { classifyConnection } from './classify';
 import { PlatformException, type Connectivity } from './types';
 
 export function createConnectivity(): Connectivity {
+  // Where the platform does not say whether the internet answers (iOS), NetInfo's JS would find
+  // out by requesting a Google address while connected. The app reads only the connection's
+  // kind, and the phone asks nothing of anyone but the portal.
+  NetInfo.configure({ reachabilityShouldRun: () => false });
   return {
     async checkConnectivity() {
       let state: NetInfoState;

@@ -1,12 +1,17 @@
 import { Platform } from 'react-native';
 import type { FakeAndroidFiles } from '../files/phone/fake_android_files';
+import { createPdf } from '../pdf/index';
+import { documentCheckOver } from './document_check';
+import { onePagePdf } from './one_page_pdf';
 import { fakeLibrary } from './phone/fake_background_downloader';
+import { fakePdfUtil } from './phone/fake_pdf_util';
 import { createDownloader } from './index';
 import type { DownloadTaskRequest } from './types';
 
 jest.mock('@kesha-antonov/react-native-background-downloader', () =>
   jest.requireActual('./phone/fake_background_downloader'),
 );
+jest.mock('react-native-pdf-light', () => jest.requireActual('./phone/fake_pdf_util'));
 // The app's Android module, as plain java.io.File work on a phone's file system in memory.
 jest.mock('../../../modules/app-platform', () => {
   const { FakeAndroidFiles } = jest.requireActual('../files/phone/fake_android_files');
@@ -42,7 +47,9 @@ const request: DownloadTaskRequest = {
 };
 
 async function started() {
-  const downloader = createDownloader();
+  const downloader = createDownloader({
+    checkDocument: documentCheckOver(createPdf(null as never)),
+  });
   await downloader.initialize({ debug: true, ignoreSsl: false });
   const reports: (number | null)[][] = [];
   downloader.registerCallback((_id, status, progress) => void reports.push([status, progress]), 10);
@@ -61,6 +68,8 @@ async function finished(reports: (number | null)[][]) {
 beforeEach(() => {
   jest.replaceProperty(Platform, 'OS', 'android');
   fakeLibrary.reset();
+  // PdfRenderer opens the file by its path (PdfUtilModule.kt), here the phone's files in memory.
+  fakePdfUtil.readFile = (path) => phone.files.get(path) ?? null;
   // The library makes the folder and writes the body itself (ResumableDownloader.kt).
   fakeLibrary.writeChunk = (destination, chunk) => {
     phone.makeDirectories(destination.slice(0, destination.lastIndexOf('/')));
@@ -78,7 +87,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('a download on Android, into the external files directory', () => {
   it('moves the finished file over the stored one and leaves nothing else', async () => {
     const { downloader, reports } = await started();
-    const body = '%PDF-1.7 ' + 'n'.repeat(185) + '%%EOF\n';
+    const body = new TextDecoder().decode(onePagePdf(200, 'n'));
     fakeLibrary.answers.set(url, {
       headers: { 'content-length': '200' },
       chunks: [encode(body.slice(0, 100)), encode(body.slice(100))],
@@ -104,12 +113,12 @@ describe('a download on Android, into the external files directory', () => {
     const { downloader, reports } = await started();
     await downloader.enqueue({
       ...request,
-      url: `data:application/pdf;base64,${Buffer.from('%PDF-1.7 inline\n%%EOF\n').toString('base64')}`,
+      url: `data:application/pdf;base64,${Buffer.from(onePagePdf()).toString('base64')}`,
       fileName: 'document.pdf',
     });
     await finished(reports);
     expect(reports).toEqual([[3, 100]]);
-    expect(text(`${savedDir}/document.pdf`)).toBe('%PDF-1.7 inline\n%%EOF\n');
+    expect(phone.files.get(`${savedDir}/document.pdf`)).toEqual(onePagePdf());
     expect(phone.files.size).toBe(2);
   });
 });

@@ -1,10 +1,4 @@
-import {
-  commitDownload,
-  holdStaging,
-  isPdfBody,
-  pdfMarkerWindow,
-  stagingPathOf,
-} from './commit_download';
+import { commitDownload, holdStaging, isPlainlyNotPdf, stagingPathOf } from './commit_download';
 import { FakeStore } from './web/fake_store';
 
 const target = '/app/docs/certificado-nacional.pdf';
@@ -21,7 +15,12 @@ function storeWith(newBody: string | null) {
   return store;
 }
 
-const finished = (overrides: { expectedBytes?: number | null } = {}) => ({
+const finished = (
+  overrides: {
+    expectedBytes?: number | null;
+    checkDocument?: (path: string) => Promise<boolean>;
+  } = {},
+) => ({
   stagingPath: staging,
   targetPath: target,
   fileName: 'certificado-nacional.pdf',
@@ -55,13 +54,31 @@ describe('commitDownload', () => {
     ['markup sent as a PDF', '\n  <html><body>Sesión caducada</body></html>', {}, 'not-a-document'],
     ['a 1-byte body', '%', {}, 'not-a-document'],
     ['a JSON error', '{"error":"session expired"}', {}, 'not-a-document'],
-    ['a PDF cut before its end', '%PDF-1.7 1 0 obj << /Type /Catalog', {}, 'not-a-document'],
+    [
+      'a PDF the viewer does not open (cut before its end)',
+      '%PDF-1.7 1 0 obj << /Type /Catalog',
+      { checkDocument: async () => false },
+      'not-a-document',
+    ],
     ['a download that never reached the disk', null, {}, 'missing'],
   ])('keeps the stored document byte for byte after %s', async (_case, body, overrides, reason) => {
     const store = storeWith(body);
     const outcome = await commitDownload(store, finished(overrides));
     expect(outcome).toEqual({ kind: 'failed', reason });
     expect(store.files.get(target)).toEqual(storedPdf);
+    expect([...store.files.keys()]).toEqual([target]);
+  });
+
+  it.each([
+    ['moves the new one over the stored one in one step', null, 'complete', pdf('new certificate')],
+    ['keeps the stored one when that step fails', 1, 'failed', null],
+  ])('where the file system replaces in one step, %s', async (_case, failMoveAt, kind, kept) => {
+    const store = storeWith(pdf('new certificate'));
+    store.replaceInOneStep = true;
+    store.failMoveAt = failMoveAt;
+    expect((await commitDownload(store, finished())).kind).toBe(kind);
+    expect(store.moveCount).toBe(1);
+    expect(store.files.get(target)).toEqual(kept === null ? storedPdf : bytes(kept));
     expect([...store.files.keys()]).toEqual([target]);
   });
 
@@ -144,42 +161,34 @@ describe('commitDownload', () => {
   });
 });
 
-describe('isPdfBody', () => {
+describe('isPlainlyNotPdf', () => {
   const latin1 = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
   const random = Array.from({ length: 3000 }, (_, i) => String.fromCharCode((i * 7919) % 251)).join(
     '',
   );
-  const check = (body: Uint8Array) =>
-    isPdfBody(
-      body.subarray(0, pdfMarkerWindow),
-      body.subarray(Math.max(0, body.length - pdfMarkerWindow)),
-    );
+  const check = (body: Uint8Array) => isPlainlyNotPdf(body.subarray(0, 1024), body.length);
 
+  // Only what is plainly not a PDF is refused from its first bytes; the rest is opened.
   it.each([
-    ['a small PDF', true, latin1('%PDF-1.4\n1 0 obj\n%%EOF\n')],
+    ['a small PDF', false, latin1('%PDF-1.4\n1 0 obj\n%%EOF\n')],
     [
       'a PDF with a preamble and trailing blank lines',
-      true,
+      false,
       latin1(' \n%PDF-1.7\n...\n%%EOF\r\n\r\n'),
     ],
-    ['a PDF whose header sits 1000 bytes in', true, latin1(`${'x'.repeat(1000)}%PDF-1.7 %%EOF`)],
-    ['a header beyond the first 1024 bytes', false, latin1(`${'x'.repeat(1024)}%PDF-1.7 %%EOF`)],
-    [
-      'an end marker before the last 1024 bytes',
-      false,
-      latin1(`%PDF-1.7 %%EOF${'x'.repeat(1025)}`),
-    ],
-    ['one byte', false, latin1('%')],
-    ['a JSON error', false, latin1('{"error":"session expired"}')],
-    ['HTML behind a NUL', false, latin1('\0<html><body>Acceso</body></html>')],
-    ['HTML behind a form feed', false, latin1('\f<html><body>Acceso</body></html>')],
+    ['a header beyond the first 1024 bytes', false, latin1(`${'x'.repeat(2048)}%PDF-1.7 %%EOF`)],
+    ['"%PDF-1.7" followed by random bytes', false, latin1(`%PDF-1.7${random}`)],
+    ['one byte', true, latin1('%')],
+    ['a JSON error', true, latin1('{"error":"session expired"}')],
+    ['a JSON list', true, latin1(' [1, 2, 3, 4, 5, 6, 7, 8, 9]')],
+    ['HTML behind a NUL', true, latin1('\0<html><body>Acceso</body></html>')],
+    ['HTML behind a form feed', true, latin1('\f<html><body>Acceso</body></html>')],
     [
       'HTML behind a UTF-16 byte order mark',
-      false,
-      Uint8Array.from([0xff, 0xfe, ...[...'<html>'].flatMap((c) => [c.charCodeAt(0), 0])]),
+      true,
+      Uint8Array.from([0xff, 0xfe, ...[...'<html><body>'].flatMap((c) => [c.charCodeAt(0), 0])]),
     ],
-    ['"%PDF-1.7" followed by random bytes', false, latin1(`%PDF-1.7${random}`)],
-    ['an empty body', false, new Uint8Array(0)],
+    ['an empty body', true, new Uint8Array(0)],
   ])('%s: %s', (_case, expected, body) => {
     expect(check(body)).toBe(expected);
   });

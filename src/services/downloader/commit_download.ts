@@ -15,6 +15,12 @@ export interface StagingStore {
   move(from: string, to: string): Promise<void>;
   /** Removes a file; a missing one is not an error. */
   remove(path: string): Promise<void>;
+  /**
+   * Moves a file over another in one step, where the file system can (the browser's OPFS):
+   * the destination is the old file until the new one has taken its place. Answers false, having
+   * changed nothing, where it cannot.
+   */
+  replace?(from: string, to: string): Promise<boolean>;
 }
 
 export interface FinishedDownload {
@@ -27,6 +33,8 @@ export interface FinishedDownload {
   expectedBytes: number | null;
   /** Opens the staged file with the app's own document stack, for a ".pdf" name. */
   checkDocument?: DocumentCheck;
+  /** Runs the commit while no other context commits this document (the web app's other tabs). */
+  exclusive?: <T>(targetPath: string, work: () => Promise<T>) => Promise<T>;
 }
 
 /** Whether the app's own viewer opens the staged file at `path` and finds at least one page. */
@@ -49,8 +57,8 @@ function backupPathOf(targetPath: string): string {
   return `${targetPath}.old`;
 }
 
-/** How far into a PDF its header may be, and how near its end its end marker. */
-export const pdfMarkerWindow = 1024;
+/** How far into a body its first bytes are looked at before anything else is read. */
+export const pdfSniffWindow = 1024;
 
 function indexOfText(haystack: Uint8Array, text: string): number {
   const needle = [...text].map((c) => c.charCodeAt(0));
@@ -65,16 +73,34 @@ function indexOfText(haystack: Uint8Array, text: string): number {
 export const endsWithPdfIgnoringCase = (fileName: string) =>
   fileName.toLowerCase().endsWith('.pdf');
 
+/** Bytes a text page may start with before its first sign: blanks, NULs and byte order marks. */
+const leadingNoise = new Set([0x00, 0x09, 0x0a, 0x0c, 0x0d, 0x20, 0xef, 0xbb, 0xbf, 0xfe, 0xff]);
+
 /**
- * What readers accept as a PDF: "%PDF-" within the first 1024 bytes and "%%EOF" within the last
- * 1024. A portal that lost the member's session answers a certificate link with a login page, a
- * JSON error or a cut body, all with status 200: none of them may replace a stored certificate.
+ * Text (HTML, XML, JSON) with no PDF header near its start, from a body's first bytes (up to 1024):
+ * what a portal that lost the member's session sends instead of a certificate.
  */
-export function isPdfBody(head: Uint8Array, tail: Uint8Array): boolean {
-  return (
-    indexOfText(head.subarray(0, pdfMarkerWindow), '%PDF-') >= 0 &&
-    indexOfText(tail.subarray(Math.max(0, tail.length - pdfMarkerWindow)), '%%EOF') >= 0
-  );
+export function looksLikeTextPage(head: Uint8Array): boolean {
+  const window = head.subarray(0, pdfSniffWindow);
+  if (indexOfText(window, '%PDF-') >= 0) return false;
+  let first = 0;
+  while (first < window.length && leadingNoise.has(window[first])) first++;
+  const sign = window[first];
+  return sign === 0x3c /* < */ || sign === 0x7b /* { */ || sign === 0x5b; /* [ */
+}
+
+/** The smallest file that can hold a PDF header and one object. */
+const smallestPdf = 16;
+
+/**
+ * A body that is plainly not a PDF, told from its first bytes alone: empty, too small for one, or
+ * a page of text (HTML, XML, JSON) with no PDF header near its start. A portal that lost the
+ * member's session answers a certificate link with its login page or a JSON error, with status
+ * 200. Anything else is judged by opening it (`DocumentCheck`): readers accept a preamble before
+ * the header, and bytes after the end marker.
+ */
+export function isPlainlyNotPdf(head: Uint8Array, size: number): boolean {
+  return size < smallestPdf || looksLikeTextPage(head);
 }
 
 /** Temporary files of downloads still being written, which a commit must leave alone. */
@@ -91,7 +117,8 @@ const commitsUnderWay = new Map<string, Promise<unknown>>();
 
 /**
  * Puts a completely received download in place of the document of that name. Until then the
- * stored document is untouched; a download that is short, empty or an HTML page is thrown away
+ * stored document is untouched; a download that is short, empty, an HTML page, or a ".pdf" the
+ * app's viewer does not open is thrown away
  * and the stored document stays as it was. Two downloads of one name that finish together are
  * put in place one after the other (the later wins), so neither can remove the other's backup.
  */
@@ -101,7 +128,13 @@ export function commitDownload(
 ): Promise<CommitOutcome> {
   const { targetPath } = download;
   const before = commitsUnderWay.get(targetPath) ?? Promise.resolve();
-  const commit = before.catch(() => undefined).then(() => commitNow(store, download));
+  const commit = before
+    .catch(() => undefined)
+    .then(() =>
+      download.exclusive
+        ? download.exclusive(targetPath, () => commitNow(store, download))
+        : commitNow(store, download),
+    );
   commitsUnderWay.set(targetPath, commit);
   const forget = () => {
     if (commitsUnderWay.get(targetPath) === commit) commitsUnderWay.delete(targetPath);
@@ -136,6 +169,13 @@ async function commitNow(store: StagingStore, download: FinishedDownload): Promi
     return { kind: 'failed', reason: 'missing' };
   }
 
+  // One move where the file system replaces in one step; no backup is needed then.
+  try {
+    if (await store.replace?.(stagingPath, targetPath)) return { kind: 'complete' };
+  } catch {
+    await store.remove(stagingPath).catch(() => undefined);
+    return { kind: 'failed', reason: 'move-failed' };
+  }
   let keptOld = false;
   try {
     if ((await store.size(targetPath)) !== null) {
@@ -171,9 +211,11 @@ async function refusalOf(
   )
     return 'short';
   if (!endsWithPdfIgnoringCase(download.fileName)) return null;
-  const head = await store.readHead(download.stagingPath, pdfMarkerWindow);
-  const tail = await store.readTail(download.stagingPath, pdfMarkerWindow);
-  return isPdfBody(head, tail) ? null : 'not-a-document';
+  const head = await store.readHead(download.stagingPath, pdfSniffWindow);
+  if (isPlainlyNotPdf(head, size)) return 'not-a-document';
+  // Only what the app's own viewer opens, with a page to show, may replace a stored certificate.
+  const opens = await (download.checkDocument?.(download.stagingPath) ?? Promise.resolve(true));
+  return opens ? null : 'not-a-document';
 }
 
 /**

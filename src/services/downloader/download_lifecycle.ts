@@ -60,8 +60,37 @@ export interface LifecycleOptions {
   /** Opens the staged file with the app's own document stack (for a ".pdf" name). */
   checkDocument?: DocumentCheck;
   report(id: string, status: number, progress: number): void;
+  /**
+   * Other contexts that download into the same folder (the web app's other tabs): the newest
+   * download of a document is the one kept there too, and commits of one document take turns.
+   */
+  sharedFolder?: SharedFolder;
   /** Told once how the download ended (a notification, on targets that show one). */
   ended?(status: number): void;
+}
+
+/** How downloads in other execution contexts (tabs) of the same folder keep out of each other. */
+export interface SharedFolder {
+  /**
+   * Claims the document for this download; `lost` is called when a newer download elsewhere
+   * claims it. Resolves, once claimed, with the function that gives the claim up.
+   */
+  claim(targetPath: string, lost: () => void): Promise<() => void>;
+  /** Runs `work` while no other context commits this document. */
+  exclusive<T>(targetPath: string, work: () => Promise<T>): Promise<T>;
+}
+
+/** The download that holds each document in this context: a newer one stops it. */
+const claims = new Map<string, () => void>();
+
+/** Takes the document for a new download and stops the one that held it. */
+function claimHere(targetPath: string, lost: () => void): () => void {
+  const previous = claims.get(targetPath);
+  claims.set(targetPath, lost);
+  previous?.();
+  return () => {
+    if (claims.get(targetPath) === lost) claims.delete(targetPath);
+  };
 }
 
 /** A download started by `startDownload`: its silence watch can be told the app came back. */
@@ -88,6 +117,22 @@ export async function startDownload(
   const { store } = options;
   const targetPath = `${job.savedDir}/${job.fileName}`;
   const stagingPath = stagingPathOf(targetPath, job.id);
+  // The member's newest download of a document is the one kept: an older one still running
+  // for it (in this context or, through `sharedFolder`, another) is stopped before this starts.
+  let superseded = false;
+  let committing = false;
+  // Before its transfer has started, a download that lost its claim only learns so (below).
+  let stopWhenSuperseded: (() => void) | null = null;
+  const lost = () => {
+    superseded = true;
+    if (!committing) stopWhenSuperseded?.();
+  };
+  const releaseHere = claimHere(targetPath, lost);
+  const releaseShared = await options.sharedFolder?.claim(targetPath, lost).catch(() => undefined);
+  const releaseClaims = () => {
+    releaseHere();
+    releaseShared?.();
+  };
   await removeStaleStaging(store, targetPath);
 
   const steps = new ProgressSteps(options.step);
@@ -109,6 +154,7 @@ export async function startDownload(
     beginWatch.stop();
     silenceWatch.stop();
     release();
+    releaseClaims();
     transfer?.finished?.();
     options.report(job.id, status, progress);
     options.ended?.(status);
@@ -169,12 +215,15 @@ export async function startDownload(
       if (settled) return;
       beginWatch.stop();
       silenceWatch.stop();
+      // A commit under way is finished; a newer download of the document commits after it.
+      committing = true;
       void commitDownload(store, {
         stagingPath,
         targetPath,
         fileName: job.fileName,
         expectedBytes: bytesTotal !== null && bytesTotal > 0 ? bytesTotal : expectedBytes,
         checkDocument: options.checkDocument,
+        exclusive: options.sharedFolder?.exclusive.bind(options.sharedFolder),
       }).then(
         (outcome) =>
           outcome.kind === 'complete'
@@ -206,12 +255,20 @@ export async function startDownload(
     return free === null || length <= free;
   }
 
-  try {
-    transfer = startTransfer(stagingPath, events);
-  } catch (error) {
-    beginWatch.stop();
-    release();
-    throw error;
+  stopWhenSuperseded = () => abandon(DownloadTaskStatus.canceled);
+  if (superseded) {
+    // A newer download of the document came while this one was being set up.
+    settle(DownloadTaskStatus.canceled, 0);
+  } else {
+    try {
+      transfer = startTransfer(stagingPath, events);
+    } catch (error) {
+      settled = true;
+      beginWatch.stop();
+      release();
+      releaseClaims();
+      throw error;
+    }
   }
   return {
     resumed() {

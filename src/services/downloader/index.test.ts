@@ -1,6 +1,10 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { AppState } from 'react-native';
+import { createPdf } from '../pdf/index';
+import { documentCheckOver } from './document_check';
+import { onePagePdf, onePagePdfChunks } from './one_page_pdf';
 import { fakeLibrary } from './phone/fake_background_downloader';
+import { fakePdfUtil } from './phone/fake_pdf_util';
 import { createDownloader } from './index';
 import type { DownloadTaskRequest } from './types';
 
@@ -8,6 +12,8 @@ import type { DownloadTaskRequest } from './types';
 jest.mock('@kesha-antonov/react-native-background-downloader', () =>
   jest.requireActual('./phone/fake_background_downloader'),
 );
+// The viewer's page count, over the same in-memory files.
+jest.mock('react-native-pdf-light', () => jest.requireActual('./phone/fake_pdf_util'));
 
 // The app's documents directory on iOS (jest's platform), where the library may write.
 const savedDir = '/mock/document/docs';
@@ -29,15 +35,13 @@ const request: DownloadTaskRequest = {
   saveInPublicStorage: false,
 };
 
-/** A PDF of `count` chunks of 100 bytes: its header first, its end marker last. */
-const pdfChunks = (count: number) =>
-  Array.from({ length: count }, (_, i) => {
-    const text = i === 0 ? '%PDF-1.7 ' + 'x'.repeat(91) : 'x'.repeat(100);
-    return encode(i === count - 1 ? `${text.slice(0, 94)}%%EOF\n` : text);
-  });
+/** A one-page PDF in `count` chunks of 100 bytes. */
+const pdfChunks = (count: number) => onePagePdfChunks(count);
 
 async function started() {
-  const downloader = createDownloader();
+  const downloader = createDownloader({
+    checkDocument: documentCheckOver(createPdf(null as never)),
+  });
   await downloader.initialize({ debug: true, ignoreSsl: false });
   const reports: [string | null, number | null, number | null][] = [];
   downloader.registerCallback(
@@ -59,6 +63,7 @@ async function finished(reports: unknown[][]) {
 
 beforeEach(() => {
   fakeLibrary.reset();
+  fakePdfUtil.readFile = (path) => (file(path).exists ? file(path).bytesSync() : null);
   new Directory(`file://${savedDir}`).create({ intermediates: true, idempotent: true });
   new Directory(`file://${savedDir}`).delete();
   new Directory(`file://${savedDir}`).create({ intermediates: true, idempotent: true });
@@ -161,32 +166,52 @@ describe('the phone download manager', () => {
     },
   );
 
-  it('keeps two downloads of one name at once apart, and stores one of them whole', async () => {
+  it('keeps the newest of two downloads of one document: the older one is stopped and canceled', async () => {
     const { downloader, reports } = await started();
-    const bodies = ['a', 'b'].map((letter) => `%PDF-1.7 ${letter.repeat(285)}%%EOF\n`);
-    const chunked = (body: string) => [0, 100, 200].map((at) => encode(body.slice(at, at + 100)));
+    file(target).write(encode('%PDF-1.7 the stored certificate'));
+    const [older, newer] = [onePagePdf(300, 'a'), onePagePdf(300, 'b')];
+    // The older one trickles and would end last.
     fakeLibrary.answers.set(url, {
       headers: { 'content-length': '300' },
-      chunks: chunked(bodies[0]),
+      chunks: [older.slice(0, 100), older.slice(100, 200), older.slice(200)],
+      beginAfterMs: 40,
     });
-    fakeLibrary.answers.set(`${url}?otra=1`, {
+    fakeLibrary.answers.set(`${url}?nuevo=1`, {
       headers: { 'content-length': '300' },
-      chunks: chunked(bodies[1]),
+      chunks: [newer.slice(0, 150), newer.slice(150)],
     });
-    const ids = [
-      await downloader.enqueue(request),
-      await downloader.enqueue({ ...request, url: `${url}?otra=1` }),
-    ];
-    for (let i = 0; i < 200 && reports.filter(([, status]) => status! >= 3).length < 2; i++) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
+    const first = await downloader.enqueue(request);
+    const second = await downloader.enqueue({ ...request, url: `${url}?nuevo=1` });
+    for (let i = 0; i < 400 && reports.filter(([, status]) => status! >= 3).length < 2; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 1));
     }
-    expect(
-      reports
-        .filter(([, status]) => status === 3)
-        .map(([id]) => id)
-        .sort(),
-    ).toEqual([...ids].sort());
-    expect(bodies).toContain(read(target));
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    expect(reports.filter(([, status]) => status! >= 3)).toEqual([
+      [first, 5, 0],
+      [second, 3, 100],
+    ]);
+    expect(fakeLibrary.created[0].stopped).toBe(true);
+    expect(file(target).bytesSync()).toEqual(newer);
+    expect(folder()).toEqual(['certificado-nacional.pdf']);
+  });
+
+  it.each([
+    ['a header, noise and an end marker', encode(`%PDF-1.7\n${'\u0007'.repeat(4000)}\n%%EOF\n`), 4],
+    ['a PDF with 2 KB of NULs after its end', onePagePdf(2241, '\0'), 3],
+    [
+      'a PDF behind a 2 KB preamble',
+      encode(`${'x'.repeat(2048)}${new TextDecoder().decode(onePagePdf())}`),
+      3,
+    ],
+  ])('judges %s by the viewer opening it', async (_case, body, status) => {
+    const { downloader, reports } = await started();
+    file(target).write(encode('%PDF-1.7 the stored certificate'));
+    fakeLibrary.answers.set(url, { chunks: [body] });
+    await downloader.enqueue(request);
+    await finished(reports);
+    expect(reports.at(-1)?.[1]).toBe(status);
+    if (status === 3) expect(file(target).bytesSync()).toEqual(body);
+    else expect(read(target)).toBe('%PDF-1.7 the stored certificate');
     expect(folder()).toEqual(['certificado-nacional.pdf']);
   });
 
@@ -304,7 +329,7 @@ describe('the phone download manager', () => {
 
   it('stores a data URL itself, which the library cannot fetch', async () => {
     const { downloader, reports } = await started();
-    const pdf = '%PDF-1.7 inline\n%%EOF\n';
+    const pdf = new TextDecoder().decode(onePagePdf());
     const id = await downloader.enqueue({
       ...request,
       url: `data:application/pdf;base64,${Buffer.from(pdf).toString('base64')}`,

@@ -27,6 +27,7 @@ import type {
   DownloadCallback,
   DownloadTaskRequest,
   Downloader,
+  DownloaderDependencies,
   DownloaderInitOptions,
 } from './types';
 import { defaultBeginMs, defaultStallMs } from './types';
@@ -67,6 +68,8 @@ function finishJob(id: string): void {
  * notification tells the member when the document is there.
  */
 class PhoneDownloader implements Downloader {
+  constructor(private readonly dependencies: DownloaderDependencies) {}
+
   private callback: DownloadCallback | null = null;
   private step = 10;
   private stallMs = defaultStallMs;
@@ -142,6 +145,7 @@ class PhoneDownloader implements Downloader {
       beginMs: this.beginMs,
       freeBytes: async () => freeBytes(),
       canJudgeSilence: () => AppState.currentState !== 'background',
+      checkDocument: this.dependencies.checkDocument,
       report: (taskId, status, progress) => this.report(taskId, status, progress),
       ended: ios ? (status) => void notifyDone(request.fileName, status) : undefined,
     };
@@ -227,6 +231,6 @@ function dataUrlTransfer(url: string): StartTransfer {
 }
 
 /** Only iOS needs them, so Android never loads the module. */
-export function createDownloader(): Downloader {
-  return new PhoneDownloader() satisfies Downloader;
+export function createDownloader(dependencies: DownloaderDependencies): Downloader {
+  return new PhoneDownloader(dependencies) satisfies Downloader;
 }

@@ -1,6 +1,7 @@
 import { opfsSegments } from '../files/web/opfs_path';
 import { log } from '../../log';
 import { startDownload, type StartTransfer, type TransferEvents } from './download_lifecycle';
+import { endsWithPdfIgnoringCase } from './commit_download';
 import { hasRoomToStart } from './free_space';
 import { notify } from './web/notifications';
 import { newTaskId } from './task_ids';
@@ -8,11 +9,13 @@ import type {
   DownloadCallback,
   DownloadTaskRequest,
   Downloader,
+  DownloaderDependencies,
   DownloaderInitOptions,
 } from './types';
 import { defaultBeginMs, defaultStallMs } from './types';
 import { headersForBrowser } from './web/fetch_transfer';
 import { OpfsStore } from './web/opfs_store';
+import { tabLocks } from './web/tab_locks';
 import type { FromWorker, ToWorker } from './web/worker_protocol';
 
 /**
@@ -22,6 +25,8 @@ import type { FromWorker, ToWorker } from './web/worker_protocol';
  * with the portal's own cookies instead (same origin, credentials included).
  */
 class WebDownloader implements Downloader {
+  constructor(private readonly dependencies: DownloaderDependencies) {}
+
   private worker: Worker | null = null;
   private callback: DownloadCallback | null = null;
   private step = 10;
@@ -32,6 +37,8 @@ class WebDownloader implements Downloader {
   private readonly store = new OpfsStore();
   /** The events of each transfer the worker runs, by task id. */
   private readonly transfers = new Map<string, TransferEvents>();
+  /** Other tabs of the app download into the same folder. */
+  private readonly sharedFolder = tabLocks() ?? undefined;
 
   async initialize(options: DownloaderInitOptions): Promise<void> {
     // A page cannot skip the browser's certificate checks, so `ignoreSsl` has nothing to change.
@@ -77,6 +84,8 @@ class WebDownloader implements Downloader {
           freeBytes: () => this.store.freeBytes(),
           // A hidden tab keeps fetching; its timers only run late.
           canJudgeSilence: () => true,
+          checkDocument: this.dependencies.checkDocument,
+          sharedFolder: this.sharedFolder,
           report: (taskId, status, progress) => this.callback?.(taskId, status, progress),
           ended: request.showNotification
             ? (status) => notify(id, request.fileName, status)
@@ -100,6 +109,7 @@ class WebDownloader implements Downloader {
         headers: headersForBrowser(request.headers),
         savedDir: request.savedDir,
         stagingPath,
+        expectsPdf: endsWithPdfIgnoringCase(request.fileName),
       };
       worker.postMessage({ type: 'start', job } satisfies ToWorker);
       return {
@@ -155,6 +165,6 @@ class WebDownloader implements Downloader {
   }
 }
 
-export function createDownloader(): Downloader {
-  return new WebDownloader() satisfies Downloader;
+export function createDownloader(dependencies: DownloaderDependencies): Downloader {
+  return new WebDownloader(dependencies) satisfies Downloader;
 }

@@ -49,3 +49,9 @@ export interface Downloader {
   /** Resolves once the request is queued, with its task id, or null when it was refused. */
   enqueue(request: DownloadTaskRequest): Promise<string | null>;
 }
+
+/** What the download manager is built with. */
+export interface DownloaderDependencies {
+  /** Opens a staged ".pdf" with the app's own viewer: only one that opens with a page is kept. */
+  checkDocument: (path: string) => Promise<boolean>;
+}

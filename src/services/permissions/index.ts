@@ -12,6 +12,14 @@ async function legacyStorage(): Promise<PermissionAnswer> {
   );
 }
 
+type NotificationsModule = typeof import('expo-notifications');
+
+/** Loaded on first use: only iOS reads it, and only when the state is asked for. */
+function notificationsModule(): NotificationsModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a lazy load, typed above
+  return require('expo-notifications') as NotificationsModule;
+}
+
 function androidAnswer(status: string): PermissionAnswer {
   if (status === PermissionsAndroid.RESULTS.GRANTED) return 'granted';
   return status === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN ? 'permanentlyDenied' : 'denied';
@@ -25,8 +33,7 @@ async function notifications(): Promise<PermissionAnswer> {
     );
   }
   // iOS asks at the first download, where the member sees why; here only the state is read.
-  const Notifications = await import('expo-notifications');
-  return expoAnswer(await Notifications.getPermissionsAsync());
+  return expoAnswer(await notificationsModule().getPermissionsAsync());
 }
 
 export function createPermissions(): Permissions {

@@ -36,6 +36,15 @@ export class FakeWebViewController implements WebViewController {
     if (!this.dead) this.blurCalls += 1;
   }
 
+  /** Addresses handed to `loadUrl`, in order. */
+  readonly loadedUrls: string[] = [];
+
+  loadUrl(url: string): void {
+    if (this.dead) return;
+    this.loadedUrls.push(url);
+    this.history.push(url);
+  }
+
   get currentUrl(): string {
     return this.history[this.history.length - 1] ?? '';
   }

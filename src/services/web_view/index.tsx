@@ -71,6 +71,13 @@ function PhonePortalWebView({ gate, positions, ...props }: PhoneWebViewProps) {
   const [controller] = useState<WebViewController>(() => ({
     canGoBack: async () => canGoBack.current,
     goBack: () => webView.current?.goBack(),
+    // A navigation of the page itself keeps the view, its history and its session, where a new
+    // source or a new view would not (Android clears the session cookies of each new view).
+    // The same script as a new window's: a web page only, loaded by the main page.
+    loadUrl: (url) => {
+      const script = openWindowScript(url);
+      if (script !== null) webView.current?.injectJavaScript(script);
+    },
     // The main page's document; the script goes down into a same-origin frame that has the focus.
     blurFocusedElement: () => webView.current?.injectJavaScript(blurFocusedElementScript),
   }));

@@ -2,7 +2,12 @@ import { createElement, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Launcher } from '../launcher/types';
 import { GeolocationGate } from './shared/geolocation_gate';
-import { preparePortalWorker, preparePortalWorkerAhead } from './web/portal_worker';
+import {
+  isPortalWorker,
+  preparePortalWorker,
+  preparePortalWorkerAhead,
+  type PortalWorkerOptions,
+} from './web/portal_worker';
 import {
   portalChannelName,
   portalHostGlobal,
@@ -19,6 +24,7 @@ interface BrowserWebViewProps extends PortalWebViewProps {
   gate: GeolocationGate;
   launcher: Launcher;
   armBack(): void;
+  worker: PortalWorkerOptions;
 }
 
 /** The folder of the portal's home page: on the web the app owns the rest of the origin. */
@@ -34,9 +40,10 @@ function folderOf(url: string): string {
 /**
  * The portal in a same-origin frame. The bridge in each portal page calls the host on this window
  * synchronously (a navigation must be cancelled while its event runs); the service worker tells
- * the downloads it stopped over a broadcast channel.
+ * the downloads it stopped over a broadcast channel, and that the portal cannot be reached in a
+ * message of its own to this window.
  */
-function BrowserPortalWebView({ gate, launcher, armBack, ...props }: BrowserWebViewProps) {
+function BrowserPortalWebView({ gate, launcher, armBack, worker, ...props }: BrowserWebViewProps) {
   const latest = useRef(props);
   useEffect(() => {
     latest.current = props;
@@ -60,20 +67,28 @@ function BrowserPortalWebView({ gate, launcher, armBack, ...props }: BrowserWebV
 
   useEffect(() => {
     let live = true;
-    void preparePortalWorker(initialUrl).finally(() => {
+    void preparePortalWorker(initialUrl, worker).finally(() => {
       if (live) setReady(true);
     });
     return () => {
       live = false;
     };
-  }, [initialUrl]);
+  }, [initialUrl, worker]);
 
   useEffect(() => {
     appWindow[portalHostGlobal] = host;
     const channel =
       typeof BroadcastChannel !== 'undefined' ? new BroadcastChannel(portalChannelName) : null;
     if (channel) channel.onmessage = (event: MessageEvent) => host.workerMessage(event.data);
+    const workers = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
+    const fromWorker = (event: MessageEvent) => {
+      if (isPortalWorker(event.source)) host.portalWorkerMessage(event.data);
+    };
+    workers?.addEventListener('message', fromWorker);
+    // Messages of workers wait in a queue until the page says it listens.
+    workers?.startMessages();
     return () => {
+      workers?.removeEventListener('message', fromWorker);
       channel?.close();
       if (appWindow[portalHostGlobal] === host) delete appWindow[portalHostGlobal];
       host.attach(null);
@@ -113,19 +128,33 @@ const styles = StyleSheet.create({
  * Registers the portal's worker while the splash is on, once the splash is drawn: the portal's
  * frame is made as soon as the portal page shows, instead of after the worker's start.
  */
-function prepareWorkerAhead(portalUrl: string): void {
+function prepareWorkerAhead(portalUrl: string, worker: PortalWorkerOptions): void {
   if (typeof window === 'undefined') return;
-  const start = () => preparePortalWorkerAhead(portalUrl);
+  const start = () => preparePortalWorkerAhead(portalUrl, worker);
   if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 1000 });
   else setTimeout(start, 0);
 }
 
-export function createWebView({ launcher, armBack, homeUrl }: WebViewDependencies): WebViewService {
-  prepareWorkerAhead(homeUrl);
+export function createWebView({
+  launcher,
+  armBack,
+  homeUrl,
+  portalSilenceMs,
+}: WebViewDependencies): WebViewService {
+  const worker = { silenceMs: portalSilenceMs };
+  prepareWorkerAhead(homeUrl, worker);
   // Kept for the whole run, like the web view's own memory of location answers.
   const gate = new GeolocationGate();
   function PortalWebView(props: PortalWebViewProps) {
-    return <BrowserPortalWebView {...props} gate={gate} launcher={launcher} armBack={armBack} />;
+    return (
+      <BrowserPortalWebView
+        {...props}
+        gate={gate}
+        launcher={launcher}
+        armBack={armBack}
+        worker={worker}
+      />
+    );
   }
   return { PortalWebView };
 }

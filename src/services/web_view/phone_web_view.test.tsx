@@ -30,6 +30,7 @@ function renderPhoneWebView() {
     launcher: new FakeLauncher(),
     armBack: () => undefined,
     homeUrl: 'https://portal.vora.example/',
+    portalSilenceMs: 30_000,
   });
   render(<PortalWebView {...props} />);
   const webView = screen.UNSAFE_root.findAll(

@@ -13,6 +13,7 @@ async function nativeProps(os: 'android' | 'ios') {
     launcher: new FakeLauncher(),
     armBack: () => undefined,
     homeUrl: 'https://portal.vora.example/',
+    portalSilenceMs: 30_000,
   });
   render(
     <PortalWebView

@@ -24,6 +24,7 @@ function renderPhoneWebView() {
     launcher: new FakeLauncher(),
     armBack: () => undefined,
     homeUrl: 'https://portal.vora.example/',
+    portalSilenceMs: 30_000,
   });
   const view = render(<PortalWebView {...props} />);
   const native = () =>

@@ -9,12 +9,16 @@ export interface WebViewDependencies {
   armBack(): void;
   /** The portal's home page (web: the portal's worker is registered for it ahead of the page). */
   homeUrl: string;
+  /** How long a portal page may send nothing before it counts as unreachable (web: the worker's). */
+  portalSilenceMs: number;
 }
 
 /** What the app may do with the web view it shows. */
 export interface WebViewController {
   canGoBack(): Promise<boolean>;
   goBack(): void;
+  /** Loads `url` in the view, as a navigation of its page (asked to the policy like any other). */
+  loadUrl(url: string): void;
   /** Takes the input focus from the page's focused element, so its keyboard goes down. */
   blurFocusedElement(): void;
 }

@@ -6,6 +6,12 @@ export class FakeStore implements StagingStore, StreamingStore {
   readonly files = new Map<string, Uint8Array>();
   readonly folders = new Set<string>();
   free: number | null = 1024 * 1024 * 1024;
+  /** Offers `replace`, a move over an existing file in one step (as the browser's OPFS). */
+  replaceInOneStep = false;
+  /** How many moves and replaces were made. */
+  get moveCount(): number {
+    return this.moves;
+  }
   /** Makes the nth next move fail (1 = the next one). */
   failMoveAt: number | null = null;
   private moves = 0;
@@ -41,6 +47,17 @@ export class FakeStore implements StagingStore, StreamingStore {
     if (this.files.has(to)) throw new Error(`${to} exists`);
     this.files.delete(from);
     this.files.set(to, bytes);
+  }
+
+  async replace(from: string, to: string): Promise<boolean> {
+    if (!this.replaceInOneStep) return false;
+    this.moves += 1;
+    if (this.failMoveAt === this.moves) throw new Error('move failed');
+    const bytes = this.files.get(from);
+    if (!bytes) throw new Error(`No file ${from}`);
+    this.files.delete(from);
+    this.files.set(to, bytes);
+    return true;
   }
 
   async remove(path: string): Promise<void> {

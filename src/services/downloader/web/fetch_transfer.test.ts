@@ -1,4 +1,7 @@
+import { documentCheckOver } from '../document_check';
 import { startDownload } from '../download_lifecycle';
+import { onePagePdf, onePagePdfChunks } from '../one_page_pdf';
+import { PdfUtil, fakePdfUtil } from '../phone/fake_pdf_util';
 import { hasRoomToStart } from '../free_space';
 import { FakeStore } from './fake_store';
 import { headersForBrowser, runFetchTransfer } from './fetch_transfer';
@@ -32,7 +35,14 @@ async function runWebDownload(
     (stagingPath, events) => {
       const abort = new AbortController();
       void runFetchTransfer(
-        { id: over.id, url: over.url, headers: {}, savedDir: over.savedDir, stagingPath },
+        {
+          id: over.id,
+          url: over.url,
+          headers: {},
+          savedDir: over.savedDir,
+          stagingPath,
+          expectsPdf: over.fileName.endsWith('.pdf'),
+        },
         deps,
         events,
         abort.signal,
@@ -46,6 +56,14 @@ async function runWebDownload(
       beginMs: 120_000,
       freeBytes: () => deps.store.freeBytes(),
       canJudgeSilence: () => true,
+      // pdf.js is the browser's part (the end-to-end tests run it); pdf-lib judges here.
+      checkDocument: documentCheckOver({
+        openDocument: async (path) => {
+          fakePdfUtil.readFile = (p) => deps.store.files.get(p) ?? null;
+          return { id: 'pdf', path, pagesCount: await PdfUtil.getPageCount(path) };
+        },
+        closeDocument: () => undefined,
+      }),
       report: (_id, status, progress) => deps.report(status, progress),
     },
   );
@@ -82,6 +100,8 @@ function answer({
   let signal: AbortSignal | undefined;
   const body = {
     getReader: () => ({
+      // As a stream's reader: cancel ends the reading.
+      cancel: async () => undefined,
       read: async () => {
         if (cutAfter !== undefined && next >= cutAfter) throw new TypeError('network error');
         if (silentAfter !== undefined && next >= silentAfter) await aborted(signal);
@@ -114,12 +134,8 @@ function aborted(signal: AbortSignal | undefined): Promise<never> {
 /** A server that takes the request and never answers. */
 const neverAnswers = Symbol('never answers');
 
-/** A PDF of `count` chunks of 100 bytes: its header first, its end marker last. */
-const pdfChunks = (count: number) =>
-  Array.from({ length: count }, (_, i) => {
-    const text = i === 0 ? '%PDF-1.7 ' + 'x'.repeat(91) : 'x'.repeat(100);
-    return encode(i === count - 1 ? `${text.slice(0, 94)}%%EOF\n` : text);
-  });
+/** A one-page PDF in `count` chunks of 100 bytes. */
+const pdfChunks = (count: number) => onePagePdfChunks(count);
 
 async function download(
   response: Response | Error | symbol,
@@ -237,25 +253,54 @@ describe('runWebDownload', () => {
     expect([...store.files.keys()]).toEqual([target]);
   });
 
-  it('keeps two downloads of one name at once apart: both complete, and one is stored whole', async () => {
+  it('keeps the newest of two downloads of one document: the older is stopped and canceled', async () => {
     const store = storeWithCertificate();
-    const body = (letter: string) => [
-      encode('%PDF-1.7 '),
-      encode(letter.repeat(91)),
-      encode(`${letter.repeat(94)}%%EOF\n`),
-    ];
+    const [older, newer] = [onePagePdf(200, 'a'), onePagePdf(200, 'b')];
     const headers = { 'content-length': '200' };
-    const [first, second] = await Promise.all([
-      download(answer({ headers, chunks: body('a') }), store, { id: 'task-1' }),
-      download(answer({ headers, chunks: body('b') }), store, { id: 'task-2' }),
-    ]);
-    expect([first.reports.at(-1), second.reports.at(-1)]).toEqual([
-      [3, 100],
-      [3, 100],
-    ]);
-    expect(['a', 'b'].map((letter) => `%PDF-1.7 ${letter.repeat(185)}%%EOF\n`)).toContain(
-      store.text(target),
-    );
+    let releaseOlder: () => void = () => undefined;
+    const trickle = new Promise<void>((resolve) => (releaseOlder = resolve));
+    const slowOlder = answer({ headers, chunks: [older.slice(0, 100), older.slice(100)] });
+    const body = (slowOlder as unknown as { body: { getReader(): { read(): Promise<unknown> } } })
+      .body;
+    const reader = body.getReader();
+    body.getReader = () => ({
+      cancel: async () => undefined,
+      read: async () => {
+        await trickle;
+        return reader.read();
+      },
+    });
+    const first = download(slowOlder, store, { id: 'task-1' });
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    const second = await download(answer({ headers, chunks: [newer] }), store, { id: 'task-2' });
+    releaseOlder();
+    expect((await first).reports.at(-1)).toEqual([5, 0]);
+    expect(second.reports.at(-1)).toEqual([3, 100]);
+    expect(store.files.get(target)).toEqual(newer);
+    expect([...store.files.keys()]).toEqual([target]);
+  });
+
+  it.each([
+    ['a header, noise and an end marker', encode(`%PDF-1.7\n${'\u0007'.repeat(4000)}\n%%EOF\n`), 4],
+    [
+      'a PDF with 1.6 KB of HTML after its end',
+      encode(
+        `${new TextDecoder().decode(onePagePdf())}<html><body>${'x'.repeat(1600)}</body></html>`,
+      ),
+      3,
+    ],
+    [
+      'a PDF behind a 2 KB preamble',
+      encode(`${'x'.repeat(2048)}${new TextDecoder().decode(onePagePdf())}`),
+      3,
+    ],
+    ['a JSON error', encode('{"error":"session expired"}'), 4],
+  ])('judges %s by the viewer opening it', async (_case, body, status) => {
+    const store = storeWithCertificate();
+    const before = store.files.get(target);
+    const { reports } = await download(answer({ chunks: [body] }), store);
+    expect(reports.at(-1)?.[0]).toBe(status);
+    expect(store.files.get(target)).toEqual(status === 3 ? body : before);
     expect([...store.files.keys()]).toEqual([target]);
   });
 
@@ -303,6 +348,7 @@ describe('runWebDownload', () => {
         headers: new Headers({ 'content-length': '400' }),
         body: {
           getReader: () => ({
+            cancel: async () => undefined,
             read: async () => {
               // 25 s between bytes: never 30 s of silence.
               await new Promise((resolve) => setTimeout(resolve, 25_000));
@@ -327,6 +373,31 @@ describe('runWebDownload', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('stops reading a long login page at its first kilobyte, and keeps the stored certificate', async () => {
+    const store = storeWithCertificate();
+    const before = store.files.get(target);
+    const page = encode(
+      `<!doctype html><html><body>${'Inicie sesión. '.repeat(20_000)}</body></html>`,
+    );
+    const chunks = Array.from({ length: Math.ceil(page.length / 512) }, (_, i) =>
+      page.slice(i * 512, (i + 1) * 512),
+    );
+    const response = answer({ chunks });
+    const body = (response as unknown as { body: { getReader(): { read(): Promise<unknown> } } })
+      .body;
+    const reader = body.getReader();
+    let reads = 0;
+    body.getReader = () => ({
+      cancel: async () => undefined,
+      read: () => ((reads += 1), reader.read()),
+    });
+    const { reports } = await download(response, store);
+    expect(reports.at(-1)).toEqual([4, 0]);
+    expect(reads).toBeLessThan(5);
+    expect(store.files.get(target)).toEqual(before);
+    expect([...store.files.keys()]).toEqual([target]);
   });
 
   it('fails a download larger than the room left, before writing anything', async () => {

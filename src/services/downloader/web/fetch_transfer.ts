@@ -1,4 +1,4 @@
-import type { StagingStore } from '../commit_download';
+import { looksLikeTextPage, pdfSniffWindow, type StagingStore } from '../commit_download';
 import type { TransferEvents } from '../download_lifecycle';
 
 /** A file being written while its bytes arrive. */
@@ -89,6 +89,8 @@ export interface TransferJob {
   headers: Record<string, string>;
   savedDir: string;
   stagingPath: string;
+  /** A ".pdf" name: a body whose first bytes are plainly a text page is refused as it streams. */
+  expectsPdf: boolean;
 }
 
 /**
@@ -118,14 +120,24 @@ export async function runFetchTransfer(
   }
   events.begin(announcedLength(response));
   let received = 0;
+  // The first bytes, until they tell whether the body is plainly a text page (a login page, a
+  // JSON error): such a body is not read to its end.
+  let head: Uint8Array | null = job.expectsPdf ? new Uint8Array(0) : null;
+  const reader = response.body.getReader();
   try {
     await store.createDirectory(job.savedDir);
     const writer = await store.openWriter(job.stagingPath);
-    const reader = response.body.getReader();
     try {
       for (;;) {
         const { done, value } = await reader.read();
         if (done) break;
+        if (head !== null) {
+          head = concat(head, value.subarray(0, pdfSniffWindow - head.length));
+          if (head.length >= pdfSniffWindow) {
+            if (looksLikeTextPage(head)) throw new Error('Not a PDF');
+            head = null;
+          }
+        }
         await writer.write(value);
         received += value.length;
         events.progress(received, null);
@@ -134,6 +146,7 @@ export async function runFetchTransfer(
       await writer.close();
     }
   } catch {
+    await reader.cancel().catch(() => undefined);
     // A cut connection, a stop or a failed write: the half-written file goes (its handle is
     // closed now, so it can), the stored one stays.
     await store.remove(job.stagingPath).catch(() => undefined);
@@ -142,4 +155,11 @@ export async function runFetchTransfer(
   }
   // The lifecycle compares what arrived with the announced length.
   events.done(null);
+}
+
+function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
+  const joined = new Uint8Array(a.length + b.length);
+  joined.set(a);
+  joined.set(b, a.length);
+  return joined;
 }

@@ -1,4 +1,4 @@
-import { isOpfsNotFound, opfsFolder, opfsParentOf } from '../../files/web/opfs_folders';
+import { isOpfsNotFound, opfsFolder } from '../../files/web/opfs_folders';
 import { opfsSegments } from '../../files/web/opfs_path';
 import type { StagingWriter, StreamingStore } from './fetch_transfer';
 
@@ -21,21 +21,59 @@ export class OpfsStore implements StreamingStore {
       navigator.storage.getDirectory(),
   ) {}
 
+  /**
+   * Folder handles found so far, by path: a commit asks a dozen times about one folder, and each
+   * walk from the root costs a few milliseconds. A folder removed meanwhile is walked to again.
+   */
+  private readonly folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
+
   private folder(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-    return opfsFolder(this.root, segments, create);
+    const key = segments.join('/');
+    const known = this.folders.get(key);
+    if (known) return known;
+    const found = opfsFolder(this.root, segments, create);
+    this.folders.set(key, found);
+    found.catch(() => {
+      if (this.folders.get(key) === found) this.folders.delete(key);
+    });
+    return found;
+  }
+
+  /** Runs `work` in the folder of `path`; once more from the root if the kept handle is gone. */
+  private async inParentOf<T>(
+    path: string,
+    create: boolean,
+    work: (folder: FileSystemDirectoryHandle, name: string) => Promise<T>,
+  ): Promise<T> {
+    const segments = opfsSegments(path);
+    const name = segments.pop();
+    if (!name) throw new Error(`No file name in ${path}`);
+    const folder = await this.folder(segments, create);
+    try {
+      return await work(folder, name);
+    } catch (error) {
+      if (!isOpfsNotFound(error)) throw error;
+      this.folders.delete(segments.join('/'));
+      const fresh = await this.folder(segments, create);
+      if (fresh === folder) throw error;
+      return work(fresh, name);
+    }
   }
 
   private parentOf(
     path: string,
     create = false,
   ): Promise<{ folder: FileSystemDirectoryHandle; name: string }> {
-    return opfsParentOf(this.root, path, create);
+    return this.inParentOf(path, create, async (folder, name) => ({ folder, name }));
   }
 
   private async file(path: string): Promise<WorkerFileHandle | null> {
     try {
-      const { folder, name } = await this.parentOf(path);
-      return (await folder.getFileHandle(name)) as WorkerFileHandle;
+      return await this.inParentOf(
+        path,
+        false,
+        async (folder, name) => (await folder.getFileHandle(name)) as WorkerFileHandle,
+      );
     } catch (error) {
       if (isOpfsNotFound(error)) return null;
       throw error;
@@ -121,11 +159,21 @@ export class OpfsStore implements StreamingStore {
 
   async remove(path: string): Promise<void> {
     try {
-      const { folder, name } = await this.parentOf(path);
-      await folder.removeEntry(name);
+      await this.inParentOf(path, false, (folder, name) => folder.removeEntry(name));
     } catch (error) {
       if (!isOpfsNotFound(error)) throw error;
     }
+  }
+
+  async replace(from: string, to: string): Promise<boolean> {
+    const source = await this.file(from);
+    if (!source || typeof source.move !== 'function') return false;
+    const origin = await this.parentOf(from);
+    const destination = await this.parentOf(to);
+    if (!(await origin.folder.isSameEntry(destination.folder))) return false;
+    // Chromium's move() puts the file in place of one of that name in one step.
+    await source.move(destination.name);
+    return true;
   }
 
   async freeBytes(): Promise<number | null> {

@@ -59,7 +59,12 @@ function setUp(
   const host = new PhoneBridgeHost({
     portal: { origin, pathPrefix: '/' },
     props: () => props,
-    controller: { canGoBack: async () => false, goBack: () => {}, blurFocusedElement: () => {} },
+    controller: {
+      canGoBack: async () => false,
+      goBack: () => {},
+      blurFocusedElement: () => {},
+      loadUrl: () => {},
+    },
     gate: new GeolocationGate(),
     positions,
     reply: (text) => void replies.push(JSON.parse(text)),
@@ -203,7 +208,12 @@ describe('the browser-only reports on phones', () => {
     const host = new PhoneBridgeHost({
       portal: { origin, pathPrefix: '/' },
       props: () => props,
-      controller: { canGoBack: async () => false, goBack: () => {}, blurFocusedElement: () => {} },
+      controller: {
+        canGoBack: async () => false,
+        goBack: () => {},
+        blurFocusedElement: () => {},
+        loadUrl: () => {},
+      },
       gate: new GeolocationGate(),
       positions: new FakePositions(),
       reply: (text) => void replies.push(text),

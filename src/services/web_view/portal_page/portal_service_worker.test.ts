@@ -13,35 +13,75 @@ const workerSource = fs.readFileSync(
 );
 
 type Answer =
-  | { status: number; headers?: Record<string, string>; body?: string }
+  | { status: number; headers?: Record<string, string>; body?: string | ReadableStream<Uint8Array> }
   | { type: 'opaqueredirect' }
-  | { type: 'network-error' };
+  | { type: 'network-error' }
+  | { type: 'silent' };
 
-function startWorker({ cached }: { cached?: string } = {}) {
+/** The worker's timers run a hundred times faster here: its 30 s are 300 ms. */
+const timeScale = 100;
+
+/** A page body the test sends piece by piece, then ends, cuts or leaves open. */
+function pageSource() {
+  let controller!: ReadableStreamDefaultController<Uint8Array>;
+  const stream = new ReadableStream<Uint8Array>({ start: (c) => void (controller = c) });
+  return {
+    stream,
+    send: (text: string) => controller.enqueue(new TextEncoder().encode(text)),
+    end: () => controller.close(),
+    cut: () => controller.error(new TypeError('network error')),
+  };
+}
+
+function startWorker({
+  cached,
+  registeredScope = scope,
+}: { cached?: string; registeredScope?: string } = {}) {
   const listeners = new Map<string, (event: unknown) => void>();
   const announced: unknown[] = [];
+  /** What the worker posted to each window of the origin, by the window's address. */
+  const told = new Map<string, unknown[]>();
   const fetched: string[] = [];
+  /** What the worker asked the browser to keep it running for. */
+  const kept: Promise<unknown>[] = [];
   let answer: Answer = { status: 200 };
+  const windows = [
+    { url: `${origin}/`, frameType: 'top-level' },
+    { url: `${scope}perfil`, frameType: 'nested' },
+    { url: `${scope}tab`, frameType: 'top-level' },
+  ].map((client) => ({
+    ...client,
+    postMessage: (data: unknown) =>
+      told.set(client.url, [...(told.get(client.url) ?? []), parseBridgeMessage(data)]),
+  }));
   const scopeObject = {
     addEventListener: (type: string, listener: (event: unknown) => void) =>
       listeners.set(type, listener),
-    location: { origin },
-    registration: { scope },
+    location: { origin, href: `${origin}/portal_sw.js` },
+    registration: { scope: registeredScope },
     skipWaiting: () => undefined,
-    clients: { claim: async () => undefined },
+    clients: {
+      claim: async () => undefined,
+      matchAll: async () => windows,
+    },
   };
   const context = vm.createContext({
     self: scopeObject,
     URL,
     Response,
     Headers,
+    ReadableStream,
     TextEncoder,
     Uint8Array,
     Promise,
+    Error,
+    setTimeout: (run: () => void, ms: number) => setTimeout(run, ms / timeScale),
+    clearTimeout,
     fetch: async (request: { url: string }) => {
       fetched.push(request.url);
       if ('type' in answer && answer.type === 'network-error')
         throw new TypeError('Failed to fetch');
+      if ('type' in answer && answer.type === 'silent') return new Promise<never>(() => {});
       if ('type' in answer) return answer;
       return new Response(answer.body ?? null, { status: answer.status, headers: answer.headers });
     },
@@ -71,13 +111,27 @@ function startWorker({ cached }: { cached?: string } = {}) {
     listeners.get('fetch')?.({
       request: { url, mode, destination },
       respondWith: (p: Promise<Response>) => (responded = p),
+      waitUntil: (p: Promise<unknown>) => void kept.push(p),
     });
     return responded ? await responded : undefined;
   }
+
+  /** Whether the worker lets itself be installed, as the browser asks it to. */
+  async function install(): Promise<'installed' | 'refused'> {
+    const waits: Promise<unknown>[] = [];
+    listeners.get('install')?.({ waitUntil: (p: Promise<unknown>) => waits.push(p) });
+    return Promise.all(waits).then(
+      () => 'installed' as const,
+      () => 'refused' as const,
+    );
+  }
   return {
     request,
+    install,
     announced,
+    told,
     fetched,
+    kept,
     answer: (next: Answer) => {
       answer = next;
     },
@@ -199,12 +253,77 @@ describe("the portal's service worker", () => {
       502,
     ],
     ['not even the local server answers', { type: 'network-error' }, 502],
-  ])('tells the app when %s', async (_name, answer, status) => {
+    ['the local server sends not even its headers for 30 s', { type: 'silent' }, 504],
+  ])('tells the app when %s, in its own windows only', async (_name, answer, status) => {
     const worker = startWorker();
     worker.answer(answer);
     const response = (await worker.request(`${scope}`)) as Response;
     expect(response.status).toBe(status);
-    expect(worker.announced).toEqual([{ type: 'portal-unreachable', origin }]);
+    // Not on the channel, where any page could say the same; not to the portal's own pages.
+    expect(worker.announced).toEqual([]);
+    expect(Object.fromEntries(worker.told)).toEqual({
+      [`${origin}/`]: [{ type: 'portal-unreachable', origin }],
+    });
+  });
+
+  it('streams a page through, the bridge in as soon as its place has come', async () => {
+    const worker = startWorker();
+    const source = pageSource();
+    worker.answer({ status: 200, headers: { 'Content-Type': 'text/html' }, body: source.stream });
+    source.send('<!doctype html><html lang="es"><he');
+    source.send('ad><title>x</title>');
+    const response = (await worker.request(`${scope}perfil`)) as Response;
+    const reader = response.body!.getReader();
+    const decoder = new TextDecoder();
+    // The first part reaches the frame while the rest has not come yet.
+    const first = await reader.read();
+    expect(decoder.decode(first.value)).toBe(
+      `<!doctype html><html lang="es"><head>${bridgeTag}<title>x</title>`,
+    );
+    source.send('<body><p>hola</p>');
+    expect(decoder.decode((await reader.read()).value)).toBe('<body><p>hola</p>');
+    // The worker stays up for as long as the page streams, its wait for silence included.
+    expect(worker.kept).toHaveLength(1);
+    source.end();
+    expect((await reader.read()).done).toBe(true);
+    await expect(worker.kept[0]).resolves.toBeUndefined();
+    expect(worker.told.size).toBe(0);
+  });
+
+  test.each([
+    ['is cut', (source: ReturnType<typeof pageSource>) => source.cut()],
+    ['falls silent for 30 s', () => undefined],
+  ])('ends a page that %s where it got to, and tells the app', async (_name, fault) => {
+    const worker = startWorker();
+    const source = pageSource();
+    worker.answer({ status: 200, headers: { 'Content-Type': 'text/html' }, body: source.stream });
+    source.send('<html><head><title>x</title></head><body><h1>Mis certificados</h1>');
+    const response = (await worker.request(`${scope}perfil`)) as Response;
+    fault(source);
+    expect(await response.text()).toBe(
+      `<html><head>${bridgeTag}<title>x</title></head><body><h1>Mis certificados</h1>`,
+    );
+    expect(worker.told.get(`${origin}/`)).toEqual([{ type: 'portal-unreachable', origin }]);
+  });
+
+  it('puts the bridge in a page that is cut before its head has come', async () => {
+    const worker = startWorker();
+    const source = pageSource();
+    worker.answer({ status: 200, headers: { 'Content-Type': 'text/html' }, body: source.stream });
+    source.send('<!doctype html><html><he');
+    const response = (await worker.request(`${scope}perfil`)) as Response;
+    source.cut();
+    expect(await response.text()).toBe(`<!doctype html><html>${bridgeTag}<he`);
+  });
+
+  test.each([
+    ['installs for the portal', scope, 'installed'],
+    ['refuses the whole origin, where the app shell runs', `${origin}/`, 'refused'],
+    ['refuses a part of the portal', `${scope}otro/`, 'refused'],
+  ])('%s', async (_name, registeredScope, outcome) => {
+    const worker = startWorker({ registeredScope });
+    expect(await worker.install()).toBe(outcome);
+    if (outcome === 'refused') expect(await worker.request(`${scope}perfil`)).toBeUndefined();
   });
 
   it('shows an error page the portal itself sends, and tells the app nothing', async () => {

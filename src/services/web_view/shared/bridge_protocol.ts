@@ -16,6 +16,17 @@ export const relayField = 'appVoraRelay';
 
 /** Where the app serves the portal's service worker (web only). */
 export const portalWorkerPath = '/portal_sw.js';
+/**
+ * The part of the origin the portal's pages are under on the web, and so the one scope the
+ * portal's worker runs for: the app owns the rest of the origin.
+ */
+export const portalScopePath = '/portal/';
+/**
+ * How long a portal page may send nothing before the worker gives it up, at most; the app may
+ * ask the worker for less with this query parameter of its script's address (in milliseconds).
+ */
+export const portalSilenceMaxMs = 30_000;
+export const portalSilenceParam = 'silence_ms';
 /** The address the worker answers with the bridge's text, which the app stores in this cache. */
 export const portalBridgePath = '/portal_bridge.js';
 export const portalBridgeCache = 'app-vora-portal-bridge';

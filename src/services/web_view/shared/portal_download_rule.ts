@@ -55,3 +55,11 @@ export function acceptsBridgeDownload(
   if (scheme === 'blob') return parseUrl(downloadUrl)?.origin === scope.origin;
   return isPortalAddress(downloadUrl, scope);
 }
+
+/**
+ * A download the portal's service worker announces is taken only for an address of the portal:
+ * the worker sees nothing else, and any same-origin page can post on the channel it speaks on.
+ */
+export function acceptsWorkerDownload(downloadUrl: string, scope: PortalScope): boolean {
+  return isPortalAddress(downloadUrl, scope);
+}

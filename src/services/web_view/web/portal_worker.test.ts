@@ -31,6 +31,7 @@ function load(): { worker: typeof PortalWorker; container: ReturnType<typeof fak
 }
 
 const portal = 'http://127.0.0.1:8080/portal/';
+const full = { silenceMs: 30_000 };
 const original: unknown = globalThis.navigator;
 
 afterEach(() => {
@@ -40,26 +41,35 @@ afterEach(() => {
 describe("the portal's worker registered during the splash", () => {
   it('serves the first frame; later frames register anew', async () => {
     const { worker, container } = load();
-    worker.preparePortalWorkerAhead(portal);
-    worker.preparePortalWorkerAhead(portal);
-    await expect(worker.preparePortalWorker(portal)).resolves.toBe(true);
+    worker.preparePortalWorkerAhead(portal, full);
+    worker.preparePortalWorkerAhead(portal, full);
+    await expect(worker.preparePortalWorker(portal, full)).resolves.toBe(true);
     expect(container.registered).toHaveLength(1);
-    await expect(worker.preparePortalWorker(portal)).resolves.toBe(true);
+    await expect(worker.preparePortalWorker(portal, full)).resolves.toBe(true);
     expect(container.registered).toHaveLength(2);
   });
 
   it('is tried again by the first frame when it did not start', async () => {
     const { worker, container } = load();
     container.failures = 1;
-    worker.preparePortalWorkerAhead(portal);
-    await expect(worker.preparePortalWorker(portal)).resolves.toBe(true);
+    worker.preparePortalWorkerAhead(portal, full);
+    await expect(worker.preparePortalWorker(portal, full)).resolves.toBe(true);
     expect(container.registered).toHaveLength(2);
+  });
+
+  test.each([
+    ['its full wait', 30_000, '/portal_sw.js'],
+    ['a shorter wait, in its address', 3_000, '/portal_sw.js?silence_ms=3000'],
+  ])('is registered with %s for a silent page', async (_case, silenceMs, script) => {
+    const { worker, container } = load();
+    await worker.preparePortalWorker(portal, { silenceMs });
+    expect(container.registered).toEqual([script]);
   });
 
   it('is not started once a frame has asked for its own', async () => {
     const { worker, container } = load();
-    await worker.preparePortalWorker(portal);
-    worker.preparePortalWorkerAhead(portal);
+    await worker.preparePortalWorker(portal, full);
+    worker.preparePortalWorkerAhead(portal, full);
     expect(container.registered).toHaveLength(1);
   });
 });

@@ -1,5 +1,11 @@
 import { portalBridgeSource } from '../generated/portal_bridge_source';
-import { portalBridgeCache, portalBridgePath, portalWorkerPath } from '../shared/bridge_protocol';
+import {
+  portalBridgeCache,
+  portalBridgePath,
+  portalSilenceMaxMs,
+  portalSilenceParam,
+  portalWorkerPath,
+} from '../shared/bridge_protocol';
 
 const activationWaitMs = 5000;
 
@@ -9,35 +15,68 @@ const activationWaitMs = 5000;
  * app's bundle holds its one copy. Resolves whether the worker is active; the frame is made
  * either way (without the worker the bridge goes in late and downloads are the browser's).
  */
-export function preparePortalWorker(portalUrl: string): Promise<boolean> {
+export interface PortalWorkerOptions {
+  /** How long a portal page may send nothing before the worker gives it up as unreachable. */
+  silenceMs: number;
+}
+
+export function preparePortalWorker(
+  portalUrl: string,
+  options: PortalWorkerOptions,
+): Promise<boolean> {
   // The first frame takes the registration started during the splash; a failed one is tried
   // again, and every later frame registers anew, as it would without it.
   const early = ahead;
   ahead = null;
   framesAsked = true;
   if (early && early.portalUrl === portalUrl) {
-    return early.attempt.then((active) => active || registerPortalWorker(portalUrl));
+    return early.attempt.then((active) => active || registerPortalWorker(portalUrl, options));
   }
-  return registerPortalWorker(portalUrl);
+  return registerPortalWorker(portalUrl, options);
 }
 
 let ahead: { portalUrl: string; attempt: Promise<boolean> } | null = null;
 let framesAsked = false;
 
 /** Starts the registration before any frame asks for it (once, while the splash is on). */
-export function preparePortalWorkerAhead(portalUrl: string): void {
+export function preparePortalWorkerAhead(portalUrl: string, options: PortalWorkerOptions): void {
   if (ahead || framesAsked) return;
-  ahead = { portalUrl, attempt: registerPortalWorker(portalUrl) };
+  ahead = { portalUrl, attempt: registerPortalWorker(portalUrl, options) };
 }
 
-async function registerPortalWorker(portalUrl: string): Promise<boolean> {
+/** The worker's script; the worker reads a shorter wait than its own from its address. */
+function portalWorkerScript({ silenceMs }: PortalWorkerOptions): string {
+  return silenceMs < portalSilenceMaxMs
+    ? `${portalWorkerPath}?${portalSilenceParam}=${Math.round(silenceMs)}`
+    : portalWorkerPath;
+}
+
+/**
+ * Whether a message came from the portal's worker, the app's own script on this origin: only it
+ * sees how the local server answered the frame. A page can post to a broadcast channel, or run a
+ * worker of its own, but cannot speak as this one.
+ */
+export function isPortalWorker(source: unknown): boolean {
+  if (typeof ServiceWorker === 'undefined' || !(source instanceof ServiceWorker)) return false;
+  try {
+    const script = new URL(source.scriptURL);
+    return script.origin === window.location.origin && script.pathname === portalWorkerPath;
+  } catch {
+    return false;
+  }
+}
+
+async function registerPortalWorker(
+  portalUrl: string,
+  options: PortalWorkerOptions,
+): Promise<boolean> {
   try {
     await storeBridge();
     const container = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
     if (!container) return false;
     // The portal's directory: the worker sees the navigations of that part of the origin only.
     const scope = new URL('./', portalUrl).href;
-    const registration = await container.register(portalWorkerPath, {
+    const registration = await container.register(portalWorkerScript(options), {
       scope,
       updateViaCache: 'none',
     });

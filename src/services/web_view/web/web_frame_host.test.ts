@@ -308,14 +308,28 @@ describe('the portal frame in the browser', () => {
     expect(app.received).toEqual([]);
   });
 
-  it('hears from the service worker alone that the portal cannot be reached', () => {
+  it.each([
+    ['another site that allows credentialed reads', 'https://otro.example/robo.pdf'],
+    ['the app outside the portal', `${origin}/index.html`],
+    ['a data: address', 'data:application/pdf;base64,JVBERi0='],
+  ])("ignores a download announced on the worker's channel that points at %s", (_case, url) => {
+    const { host, downloads } = setUp();
+    host.workerMessage(
+      JSON.stringify({ bridge: 'app-vora-portal', v: 1, origin, type: 'download', url }),
+    );
+    expect(downloads).toEqual([]);
+  });
+
+  it("hears from the service worker's own message alone that the portal cannot be reached", () => {
     const { host, portal, post, unreachable } = setUp();
     const message = (from: string) =>
       JSON.stringify({ bridge: 'app-vora-portal', v: 1, origin: from, type: 'portal-unreachable' });
     post(portal, { type: 'portal-unreachable' });
-    host.workerMessage(message('https://otro.example'));
-    expect(unreachable()).toBe(0);
+    // The broadcast channel, where any page of the origin can post.
     host.workerMessage(message(origin));
+    host.portalWorkerMessage(message('https://otro.example'));
+    expect(unreachable()).toBe(0);
+    host.portalWorkerMessage(message(origin));
     expect(unreachable()).toBe(1);
   });
 

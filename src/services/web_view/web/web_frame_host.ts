@@ -10,7 +10,11 @@ import {
   type PortalHostEndpoint,
 } from '../shared/bridge_protocol';
 import type { GeolocationGate } from '../shared/geolocation_gate';
-import { acceptsBridgeDownload, type PortalScope } from '../shared/portal_download_rule';
+import {
+  acceptsBridgeDownload,
+  acceptsWorkerDownload,
+  type PortalScope,
+} from '../shared/portal_download_rule';
 import type { PortalWebViewProps, WebViewController } from '../types';
 import { FrameHistory } from './frame_history';
 import { FrameNavigation } from './frame_navigation';
@@ -46,6 +50,7 @@ export class PortalFrameHost implements PortalHostEndpoint {
   readonly controller: WebViewController = {
     canGoBack: async () => this.history.canGoBack,
     goBack: () => this.goBack(),
+    loadUrl: (url) => this.loadUrl(url),
     blurFocusedElement: () => this.blurFocusedElement(),
   };
   private frame: HTMLIFrameElement | null = null;
@@ -138,6 +143,16 @@ export class PortalFrameHost implements PortalHostEndpoint {
     }
   }
 
+  loadUrl(url: string): void {
+    try {
+      const frameWindow = this.frameWindow;
+      if (frameWindow) frameWindow.location.assign(url);
+      else if (this.frame) this.frame.src = url;
+    } catch {
+      // the frame went away
+    }
+  }
+
   goBack(): void {
     const previous = this.history.previous;
     const frameWindow = this.frameWindow;
@@ -195,17 +210,27 @@ export class PortalFrameHost implements PortalHostEndpoint {
   }
 
   /**
-   * What the portal's service worker saw of the frame's navigations: a download it stopped in the
-   * frame's place, or the local server finding no portal.
+   * A message the portal's own service worker posted to this window (the caller has checked who
+   * sent it): the frame's page could not be had from the local server.
    */
+  readonly portalWorkerMessage = (data: unknown): void => {
+    const message = parseBridgeMessage(data);
+    if (!message || message.origin !== this.options.portalOrigin || !this.frame) return;
+    if (message.type === 'portal-unreachable') this.options.props().onPortalUnreachable?.();
+  };
+
+  /** What the portal's service worker saw of the frame's navigations: a download it stopped. */
   readonly workerMessage = (data: unknown): void => {
     const message = parseBridgeMessage(data);
     if (!message || message.origin !== this.options.portalOrigin || !this.frame) return;
     switch (message.type) {
       case 'portal-unreachable':
-        this.options.props().onPortalUnreachable?.();
+        // Any page of the origin can post on the channel: the portal's being unreachable is
+        // taken from the worker's own message only (`portalWorkerMessage`).
         return;
       case 'download':
+        // The same rule as for the bridge's own download starts: only the portal's addresses.
+        if (!acceptsWorkerDownload(message.url, this.scope)) return;
         this.options.props().onDownloadStart(this.controller, {
           url: message.url,
           ...(message.mimeType !== undefined && { mimeType: message.mimeType }),

@@ -6,10 +6,11 @@
 import { portalBridgePath } from '../../shared/bridge_protocol';
 import { bridgeScript } from './bridge_script';
 import { answerNavigation } from './navigation_answer';
+import { installOnlyForOwnScope, isOwnScope } from './own_scope';
 import { scope } from './worker_scope';
 
-scope.addEventListener('install', () => {
-  void scope.skipWaiting();
+scope.addEventListener('install', (event) => {
+  event.waitUntil(installOnlyForOwnScope());
 });
 
 scope.addEventListener('activate', (event) => {
@@ -24,7 +25,7 @@ scope.addEventListener('fetch', (event) => {
   } catch {
     return;
   }
-  if (url.origin !== scope.location.origin) return;
+  if (url.origin !== scope.location.origin || !isOwnScope()) return;
   if (url.pathname === portalBridgePath) {
     event.respondWith(bridgeScript());
     return;
@@ -36,5 +37,5 @@ scope.addEventListener('fetch', (event) => {
   )
     return;
   if (url.href.indexOf(scope.registration.scope) !== 0) return;
-  event.respondWith(answerNavigation(request));
+  event.respondWith(answerNavigation(request, (ended) => event.waitUntil(ended)));
 });

@@ -33,6 +33,14 @@ class AppPlatformModule : Module() {
       CookieManager.getInstance().removeSessionCookies { promise.resolve(null) }
     }.runOnQueue(Queues.MAIN)
 
+    // The web view's cookies for the address, HttpOnly ones included, as a Cookie header value
+    // ("name=value; name2=value2"): the same call react-native-webview makes for its own download
+    // requests (RNCWebViewManagerImpl.kt). getCookie answers null when there are none. Asked from
+    // the main thread, as the web view itself asks.
+    AsyncFunction("getWebViewCookies") { url: String ->
+      CookieManager.getInstance().getCookie(url) ?: ""
+    }.runOnQueue(Queues.MAIN)
+
     // mkdirs answers false both when it fails and when the folder is already there.
     Function("makeDirectories") { path: String ->
       val folder = File(path)

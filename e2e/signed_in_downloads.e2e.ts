@@ -1,0 +1,109 @@
+// Downloads on a portal that signs its members in: the session goes with a certificate's
+// download, and a certificate the portal sends inline, to be shown in a browser, is captured too.
+import type { Page, Request } from 'playwright-core';
+
+import {
+  MEMBER_NAME,
+  PORTAL_WEBVIEW,
+  portalFrame,
+  portalHomeIn,
+  type LaunchedApp,
+} from './support/browser';
+import { storeDocument, storedDocument } from './support/documents';
+import { expect, test as base } from './support/fixtures';
+import { SESSION_COOKIE } from './support/portal_session';
+import { severalPagePdf } from './support/stored_pdf';
+
+const OPTIONS_TITLE = 'Seleccionar una opción';
+const DOWNLOAD_FAILED = 'No se pudo descargar el documento.';
+
+const isPdf = (base64: string | null) =>
+  base64 !== null && Buffer.from(base64, 'base64').subarray(0, 5).toString('latin1') === '%PDF-';
+
+/**
+ * The portal's home in, signed in; the download worker's requests of certificates (not the
+ * frame's navigations, which the portal's worker makes) in `downloads`.
+ */
+const test = base.extend<{ signedIn: LaunchedApp & { downloads: Request[] } }>({
+  signedIn: async ({ app }, use) => {
+    const downloads: Request[] = [];
+    app.context.on('request', (request) => {
+      if (request.serviceWorker() === null && request.resourceType() !== 'document')
+        if (/\/portal\/(genCert|credencial)/.test(request.url())) downloads.push(request);
+    });
+    await portalHomeIn(app.page);
+    await use({ ...app, downloads });
+  },
+});
+
+async function closeOptionsDialog(page: Page) {
+  await page
+    .getByTestId('dialog-barrier')
+    .last()
+    .click({ position: { x: 5, y: 5 } });
+  await expect(page.getByText(OPTIONS_TITLE)).toHaveCount(0);
+}
+
+test.describe('downloads on a signed-in portal', () => {
+  test("a certificate's download carries the session the home page signed in with", async ({
+    signedIn: { page, context, downloads },
+  }) => {
+    const [session] = (await context.cookies()).filter((c) => c.name === SESSION_COOKIE);
+    expect(session?.httpOnly).toBe(true);
+
+    await portalFrame(page)
+      .getByRole('link', { name: 'Certificado internacional' })
+      .first()
+      .click();
+    await page.getByText(OPTIONS_TITLE).waitFor({ timeout: 15000 });
+    expect(isPdf(await storedDocument(page, 'certificado-internacional.pdf'))).toBe(true);
+    const request = downloads.find((r) => new URL(r.url()).pathname === '/portal/genCertInt');
+    expect((await request?.allHeaders())?.cookie).toContain(`${SESSION_COOKIE}=${session.value}`);
+    await closeOptionsDialog(page);
+  });
+
+  test('the credential, sent inline, is captured, and the portal keeps its page', async ({
+    signedIn: { page },
+  }) => {
+    expect(await storedDocument(page, 'credencial.pdf')).toBeNull();
+    await portalFrame(page).getByRole('link', { name: 'Credencial' }).click();
+    await page.getByText(OPTIONS_TITLE).waitFor({ timeout: 15000 });
+    expect(isPdf(await storedDocument(page, 'credencial.pdf'))).toBe(true);
+    await closeOptionsDialog(page);
+    await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor();
+    await expect(page.locator(PORTAL_WEBVIEW)).toBeVisible();
+  });
+
+  test('a download that goes without the session gets the login page: nothing is stored, the member is told', async ({
+    signedIn: { page, context },
+  }) => {
+    // A credential stored by an earlier download.
+    await storeDocument(page, 'credencial.pdf', await severalPagePdf(1));
+    const stored = await storedDocument(page, 'credencial.pdf');
+    // What phones did before their downloads carried the web view's cookies: the frame's request
+    // is signed in, the download's is not.
+    // A browser's request always carries its cookies, so the test asks the portal itself.
+    const answered: string[] = [];
+    await context.route('**/portal/credencial/documento', async (route) => {
+      const request = route.request();
+      if (request.serviceWorker() !== null) return route.continue();
+      const answer = await fetch(request.url());
+      answered.push(`${answer.status} ${answer.headers.get('content-type')}`);
+      return route.fulfill({
+        status: answer.status,
+        contentType: answer.headers.get('content-type') ?? undefined,
+        body: Buffer.from(await answer.arrayBuffer()),
+      });
+    });
+    try {
+      await portalFrame(page).getByRole('link', { name: 'Credencial' }).click();
+      await page.getByText(DOWNLOAD_FAILED).waitFor({ timeout: 15000 });
+    } finally {
+      await context.unrouteAll({ behavior: 'wait' });
+    }
+    expect(answered).toEqual(['200 text/html; charset=utf-8']);
+    expect(await storedDocument(page, 'credencial.pdf')).toBe(stored);
+    await page.getByText('Aceptar', { exact: true }).click();
+    await expect(page.getByText(DOWNLOAD_FAILED)).toHaveCount(0);
+  });
+});

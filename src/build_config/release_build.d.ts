@@ -1,0 +1,12 @@
+// Types of release_build.js, which stays plain JavaScript for the Expo config loader.
+
+export type ProcessFacts = {
+  env: Record<string, string | undefined>;
+  argv: readonly string[];
+};
+
+/** What release this process builds, in words, or null when it builds none. */
+export declare function releaseBuildOf(facts: ProcessFacts): string | null;
+
+/** The message a release without EXPO_PUBLIC_HOME_URL stops with, or null. */
+export declare function releaseGuardMessage(facts: ProcessFacts): string | null;

@@ -1,0 +1,104 @@
+/** @jest-environment node */
+import { releaseBuildOf, releaseGuardMessage } from './release_build';
+
+const expo = ['/usr/bin/node', '/app/node_modules/expo/bin/cli'];
+
+describe('which builds are releases', () => {
+  test.each([
+    [
+      'the EAS production profile',
+      { EAS_BUILD_PROFILE: 'production' },
+      [...expo, 'config'],
+      /"production" profile/,
+    ],
+    [
+      'the EAS preview profile',
+      { EAS_BUILD_PROFILE: 'preview' },
+      ['/usr/bin/node', '/x/eas'],
+      /"preview" profile/,
+    ],
+    [
+      'a profile of its own',
+      { EAS_BUILD_PROFILE: 'tienda' },
+      [...expo, 'prebuild'],
+      /"tienda" profile/,
+    ],
+    [
+      'a release variant bundle (Gradle, Xcode)',
+      { NODE_ENV: 'production' },
+      [...expo, 'export:embed', '--platform', 'android', '--dev', 'false'],
+      /export:embed/,
+    ],
+    [
+      'a local release run on Android',
+      { NODE_ENV: 'production' },
+      [...expo, 'run:android', '--variant', 'release'],
+      /run:android/,
+    ],
+    [
+      'a local release run on iOS',
+      { NODE_ENV: 'production' },
+      [...expo, 'run:ios', '--configuration', 'Release'],
+      /run:ios/,
+    ],
+    [
+      'an export of the iOS bundle',
+      { NODE_ENV: 'production' },
+      [...expo, 'export', '--platform', 'ios'],
+      /expo export/,
+    ],
+    ['an export of every platform', { NODE_ENV: 'production' }, [...expo, 'export'], /expo export/],
+    [
+      'an export of the web and Android',
+      { NODE_ENV: 'production' },
+      [...expo, 'export', '-p', 'web', '--platform=android'],
+      /expo export/,
+    ],
+  ])('release: %s', (_case, env, argv, words) => {
+    expect(releaseBuildOf({ env, argv })).toMatch(words);
+  });
+
+  test.each([
+    [
+      'the EAS development client',
+      { EAS_BUILD_PROFILE: 'development', NODE_ENV: 'development' },
+      [...expo, 'prebuild'],
+    ],
+    ['a debug run', { NODE_ENV: 'development' }, [...expo, 'run:android']],
+    ['the dev server', { NODE_ENV: 'development' }, [...expo, 'start', '--web']],
+    ['the dev server without dev mode', { NODE_ENV: 'production' }, [...expo, 'start', '--no-dev']],
+    ['a debug bundle', { NODE_ENV: 'development' }, [...expo, 'export:embed', '--dev', 'true']],
+    ['the web export', { NODE_ENV: 'production' }, [...expo, 'export', '--platform', 'web']],
+    [
+      'the web export, written with =',
+      { NODE_ENV: 'production' },
+      [...expo, 'export', '--platform=web'],
+    ],
+    ['reading the config', { NODE_ENV: 'production' }, [...expo, 'config']],
+    [
+      'a transform worker',
+      { NODE_ENV: 'production' },
+      ['/usr/bin/node', '/app/node_modules/jest-worker/build/workers/processChild.js'],
+    ],
+    ['an empty profile name', { EAS_BUILD_PROFILE: ' ' }, [...expo, 'prebuild']],
+  ])('not a release: %s', (_case, env, argv) => {
+    expect(releaseBuildOf({ env, argv })).toBeNull();
+  });
+
+  test('a release stops without its portal, with one message that says what to set', () => {
+    const argv = [...expo, 'export', '--platform', 'android'];
+    const env = { NODE_ENV: 'production' };
+    for (const homeUrl of [undefined, '', '  ']) {
+      expect(releaseGuardMessage({ env: { ...env, EXPO_PUBLIC_HOME_URL: homeUrl }, argv })).toMatch(
+        /^EXPO_PUBLIC_HOME_URL is not set, and this is a release: an export of the phone bundles \(expo export\)\.\n.*example portal https:\/\/portal\.vora\.example\/.*\nSet EXPO_PUBLIC_HOME_URL to the portal's https home page/,
+      );
+    }
+    expect(
+      releaseGuardMessage({
+        env: { ...env, EXPO_PUBLIC_HOME_URL: 'https://socios.example.org/' },
+        argv,
+      }),
+    ).toBeNull();
+    expect(releaseGuardMessage({ env: { NODE_ENV: 'development' }, argv })).toBeNull();
+  });
+});
