@@ -2,7 +2,13 @@
 // splash, and the portal's site publishes the files that let the phones open its links in the app.
 import type { Page } from 'playwright-core';
 
-import { MEMBER_NAME, portalContentFrame, portalFrame, type LaunchedApp } from './support/browser';
+import {
+  MEMBER_NAME,
+  portalContentFrame,
+  portalFrame,
+  portalHomeIn,
+  type LaunchedApp,
+} from './support/browser';
 import { startChildServer, type ChildServer } from './support/child_server';
 import { expect, test as base } from './support/fixtures';
 
@@ -29,6 +35,14 @@ const test = base.extend<{
   linked: async ({ app }, use) => {
     const requested: string[] = [];
     app.context.on('request', (request) => requested.push(request.url()));
+    // Started once before, as a member's app is: its app shell has kept the build.
+    await startAt(app.page, '');
+    await portalHomeIn(app.page);
+    await expect
+      .poll(() => app.page.evaluate(() => navigator.serviceWorker.controller !== null), {
+        timeout: 30000,
+      })
+      .toBe(true);
     await use({ ...app, requested });
   },
 });
