@@ -48,6 +48,15 @@ function outsideServices(...folderBans) {
   return [
     'error',
     {
+      // React Native's own door to the system's links: the launcher opens them, app_links
+      // receives them.
+      paths: [
+        {
+          name: 'react-native',
+          importNames: ['Linking'],
+          message: 'Links go through the launcher and app_links services in src/services/.',
+        },
+      ],
       patterns: [
         {
           group: platformLibraries,

@@ -32,7 +32,8 @@ const RECORD_FRAMES_SCRIPT = `(() => {
     const splash = [...document.querySelectorAll('div')].some(
       (d) => d.childElementCount === 0 && d.textContent === ${JSON.stringify(SLOGAN)},
     );
-    const page = document.querySelector(portal);
+    // The page is made under the splash, out of view: it counts from when it is drawn.
+    const page = [...document.querySelectorAll(portal)].find((e) => e.checkVisibility({ visibilityProperty: true }));
     frames.push({ t: performance.now(), splash, portalTop: page ? cardTop(page) : null });
     if (frames.length < 1500) requestAnimationFrame(sample);
   };

@@ -81,6 +81,8 @@ test.describe('certificate downloads', () => {
 
   test.beforeEach(async ({ app }) => {
     await portalHomeIn(app.page);
+    // The portal loads under the splash screen: its page is in place once the splash has gone.
+    await expect(app.page.getByText('Piensa, sueña, cree y atrévete...')).toHaveCount(0);
   });
 
   test('a certificate link: the wait covers the page, then the options dialog, and "Abrir" shows the PDF', async ({

@@ -84,6 +84,18 @@ function audit(url, port) {
   });
 }
 
+/** The audits of a category that cost it points in any run: what a score short of 100 is made of. */
+function failingAudits(reports, category) {
+  const failing = new Set();
+  for (const report of reports) {
+    for (const ref of report.categories[category]?.auditRefs ?? []) {
+      const audit = report.audits[ref.id];
+      if (ref.weight > 0 && audit && audit.score !== null && audit.score < 1) failing.add(ref.id);
+    }
+  }
+  return failing.size ? `short of 100 by: ${[...failing].join(', ')}` : undefined;
+}
+
 /** The figures of the audits, one row each: the median of the runs and their range. */
 export async function lighthouseFigures({ appUrl, smoke, ports, log }) {
   const runs = smoke ? 1 : 3;
@@ -102,12 +114,13 @@ export async function lighthouseFigures({ appUrl, smoke, ports, log }) {
     runs: values.map((app) => ({ app })),
   });
   return [
-    ...SCORES.map(([id, label, atLeast]) =>
-      row(
+    ...SCORES.map(([id, label, atLeast]) => ({
+      ...row(
         { key: key(id), label: `Lighthouse mobile: ${label}`, unit: 'score', atLeast },
         reports.map((report) => Math.round((report.categories[id]?.score ?? NaN) * 100)),
       ),
-    ),
+      note: failingAudits(reports, id),
+    })),
     ...METRICS.map(([id, label]) =>
       row(
         { key: key(id), label: `Lighthouse mobile: ${label}`, unit: 'ms' },

@@ -77,6 +77,8 @@ export function formatTable(rows, { versions, judged = true } = {}) {
     failures.set(`${row.group}\0${row.failure}`, row);
   }
   for (const row of failures.values()) notes.push(`FAILED ${row.group}: ${row.failure}`);
+  for (const row of rows.filter((r) => r.note && !r.failure))
+    notes.push(`${row.label}: ${row.note}`);
   return [
     format(header),
     widths.map((w) => '-'.repeat(w)).join('  '),

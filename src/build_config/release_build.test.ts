@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import easJson from '../../eas.json';
 import { releaseBuildOf, releaseGuardMessage } from './release_build';
 
 const expo = ['/usr/bin/node', '/app/node_modules/expo/bin/cli'];
@@ -100,5 +101,19 @@ describe('which builds are releases', () => {
       }),
     ).toBeNull();
     expect(releaseGuardMessage({ env: { NODE_ENV: 'development' }, argv })).toBeNull();
+  });
+});
+
+describe('the EAS profiles of eas.json', () => {
+  test('development builds the development client; every other profile is a release', () => {
+    const profiles = easJson.build as Record<string, { developmentClient?: boolean }>;
+    expect(profiles.development?.developmentClient).toBe(true);
+    const others = Object.keys(profiles).filter((name) => name !== 'development');
+    expect(others).toEqual(expect.arrayContaining(['preview', 'production']));
+    for (const name of others) {
+      expect(profiles[name]?.developmentClient).not.toBe(true);
+      expect(releaseBuildOf({ env: { EAS_BUILD_PROFILE: name }, argv: expo })).not.toBeNull();
+    }
+    expect(releaseBuildOf({ env: { EAS_BUILD_PROFILE: 'development' }, argv: expo })).toBeNull();
   });
 });

@@ -1,7 +1,6 @@
 // The app's pages and their route params, for the toolkit's navigation types.
 declare module '../toolkit/navigation_types' {
   interface PageParamList {
-    Splash: undefined;
     HomeWeb: undefined;
     QrCodeScanner: undefined;
     /** The loaded document travels by its id in the document registry. */

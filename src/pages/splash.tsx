@@ -1,11 +1,9 @@
 import { Asset } from 'expo-asset';
 import { StatusBar } from 'expo-status-bar';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
-import { useServices } from '../services/services_context';
 import type { Frames } from '../services/frames/types';
 import type { LaunchScreen } from '../services/launch_screen/types';
 import type { Timers } from '../services/timers/types';
-import { useBuildContext, type Context } from '../toolkit/context';
 import { ScreenState, useScreenState } from '../toolkit/screen_state';
 
 import logo from '../../assets/images/logo.png';
@@ -22,12 +20,22 @@ export const splashMs = 3000;
 /** How long the portal page takes to slide in over it. */
 export const splashToPortalMs = 500;
 
+/** What the splash screen needs: it comes first, before the app's services are loaded. */
+export interface SplashServices {
+  timers: Timers;
+  frames: Frames;
+  launchScreen: LaunchScreen;
+}
+
+/**
+ * The brand screen the app starts on. It is drawn by the start-up (start_up/start_up.tsx) before
+ * the rest of the app is loaded; when its 3 seconds are over it tells the start-up, which brings
+ * the portal page in over it and then takes it away.
+ */
 export class _SplashState extends ScreenState {
   constructor(
-    private readonly timers: Timers,
-    private readonly frames: Frames,
-    private readonly launchScreen: LaunchScreen,
-    private readonly context: Context,
+    private readonly services: SplashServices,
+    private readonly onTimeUp: () => void,
   ) {
     super();
   }
@@ -35,25 +43,23 @@ export class _SplashState extends ScreenState {
   override initState(): void {
     // The phone's launch screen has this screen's colour and logo and stays up until this screen is
     // drawn, so the member sees one brand screen; its 3 seconds count from the same frame.
-    this.frames.afterNextFrame(() => {
-      this.launchScreen.hide();
+    this.services.frames.afterNextFrame(() => {
+      this.services.launchScreen.hide();
       void this._initProcess();
     });
   }
 
   async _initProcess(): Promise<void> {
-    this.timers.once(splashMs, () => {
-      // The page may have gone meanwhile; its place in the stack is then no longer there.
-      if (!this.context.mounted) return;
-      this.context.pushAndRemoveAll({ name: 'HomeWeb' }, { durationMs: splashToPortalMs });
+    this.services.timers.once(splashMs, () => {
+      // The screen may have gone meanwhile: there is then nothing to move away from.
+      if (!this.mounted) return;
+      this.onTimeUp();
     });
   }
 }
 
-export function Splash() {
-  const { timers, frames, launchScreen } = useServices();
-  const context = useBuildContext();
-  useScreenState(() => new _SplashState(timers, frames, launchScreen, context));
+export function Splash({ services, onTimeUp }: { services: SplashServices; onTimeUp: () => void }) {
+  useScreenState(() => new _SplashState(services, onTimeUp));
   return (
     <View style={styles.background}>
       <StatusBar style="light" />

@@ -3,6 +3,7 @@ import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, View } from 'react
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DownloadTaskStatus, type DownloadTaskStatusCode } from '../../services/downloader/types';
 import { useServices } from '../../services/services_context';
+import { useCurtainRaised, useStartCurtain } from '../../start_up/start_curtain';
 import { brandBlue } from '../../theme';
 import { useBuildContext } from '../../toolkit/context';
 import { useScreenState } from '../../toolkit/screen_state';
@@ -34,7 +35,10 @@ export function showsDownloadWaitOverlay(downloadStatus: DownloadTaskStatusCode)
 export function HomeWeb() {
   const services = useServices();
   const context = useBuildContext();
-  const state = useScreenState(() => new _HomeWebState(services, context));
+  const curtain = useStartCurtain();
+  const state = useScreenState(() => new _HomeWebState(services, context, curtain));
+  // Under the splash screen, the splash screen's light status bar stays.
+  const inView = useCurtainRaised(curtain);
   const insets = useSafeAreaInsets();
   const theme = useTheme();
   const { PortalWebView } = services.webView;
@@ -46,9 +50,10 @@ export function HomeWeb() {
 
   return (
     <View style={styles.fill}>
-      <StatusBar style="dark" />
+      {inView ? <StatusBar style="dark" /> : null}
       <View style={[styles.webViewPage, { top: insets.top }]} {...inertProps(covered)}>
-        <WillPopScope onWillPop={() => state._goBack(context)}>
+        {/* Under the splash screen a back press does what it does on the splash screen. */}
+        <WillPopScope onWillPop={() => (curtain.raised ? state._goBack(context) : true)}>
           {/* The body shrinks above the keyboard on both phones: Android draws edge-to-edge, so
               the system no longer resizes the window for it. The view measures itself inside
               the page, which starts below the status bar: the offset brings it to the window. */}

@@ -16,6 +16,7 @@ import type { Context } from '../../toolkit/context';
 import { addFocusHolder } from '../../toolkit/keyboard';
 import { log } from '../../log';
 import { ScreenState } from '../../toolkit/screen_state';
+import { StartCurtain } from '../../start_up/start_curtain';
 import { getLocalPath } from './local_path';
 import { showDocumentDialog, showOptionsFor, openPdf, sharePdf } from './document_actions';
 import { DocumentOffers } from './document_offers';
@@ -79,6 +80,8 @@ export class _HomeWebState
     readonly services: HomeWebServices,
     /** The portal page's own place in the navigation stack. */
     readonly context: Context,
+    /** The splash screen over the page at start; none (the page in view) by default. */
+    private readonly curtain: StartCurtain = new StartCurtain(true),
   ) {
     super();
     this.connectivity = services.connectivity;
@@ -99,7 +102,12 @@ export class _HomeWebState
     this.connectivity.onConnectivityChanged((result) => void this._updateConnectionStatus(result));
     this._bindBackgroundIsolate();
     this.services.downloader.registerCallback(_HomeWebState.downloadCallback, 10);
-    void this.requestPermission();
+    // Made under the splash screen, the page asks its questions when it comes into view, where
+    // it would have been made without the splash screen over it: never over the splash screen.
+    this.curtain.whenRaised(() => {
+      if (this.mounted) void this.requestPermission();
+    });
+    // A link the app was opened with loads in the web view, under the splash screen too.
     this.stopLinks = this.services.appLinks.onLink(this.openLink);
     void this._openStartLink();
   }
