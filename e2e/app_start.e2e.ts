@@ -29,7 +29,8 @@ const RECORD_FRAMES_SCRIPT = `(() => {
     return element.getBoundingClientRect().top;
   };
   const sample = () => {
-    const splash = [...document.querySelectorAll('div')].some(
+    // The page's own launch screen is the splash's first frame; the app's splash takes it over.
+    const splash = !!document.getElementById('app-launch-screen') || [...document.querySelectorAll('div')].some(
       (d) => d.childElementCount === 0 && d.textContent === ${JSON.stringify(SLOGAN)},
     );
     // The page is made under the splash, out of view: it counts from when it is drawn.
@@ -48,12 +49,14 @@ test.describe('app start', () => {
   }) => {
     const { page } = app;
     await page.getByText(SLOGAN, { exact: true }).waitFor({ timeout: 30000 });
-    const splashSeen = Date.now();
 
     const webView = page.locator(PORTAL_WEBVIEW);
     await webView.waitFor({ state: 'visible', timeout: 15000 });
-    // The splash holds for 3 s after its first frame, which came before the slogan was seen.
-    expect(Date.now() - splashSeen).toBeGreaterThan(2000);
+    // The splash holds for 3 s after its first frame, the page's first paint (its launch screen).
+    const sinceFirstPaint = await page.evaluate(
+      () => performance.now() - performance.getEntriesByName('first-contentful-paint')[0].startTime,
+    );
+    expect(sinceFirstPaint).toBeGreaterThan(2900);
 
     await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor();
     await expect(page.getByLabel('Escanear código QR', { exact: true })).toBeVisible();

@@ -644,9 +644,11 @@ test.describe('a portal that misbehaves', () => {
       await page.getByText(OPTIONS_TITLE).waitFor({ timeout: 15000 });
       await closeOptionsDialog(page);
       await expect(page.getByText(UNREACHABLE)).toHaveCount(0);
-    } finally {
+      // The portal takes them back as it gave them.
       await follow(frame, '/portal/fallos/galletas?borrar');
       await portalFrame(page).getByRole('heading', { name: 'Sin galletas' }).waitFor();
+    } finally {
+      await app.context.clearCookies({ name: /^galleta\d$/ });
     }
   });
 

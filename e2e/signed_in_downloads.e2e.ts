@@ -5,10 +5,12 @@ import type { Page, Request } from 'playwright-core';
 import {
   MEMBER_NAME,
   PORTAL_WEBVIEW,
+  portalContentFrame,
   portalFrame,
   portalHomeIn,
   type LaunchedApp,
 } from './support/browser';
+import { startChildServer } from './support/child_server';
 import { storeDocument, storedDocument } from './support/documents';
 import { expect, test as base } from './support/fixtures';
 import { SESSION_COOKIE } from './support/portal_session';
@@ -72,6 +74,43 @@ test.describe('downloads on a signed-in portal', () => {
     await closeOptionsDialog(page);
     await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor();
     await expect(page.locator(PORTAL_WEBVIEW)).toBeVisible();
+  });
+
+  test('a download the portal redirects to another origin (its host, another port) goes there without the session, and is refused', async ({
+    signedIn: { page, context },
+  }) => {
+    // A national certificate stored by an earlier download.
+    await storeDocument(page, 'certificado-nacional.pdf', await severalPagePdf(1));
+    const away = await startChildServer({ portalOptions: { faults: true } });
+    const awayPort = new URL(away.url).port;
+    const reached: Request[] = [];
+    const listen = (request: Request) => {
+      if (new URL(request.url()).port === awayPort) reached.push(request);
+    };
+    context.on('request', listen);
+    try {
+      const stored = await storedDocument(page, 'certificado-nacional.pdf');
+      const frame = await portalContentFrame(page);
+      await frame.evaluate((href) => {
+        const link = document.createElement('a');
+        link.href = href;
+        link.textContent = 'enlace';
+        document.body.append(link);
+        link.click();
+        link.remove();
+      }, `/portal/fallos/otro-puerto/genCertNac?puerto=${awayPort}`);
+      await page.getByText(DOWNLOAD_FAILED).waitFor({ timeout: 15000 });
+      // The download worker's request reached the other port, without a cookie.
+      const download = reached.find((r) => r.serviceWorker() === null);
+      expect(download?.url()).toMatch(/\/portal\/fallos\/ajeno\.pdf$/);
+      expect((await download?.allHeaders())?.cookie).toBeUndefined();
+      expect(await storedDocument(page, 'certificado-nacional.pdf')).toBe(stored);
+      await page.getByText('Aceptar', { exact: true }).click();
+      await expect(page.getByText(DOWNLOAD_FAILED)).toHaveCount(0);
+    } finally {
+      context.off('request', listen);
+      await away.stop();
+    }
   });
 
   test('a download that goes without the session gets the login page: nothing is stored, the member is told', async ({

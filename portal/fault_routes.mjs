@@ -86,13 +86,25 @@ export const FAULTS = {
   },
   // Takes the request and never answers.
   mudo: () => undefined,
-  // Sends the download to another origin (localhost and 127.0.0.1 are two), which lets the
-  // portal's credentials through.
+  // Sends the download to another origin (localhost and 127.0.0.1 are two), which lets any page
+  // read it with credentials.
   ajeno: (res, req) => {
     const host = String(req.headers.host ?? '');
     const port = host.includes(':') ? host.slice(host.lastIndexOf(':') + 1) : '80';
     const away = host.startsWith('localhost') ? '127.0.0.1' : 'localhost';
     res.redirect(302, `http://${away}:${port}${req.baseUrl}/ajeno.pdf`);
+  },
+  // Sends the download to the same host on the port `?puerto=` names: another origin, to which
+  // a browser would give the portal's cookies if asked (cookies do not tell ports apart).
+  'otro-puerto': (res, req) => {
+    const host = String(req.headers.host ?? '');
+    const name = host.includes(':') ? host.slice(0, host.lastIndexOf(':')) : host;
+    const port = Number(req.query.puerto);
+    if (!Number.isInteger(port) || port < 1 || port > 65535) {
+      res.status(400).type('text/plain').send('puerto?');
+      return;
+    }
+    res.redirect(302, `http://${name}:${port}${req.baseUrl}/ajeno.pdf`);
   },
 };
 

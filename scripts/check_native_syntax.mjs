@@ -36,6 +36,20 @@ function filesUnder(folder) {
   });
 }
 
+/**
+ * The order patch-package applies a package's patches in: an unnumbered one first, then by their
+ * number ("pkg+1.0.0.patch", "pkg+1.0.0+001+name.patch", ...), which is not the names' order.
+ */
+function byApplyOrder(a, b) {
+  const parts = (name) => {
+    const match = /^(.*?\+\d[^+]*?)(?:\+(\d+)(?:\+.*)?)?\.patch$/.exec(name);
+    return match ? { base: match[1], number: Number(match[2] ?? 0) } : { base: name, number: 0 };
+  };
+  const [left, right] = [parts(a), parts(b)];
+  if (left.base !== right.base) return left.base < right.base ? -1 : 1;
+  return left.number - right.number;
+}
+
 /** The native files each patch changes, with the patch's hunks (to read the library's original). */
 function patchedFiles() {
   const folder = path.join(root, 'patches');
@@ -43,7 +57,7 @@ function patchedFiles() {
   for (const name of fs
     .readdirSync(folder)
     .filter((f) => f.endsWith('.patch'))
-    .sort()) {
+    .sort(byApplyOrder)) {
     const text = fs.readFileSync(path.join(folder, name), 'utf8');
     for (const section of text.split(/^diff --git /m).slice(1)) {
       const target = /^\+\+\+ b\/(.+)$/m.exec(section)?.[1];

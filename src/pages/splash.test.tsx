@@ -28,6 +28,26 @@ describe('the splash screen', () => {
     expect(timeUp).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    [0, 3000],
+    [700, 2300],
+    // Shown for longer than its 3 s already (a slow start): it goes at once.
+    [4000, 0],
+  ])(
+    'counts its 3 s from the first frame the launch screen drew for it, %i ms before its own',
+    (shownMs, leftMs) => {
+      const services = createFakeServices();
+      const timeUp = jest.fn();
+      services.launchScreen.splashShownMs = shownMs;
+      new _SplashState(services, timeUp).attach();
+      services.frames.drawFrame();
+      if (leftMs > 0) services.timers.advance(leftMs - 1);
+      expect(timeUp).not.toHaveBeenCalled();
+      services.timers.advance(1);
+      expect(timeUp).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it('does nothing when it has gone before its timer fires', () => {
     const services = createFakeServices();
     const timeUp = jest.fn();

@@ -44,13 +44,18 @@ export class _SplashState extends ScreenState {
     // The phone's launch screen has this screen's colour and logo and stays up until this screen is
     // drawn, so the member sees one brand screen; its 3 seconds count from the same frame.
     this.services.frames.afterNextFrame(() => {
+      // In the browser the page itself drew this screen's first frame, before any script.
+      this.shownBeforeMs = Math.min(splashMs, this.services.launchScreen.splashShownForMs());
       this.services.launchScreen.hide();
       void this._initProcess();
     });
   }
 
+  /** How long the splash screen was on screen before this first frame, drawn by the launch screen. */
+  private shownBeforeMs = 0;
+
   async _initProcess(): Promise<void> {
-    this.services.timers.once(splashMs, () => {
+    this.services.timers.once(splashMs - this.shownBeforeMs, () => {
       // The screen may have gone meanwhile: there is then nothing to move away from.
       if (!this.mounted) return;
       this.onTimeUp();

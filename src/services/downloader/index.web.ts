@@ -22,7 +22,8 @@ import type { FromWorker, ToWorker } from './web/worker_protocol';
  * The browser's download manager: the same lifecycle as on phones runs here, on the page, over a
  * dedicated worker that streams each body into the Origin Private File System, as the phones'
  * library writes into their files. A page cannot set a "cookie" header: the worker's requests go
- * with the portal's own cookies instead (same origin, credentials included).
+ * with the portal's own cookies instead, and with `credentials: 'same-origin'` none go to another
+ * site, a redirect's hop included.
  */
 class WebDownloader implements Downloader {
   constructor(private readonly dependencies: DownloaderDependencies) {}

@@ -8,6 +8,12 @@ import type { LaunchScreen } from './types';
 export class FakeLaunchScreen implements LaunchScreen {
   private kept = false;
   private shown = true;
+  /** What `splashShownForMs` answers: a test sets it to stand for the web page's own frame. */
+  splashShownMs = 0;
+
+  splashShownForMs(): number {
+    return this.splashShownMs;
+  }
 
   keepUntilHidden(): void {
     this.kept = true;

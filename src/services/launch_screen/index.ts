@@ -18,5 +18,7 @@ export function createLaunchScreen(): LaunchScreen {
     hide() {
       SplashScreen.hide();
     },
+    // The system's launch screen has the logo only: the splash screen's frame is the app's own.
+    splashShownForMs: () => 0,
   } satisfies LaunchScreen;
 }

@@ -1,5 +1,5 @@
 import type { LaunchScreen } from './types';
-import { takeOverLaunchScreen } from './web/page_launch_screen';
+import { shownForMs, takeOverLaunchScreen } from './web/page_launch_screen';
 
 /**
  * The page's own launch screen, drawn by index.html before any script: it stays until `hide`,
@@ -14,5 +14,6 @@ export function createLaunchScreen(): LaunchScreen {
       hidden = true;
       takeOverLaunchScreen();
     },
+    splashShownForMs: () => (typeof document === 'undefined' ? 0 : shownForMs()),
   } satisfies LaunchScreen;
 }

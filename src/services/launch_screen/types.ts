@@ -10,4 +10,11 @@ export interface LaunchScreen {
   keepUntilHidden(): void;
   /** Takes the launch screen away (with a short fade); does nothing once it is gone. */
   hide(): void;
+  /**
+   * How long the splash screen's first frame has been on screen already, drawn by the launch
+   * screen itself (the web page's own, which is the splash screen's first frame): its 3 seconds
+   * count from there. 0 where the launch screen is not the splash screen (phones: no spinner, no
+   * slogan) or its first frame is not known.
+   */
+  splashShownForMs(): number;
 }

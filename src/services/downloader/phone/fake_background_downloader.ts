@@ -5,10 +5,15 @@
 // cleans up; iOS removes the task from its map before the cancel reaches `didCompleteWithError`).
 // While the server is silent Android keeps polling its download manager and reports the same
 // count again (`handlers/OnProgress.kt`); iOS reports only when bytes are written.
+// A redirect is followed hop by hop, and a hop to another origin (scheme, host, port) goes without
+// the task's `cookie` header, as the app's patch of the library makes both platforms do (Android's
+// own downloader drops it, iOS keeps it in the session's cookie storage for its host alone).
 import { File } from 'expo-file-system';
 
 export interface ServerAnswer {
   status?: number;
+  /** A redirect (status 302 unless `status` says another 3xx) to this address, maybe relative. */
+  redirectTo?: string;
   headers?: Record<string, string>;
   /** The body, in the batches the library would report. */
   chunks?: Uint8Array[];
@@ -40,6 +45,12 @@ export interface CreatedTask {
   stopped: boolean;
 }
 
+/** One request the library sent for a task: a hop of its redirects. */
+export interface SentRequest {
+  url: string;
+  headers: Record<string, string>;
+}
+
 /** A task an earlier run of the app left with the system. */
 export interface LeftoverTask {
   id: string;
@@ -50,6 +61,8 @@ export interface LeftoverTask {
 export const fakeLibrary = {
   answers: new Map<string, ServerAnswer>(),
   created: [] as CreatedTask[],
+  /** Every request sent, each redirect's hop on its own, with the headers it carried. */
+  sent: [] as SentRequest[],
   configs: [] as object[],
   completed: [] as string[],
   leftovers: [] as LeftoverTask[],
@@ -69,6 +82,7 @@ export const fakeLibrary = {
     this.unheardCompletions.clear();
     this.answers.clear();
     this.created = [];
+    this.sent = [];
     this.configs = [];
     this.completed = [];
     this.leftovers = [];
@@ -142,9 +156,44 @@ export function createDownloadTask(params: {
   return task;
 }
 
+/** As many redirects as the library follows (`MAX_REDIRECTS`, the app's patch). */
+const maxRedirects = 20;
+
+function sameOrigin(a: URL, b: URL): boolean {
+  // The URL parser lowers scheme and host and drops a scheme's default port.
+  return a.protocol === b.protocol && a.hostname === b.hostname && a.port === b.port;
+}
+
+function withoutCookie(headers: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'cookie'),
+  );
+}
+
+/**
+ * The server's answer to a task, after its redirects: each hop is sent with the task's headers,
+ * less the cookie from the first hop that leaves the origin of the one before. A redirect without
+ * an address, or one more than the library follows, is its answer.
+ */
+function follow(task: CreatedTask): ServerAnswer | undefined {
+  let url = task.url;
+  let headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(task.headers ?? {}))
+    if (value !== null) headers[name] = value;
+  for (let hop = 0; ; hop++) {
+    fakeLibrary.sent.push({ url, headers });
+    const answer = fakeLibrary.answers.get(url);
+    if (answer?.redirectTo === undefined) return answer;
+    if (hop >= maxRedirects) return { status: answer.status ?? 302 };
+    const next = new URL(answer.redirectTo, url);
+    if (!sameOrigin(new URL(url), next)) headers = withoutCookie(headers);
+    url = next.href;
+  }
+}
+
 async function run(task: CreatedTask, on: Handlers): Promise<void> {
   await tick();
-  const answer = fakeLibrary.answers.get(task.url);
+  const answer = follow(task);
   if (!answer) {
     on.error?.({ error: 'Could not connect to the server.', errorCode: -1004 });
     return;
@@ -154,7 +203,9 @@ async function run(task: CreatedTask, on: Handlers): Promise<void> {
   if (answer.beginAfterMs) await wait(answer.beginAfterMs);
   if (task.stopped) return;
   const status = answer.status ?? 200;
-  if (status >= 400) {
+  // A redirect that is not followed ends in `.error` too (ResumableDownloader.kt's 3xx branch in
+  // the app's patch; RNBackgroundDownloader.mm takes only 200 and 206 as a download).
+  if (status >= 300) {
     on.error?.({ error: `HTTP ${status}`, errorCode: status });
     return;
   }

@@ -173,7 +173,7 @@ describe('runWebDownload', () => {
         chunks: pdfChunks(10),
       }),
     );
-    expect(calls[0][1]).toMatchObject({ credentials: 'include' });
+    expect(calls[0][1]).toMatchObject({ credentials: 'same-origin' });
     expect(reports).toEqual([
       [2, 0],
       [2, 10],

@@ -68,8 +68,8 @@ function announcedLength(response: Response): number | null {
 }
 
 /**
- * A document the portal redirected to another site is not the portal's: that site answered a
- * request that carried the portal's credentials, and it must not be stored as a certificate.
+ * A document the portal redirected to another site is not the portal's, and it must not be
+ * stored as a certificate (that site got no credentials: they go to the same origin only).
  */
 export function leftTheOrigin(requested: string, answered: string): boolean {
   if (!answered) return false;
@@ -108,7 +108,11 @@ export async function runFetchTransfer(
   const { store } = deps;
   let response: Response;
   try {
-    response = await deps.fetch(job.url, { credentials: 'include', headers: job.headers, signal });
+    response = await deps.fetch(job.url, {
+      credentials: 'same-origin',
+      headers: job.headers,
+      signal,
+    });
   } catch {
     if (!signal.aborted) events.error('failed');
     return;

@@ -4,6 +4,18 @@
  */
 export const launchScreenId = 'app-launch-screen';
 
+/**
+ * How long the page's launch screen has been on screen: since the page's first contentful paint,
+ * which is its drawing (it is the first thing in the page). 0 when it is not there or the browser
+ * does not tell its paints.
+ */
+export function shownForMs(): number {
+  if (!document.getElementById(launchScreenId)) return 0;
+  const paint = performance.getEntriesByName('first-contentful-paint')[0];
+  if (!paint) return 0;
+  return Math.max(0, performance.now() - paint.startTime);
+}
+
 /** How long the app's logo may take to show before the launch screen goes anyway. */
 const logoWaitMs = 1000;
 
