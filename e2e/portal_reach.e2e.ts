@@ -151,11 +151,18 @@ test.describe('a portal that cannot be reached', () => {
     expect(await accessibilityFaults(page)).toEqual({ axe: [], controls: [] });
 
     // Online, the scanner needs no portal: its round button floats at the bottom end corner.
+    // (Measured once the page has slid into place: the view can show while the splash gives way.)
     const qrButton = page.getByRole('button', { name: 'Escanear código QR', exact: true });
-    const box = (await qrButton.boundingBox())!;
     const viewport = page.viewportSize()!;
-    expect(Math.round(viewport.width - (box.x + box.width))).toBe(16);
-    expect(Math.round(viewport.height - (box.y + box.height))).toBe(16);
+    await expect
+      .poll(async () => {
+        const box = (await qrButton.boundingBox())!;
+        return [
+          Math.round(viewport.width - (box.x + box.width)),
+          Math.round(viewport.height - (box.y + box.height)),
+        ];
+      })
+      .toEqual([16, 16]);
     await qrButton.click();
     await page.getByRole('button', { name: 'Volver' }).click();
     await page.getByText(UNREACHABLE, { exact: true }).waitFor({ timeout: 15000 });
