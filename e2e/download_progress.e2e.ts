@@ -51,6 +51,8 @@ describe('download progress', () => {
       held.release();
       await page.getByText('Seleccionar una opción', { exact: true }).waitFor({ timeout: 15000 });
       expect(await page.getByTestId('download-wait-overlay').count()).toBe(0);
+      // One request: the frame's, whose answer the download took.
+      expect(held.requests).toEqual({ portalWorker: 1, app: 0 });
     } finally {
       await held.close();
     }

@@ -1,9 +1,13 @@
 // A portal that misbehaves, tried as a member would: every fault ends in a defined state, with
 // the stored certificates kept and no error in the page. The demo portal's routes under
-// /portal/fallos/ answer the app's download with the fault after a proper download start; the
-// app runs with `?short_waits`, so its 30 s and 20 s waits last 3 s and 2 s.
+// /portal/fallos/ answer the download with the fault: the frame's own answer for a fault in a PDF
+// answer's body, the app's own request (when the portal's worker no longer holds the frame's
+// answer) for one a frame would show as a page. The app runs with `?short_waits`, so its 30 s and
+// 20 s waits last 3 s and 2 s.
 import type { Frame, Page } from 'playwright-core';
 
+import { holdDownload } from './support/held_download';
+import { announceUnheldDownload } from './support/unheld_download';
 import {
   PORTAL_WEBVIEW,
   launchApp,
@@ -57,7 +61,7 @@ async function follow(frame: Frame, href: string, download?: string): Promise<vo
   );
 }
 
-/** What the portal sends the download manager for `path`, as Base64 (not a navigation). */
+/** What the portal sends for `path` (to a request that is not a navigation), as Base64. */
 const sentBy = (page: Page, path: string) =>
   page.evaluate(async (path) => {
     const bytes = new Uint8Array(await (await fetch(path, { cache: 'no-store' })).arrayBuffer());
@@ -96,7 +100,10 @@ describe('a portal that misbehaves', () => {
   let frame: Frame;
   let good: string | null = null;
   const pageErrors: string[] = [];
-  /** The download manager's own requests (not the web view's navigations), by path. */
+  /**
+   * The download manager's own requests (not the web view's navigations, whose answers the
+   * downloads take), by path.
+   */
   const downloadRequests: string[] = [];
 
   beforeAll(async () => {
@@ -130,22 +137,26 @@ describe('a portal that misbehaves', () => {
   });
 
   test.each([
-    ['answers 500', '500'],
-    ['answers its login page', 'html'],
-    ['answers a JSON error', 'json'],
-    ['sends one byte', 'un-byte'],
-    ['sends a damaged PDF', 'danado'],
-    ['sends a PDF header and end marker around 64 KB of noise', 'ruido'],
-    ['cuts the body halfway', 'corte'],
-    ['cuts a chunked body halfway', 'troceado-corte'],
-    ['goes silent halfway', 'silencio'],
-    ['never answers', 'mudo'],
-    ['redirects the download to another origin', 'ajeno'],
+    ['sends one byte', 'un-byte', 'frame'],
+    ['sends its login page as the PDF', 'acceso-como-pdf', 'frame'],
+    ['sends a damaged PDF', 'danado', 'frame'],
+    ['sends a PDF header and end marker around 64 KB of noise', 'ruido', 'frame'],
+    ['cuts the body halfway', 'corte', 'frame'],
+    ['cuts a chunked body halfway', 'troceado-corte', 'frame'],
+    ['goes silent halfway', 'silencio', 'frame'],
+    // The app's own request: the portal's worker no longer holds the frame's answer.
+    ['answers the app 500', '500', 'app'],
+    ['answers the app its login page', 'html', 'app'],
+    ['answers the app a JSON error', 'json', 'app'],
+    ['never answers the app', 'mudo', 'app'],
+    ["redirects the app's download to another origin", 'ajeno', 'app'],
   ])(
     'a certificate whose server %s: the wait ends, the member is told, the stored copy stays',
-    async (_case, fault) => {
+    async (_case, fault, asked) => {
       expect(good).not.toBeNull();
-      await follow(frame, `/portal/fallos/${fault}/genCertNac`);
+      const path = `/portal/fallos/${fault}/genCertNac`;
+      if (asked === 'frame') await follow(frame, path);
+      else await announceUnheldDownload(page, path);
       await dismissMessage(page, DOWNLOAD_FAILED);
       expect(await page.locator(WAIT_OVERLAY).count()).toBe(0);
       expect(await page.getByText(OPTIONS_TITLE).count()).toBe(0);
@@ -255,13 +266,8 @@ describe('a portal that misbehaves', () => {
   });
 
   test('two certificates tapped 50 ms apart: each dialog offers its own file', async () => {
-    // The second download is held until the first one's dialog has been answered.
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await app.context.route('**/portal/credencial/documento', async (route) => {
-      if (route.request().serviceWorker() === null) await held;
-      return route.continue();
-    });
+    // The second download is held halfway until the first one's dialog has been answered.
+    const held = await holdDownload(app.context, '/portal/credencial/documento', 0.45);
     const shared = () => page.evaluate(() => window.__shared ?? []);
     try {
       await follow(frame, '/portal/genCertNac');
@@ -273,8 +279,7 @@ describe('a portal that misbehaves', () => {
       await page.getByText('Enviar', { exact: true }).click();
       await eventually(async () => expect(await shared()).toEqual([[NATIONAL]]));
     } finally {
-      release();
-      await app.context.unrouteAll({ behavior: 'wait' });
+      await held.close();
     }
     await page.getByText(OPTIONS_TITLE).waitFor({ timeout: 15000 });
     await page.getByText('Enviar', { exact: true }).click();
@@ -286,15 +291,19 @@ describe('a portal that misbehaves', () => {
   });
 
   test('two downloads that both end: one options dialog at a time, never over the viewer', async () => {
-    // Both downloads are held; the second is let go while the first one's dialog is open.
-    const releases: Record<string, () => void> = {};
-    for (const path of ['/portal/genCertNac', '/portal/credencial/documento']) {
-      const held = new Promise<void>((resolve) => (releases[path] = resolve));
-      await app.context.route(`**${path}`, async (route) => {
-        if (route.request().serviceWorker() === null) await held;
-        return route.continue();
-      });
-    }
+    // Both downloads are held halfway; the second is let go while the first one's dialog is open.
+    const holds = {
+      '/portal/genCertNac': await holdDownload(app.context, '/portal/genCertNac', 0.45),
+      '/portal/credencial/documento': await holdDownload(
+        app.context,
+        '/portal/credencial/documento',
+        0.45,
+      ),
+    };
+    const releases = {
+      '/portal/genCertNac': () => holds['/portal/genCertNac'].release(),
+      '/portal/credencial/documento': () => holds['/portal/credencial/documento'].release(),
+    };
     const shared = () => page.evaluate(() => window.__shared ?? []);
     const dialogsOpen = () => page.getByText(OPTIONS_TITLE).count();
     try {
@@ -309,8 +318,7 @@ describe('a portal that misbehaves', () => {
       await page.waitForTimeout(300);
       expect(await dialogsOpen()).toBe(1);
     } finally {
-      for (const release of Object.values(releases)) release();
-      await app.context.unrouteAll({ behavior: 'wait' });
+      for (const held of Object.values(holds)) await held.close();
     }
     await page.getByText('Abrir', { exact: true }).click();
     await page.getByTestId('pdf-canvas-1').waitFor({ state: 'visible', timeout: 15000 });
@@ -331,28 +339,23 @@ describe('a portal that misbehaves', () => {
   });
 
   test('the same link tapped twice while its download runs starts one download', async () => {
-    // The download is held at the server until both taps are in.
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await app.context.route('**/portal/genCertInt', async (route) => {
-      if (route.request().serviceWorker() === null) await held;
-      return route.continue();
-    });
-    const before = downloadRequests.filter((p) => p === '/portal/genCertInt').length;
+    // The download is held halfway until both taps are in.
+    const held = await holdDownload(app.context, '/portal/genCertInt', 0.45);
     try {
       await follow(frame, '/portal/genCertInt');
       await page.locator(WAIT_OVERLAY).waitFor({ state: 'visible', timeout: 15000 });
       await follow(frame, '/portal/genCertInt');
       await page.waitForTimeout(300);
+      held.release();
     } finally {
-      release();
-      await app.context.unrouteAll({ behavior: 'wait' });
+      await held.close();
     }
     await page.getByText(OPTIONS_TITLE).waitFor({ timeout: 15000 });
     await closeOptionsDialog(page);
     await page.waitForTimeout(300);
     expect(await page.getByText(OPTIONS_TITLE).count()).toBe(0);
-    expect(downloadRequests.filter((p) => p === '/portal/genCertInt').length - before).toBe(1);
+    // Each tap is a request of the frame (the portal answers both); the app asks for nothing more.
+    expect(held.requests).toEqual({ portalWorker: 2, app: 0 });
   });
 
   test.each([

@@ -2,17 +2,12 @@
 // download, and a certificate the portal sends inline, to be shown in a browser, is captured too.
 import type { Request } from 'playwright-core';
 
-import {
-  PORTAL_WEBVIEW,
-  launchApp,
-  portalContentFrame,
-  portalFrame,
-  type LaunchedApp,
-} from './support/browser';
+import { PORTAL_WEBVIEW, launchApp, portalFrame, type LaunchedApp } from './support/browser';
 import { startChildServer } from './support/child_server';
 import { storedDocument } from './support/documents';
 import { eventually } from './support/eventually';
 import { SESSION_COOKIE } from './support/portal_session';
+import { announceUnheldDownload } from './support/unheld_download';
 
 const MEMBER_NAME = 'María Fernández López';
 const OPTIONS_TITLE = 'Seleccionar una opción';
@@ -23,13 +18,16 @@ const isPdf = (base64: string | null) =>
 
 describe('downloads on a signed-in portal', () => {
   let app: LaunchedApp;
-  /** The download worker's requests (not the frame's navigations, which the portal's worker makes). */
+  /**
+   * The requests for certificates: the portal worker's (the frame's navigations, whose answers
+   * the downloads take) and the app's own.
+   */
   const downloads: Request[] = [];
 
   beforeAll(async () => {
     app = await launchApp();
     app.context.on('request', (request) => {
-      if (request.serviceWorker() === null && request.resourceType() !== 'document')
+      if (request.resourceType() !== 'document')
         if (/\/portal\/(genCert|credencial)/.test(request.url())) downloads.push(request);
     });
     await portalFrame(app.page)
@@ -60,8 +58,12 @@ describe('downloads on a signed-in portal', () => {
       .click();
     await page.getByText(OPTIONS_TITLE).waitFor({ timeout: 15000 });
     expect(isPdf(await storedDocument(page, 'certificado-internacional.pdf'))).toBe(true);
-    const request = downloads.find((r) => new URL(r.url()).pathname === '/portal/genCertInt');
-    expect((await request?.allHeaders())?.cookie).toContain(`${SESSION_COOKIE}=${session.value}`);
+    // One request, the frame's, signed in.
+    const requests = downloads.filter((r) => new URL(r.url()).pathname === '/portal/genCertInt');
+    expect(requests.map((r) => r.serviceWorker() !== null)).toEqual([true]);
+    expect((await requests[0]?.allHeaders())?.cookie).toContain(
+      `${SESSION_COOKIE}=${session.value}`,
+    );
     await closeOptionsDialog();
   });
 
@@ -76,7 +78,9 @@ describe('downloads on a signed-in portal', () => {
     await page.locator(PORTAL_WEBVIEW).waitFor({ state: 'visible' });
   });
 
-  test('a download the portal redirects to another origin (its host, another port) goes there without the session, and is refused', async () => {
+  // The frame follows a redirect away itself, outside the portal's worker: only a download the
+  // app fetches itself (the portal worker no longer holds the frame's answer) meets it.
+  test('a download the app fetches itself, which the portal redirects to another origin (its host, another port), goes there without the session, and is refused', async () => {
     const { page, context } = app;
     const away = await startChildServer({ portalOptions: { faults: true } });
     const awayPort = new URL(away.url).port;
@@ -87,15 +91,10 @@ describe('downloads on a signed-in portal', () => {
     context.on('request', listen);
     try {
       const stored = await storedDocument(page, 'certificado-nacional.pdf');
-      const frame = await portalContentFrame(page);
-      await frame.evaluate((href) => {
-        const link = document.createElement('a');
-        link.href = href;
-        link.textContent = 'enlace';
-        document.body.append(link);
-        link.click();
-        link.remove();
-      }, `/portal/fallos/otro-puerto/genCertNac?puerto=${awayPort}`);
+      await announceUnheldDownload(
+        page,
+        `/portal/fallos/otro-puerto/genCertNac?puerto=${awayPort}`,
+      );
       await page.getByText(DOWNLOAD_FAILED).waitFor({ timeout: 15000 });
       // The download worker's request reached the other port, without a cookie.
       const download = reached.find((r) => r.serviceWorker() === null);
@@ -110,7 +109,7 @@ describe('downloads on a signed-in portal', () => {
     }
   });
 
-  test('a download that goes without the session gets the login page: nothing is stored, the member is told', async () => {
+  test('a download the app fetches itself that goes without the session gets the login page: nothing is stored, the member is told', async () => {
     const { page, context } = app;
     const stored = await storedDocument(page, 'credencial.pdf');
     // What phones did before their downloads carried the web view's cookies: the frame's request
@@ -129,7 +128,7 @@ describe('downloads on a signed-in portal', () => {
       });
     });
     try {
-      await portalFrame(page).getByRole('link', { name: 'Credencial' }).click();
+      await announceUnheldDownload(page, '/portal/credencial/documento');
       await page.getByText(DOWNLOAD_FAILED).waitFor({ timeout: 15000 });
     } finally {
       await context.unrouteAll({ behavior: 'wait' });

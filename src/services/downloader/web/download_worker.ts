@@ -37,7 +37,7 @@ async function start(job: TransferJob, heldAnswer: MessagePort | undefined): Pro
       {
         fetch: (input, init) => scope.fetch(input, init),
         store,
-        ...(heldAnswer && { held: () => claimedAnswer(heldAnswer, job.url, abort.signal) }),
+        ...(heldAnswer && { held: () => claimedAnswer(heldAnswer, abort.signal) }),
       },
       {
         begin: (expectedBytes) => post({ type: 'begin', id, expectedBytes }),

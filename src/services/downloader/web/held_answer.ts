@@ -1,5 +1,4 @@
 import type { HeldBodyReply } from '../../web_view/shared/bridge_protocol';
-import { leftTheOrigin } from './fetch_transfer';
 
 /** How long the download worker waits for the holder's reply before asking the portal itself. */
 export const claimReplyMs = 10_000;
@@ -13,11 +12,11 @@ export interface ClaimedAnswer {
 /**
  * The reply to a claim of a held answer, arriving on `port`: the answer, or null when it cannot
  * be had (unknown to its holder, no reply within `waitMs`, or a stop first), and the download
- * asks the portal itself. A body that comes too late, or for another origin, is cancelled.
+ * asks the portal itself. A body that comes too late is cancelled; the transfer checks the rest
+ * as it checks an answer of its own request.
  */
 export function claimedAnswer(
   port: MessagePort,
-  requested: string,
   signal: AbortSignal,
   waitMs = claimReplyMs,
 ): Promise<ClaimedAnswer | null> {
@@ -37,7 +36,7 @@ export function claimedAnswer(
       port.close();
       const reply = event.data;
       if (reply?.answer !== 'taken') return finish(null);
-      if (settled || leftTheOrigin(requested, reply.url)) {
+      if (settled) {
         reply.body.cancel().catch(() => undefined);
         return finish(null);
       }

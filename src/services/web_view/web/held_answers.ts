@@ -27,7 +27,13 @@ export function heldAnswer(id: string, url: string): HeldAnswer {
 }
 
 async function sendClaim(id: string, url: string, port: MessagePort): Promise<void> {
-  const claim: HeldBodyClaim = { bridge: bridgeMark, v: bridgeVersion, type: 'claim-body', id, url };
+  const claim: HeldBodyClaim = {
+    bridge: bridgeMark,
+    v: bridgeVersion,
+    type: 'claim-body',
+    id,
+    url,
+  };
   try {
     // The registration whose scope holds the portal's address: the worker that saw its answer,
     // unless a newer one has taken over since (which knows nothing of it, and says so).
