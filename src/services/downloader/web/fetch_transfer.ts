@@ -152,12 +152,16 @@ export async function runFetchTransfer(
   // JSON error): such a body is not read to its end.
   let head: Uint8Array | null = job.expectsPdf ? new Uint8Array(0) : null;
   const reader = response.body.getReader();
+  // A fetch's own signal ends the reading of its body; a held answer's body has no such tie.
+  const stopReading = () => void reader.cancel().catch(() => undefined);
+  signal.addEventListener('abort', stopReading);
   try {
     await store.createDirectory(job.savedDir);
     const writer = await store.openWriter(job.stagingPath);
     try {
       for (;;) {
         const { done, value } = await reader.read();
+        if (signal.aborted) throw new Error('Stopped');
         if (done) break;
         if (head !== null) {
           head = concat(head, value.subarray(0, pdfSniffWindow - head.length));
@@ -180,6 +184,8 @@ export async function runFetchTransfer(
     await store.remove(job.stagingPath).catch(() => undefined);
     if (!signal.aborted) events.error('failed');
     return;
+  } finally {
+    signal.removeEventListener('abort', stopReading);
   }
   // The lifecycle compares what arrived with the announced length.
   events.done(null);
