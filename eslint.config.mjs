@@ -79,6 +79,8 @@ export default tseslint.config(
       'public/',
       '.expo/',
       'coverage/',
+      'e2e-results/',
+      'e2e-report/',
       'bench/reference/build/',
       'src/services/web_view/generated/',
     ],
@@ -195,6 +197,35 @@ export default tseslint.config(
         ],
         message: 'Documents are pure rules: the platform and the UI stay with their callers.',
       }),
+    },
+  },
+  {
+    // Playwright's fixtures hand their value on with a function named `use`, which is no hook.
+    files: ['e2e/**/*.ts'],
+    rules: {
+      'react-hooks/rules-of-hooks': 'off',
+      'react-hooks/exhaustive-deps': 'off',
+    },
+  },
+  {
+    files: ['e2e/**/*.e2e.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@playwright/test'],
+              message: 'Take test and expect from ./support/fixtures: each test opens its own app.',
+            },
+            {
+              group: ['**/support/eventually'],
+              message:
+                'Web-first assertions wait: expect(locator).toHaveText(...), expect.poll(...).',
+            },
+          ],
+        },
+      ],
     },
   },
   {

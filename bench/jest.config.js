@@ -1,8 +1,6 @@
 // The older lone-time benchmarks: `npm run bench -- --lone`. Each prints what it measured against its target.
 const path = require('node:path');
 
-const endToEnd = require('../e2e/jest.config.js');
-
 const root = path.resolve(__dirname, '..');
 
 /** @type {import('jest').Config} */
@@ -24,8 +22,19 @@ module.exports = {
       roots: ['<rootDir>/bench'],
       testEnvironment: 'node',
       testMatch: ['**/*.browser.bench.ts'],
-      // The browser benchmarks run like the end-to-end tests, on their harness.
-      transform: endToEnd.transform,
+      // The browser benchmarks run in Node on the end-to-end tests' harness (e2e/support/).
+      transform: {
+        '\\.ts$': [
+          'babel-jest',
+          {
+            // The app's own Babel config targets Metro; these files run in Node as they are.
+            configFile: false,
+            babelrc: false,
+            presets: ['@babel/preset-typescript'],
+            plugins: ['@babel/plugin-transform-modules-commonjs'],
+          },
+        ],
+      },
       globalSetup: '<rootDir>/e2e/support/global_setup.mjs',
       globalTeardown: '<rootDir>/e2e/support/global_teardown.mjs',
     },

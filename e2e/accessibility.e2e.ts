@@ -3,12 +3,12 @@
 import type { Page } from 'playwright-core';
 
 import { accessibilityFaults } from './support/accessibility';
-import { PORTAL_WEBVIEW, launchApp, portalFrame, type LaunchedApp } from './support/browser';
+import { MEMBER_NAME, PORTAL_WEBVIEW, portalFrame, portalHomeIn } from './support/browser';
+import { expect, test } from './support/fixtures';
 import { holdDownload } from './support/held_download';
 import { severalPagePdf, storeInOpfs } from './support/stored_pdf';
 
 const SLOGAN = 'Piensa, sueña, cree y atrévete...';
-const MEMBER_NAME = 'María Fernández López';
 const NONE = { axe: [], controls: [] };
 
 /** Holds every answer to `pattern` until released. */
@@ -26,25 +26,23 @@ async function hold(page: Page, pattern: string) {
   };
 }
 
-describe('accessibility of every screen', () => {
-  let app: LaunchedApp;
-  let page: Page;
+/** The portal page with its home in, its page-load overlay gone. */
+async function portalPage(page: Page) {
+  await portalHomeIn(page);
+  await expect(page.getByTestId('page-load-overlay')).toHaveCount(0);
+}
 
-  beforeAll(async () => {
-    app = await launchApp({
+test.describe('accessibility of every screen', () => {
+  test.use({
+    appOptions: {
       waitUntil: 'commit',
       viewport: { width: 390, height: 844 },
       permissions: ['geolocation'],
       geolocation: { latitude: 40.4168, longitude: -3.7038 },
-    });
-    page = app.page;
+    },
   });
 
-  afterAll(async () => {
-    await app?.close();
-  });
-
-  test('the splash screen', async () => {
+  test('the splash screen', async ({ app: { page } }) => {
     // Held until the portal page is up, to see it under its page-load overlay.
     const releasePortal = await hold(page, '**/portal/');
     try {
@@ -61,14 +59,14 @@ describe('accessibility of every screen', () => {
     }
   });
 
-  test('the portal page with its QR button', async () => {
-    await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor();
-    await page.getByTestId('page-load-overlay').waitFor({ state: 'detached' });
+  test('the portal page with its QR button', async ({ app: { page } }) => {
+    await portalPage(page);
     await page.getByRole('button', { name: 'Escanear código QR' }).waitFor();
     expect(await accessibilityFaults(page)).toEqual(NONE);
   });
 
-  test('the exit confirmation and the location prompt', async () => {
+  test('the exit confirmation and the location prompt', async ({ app: { page } }) => {
+    await portalPage(page);
     // A press in the portal arms the browser's back button, the system back button here.
     await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).click();
     await page.goBack();
@@ -84,7 +82,9 @@ describe('accessibility of every screen', () => {
     await page.getByRole('button', { name: 'Denied', exact: true }).waitFor({ state: 'detached' });
   });
 
-  test('the download wait with its progress, then the options dialog', async () => {
+  test('the download wait with its progress, then the options dialog', async ({ app }) => {
+    const { page } = app;
+    await portalPage(page);
     const held = await holdDownload(app.context, '/portal/genCertNac', 0.45);
     try {
       await portalFrame(page).getByRole('link', { name: 'Certificado nacional' }).click();
@@ -100,10 +100,12 @@ describe('accessibility of every screen', () => {
     }
   });
 
-  test('the offline list and the message of a certificate not stored yet', async () => {
+  test('the offline list and the message of a certificate not stored yet', async ({ app }) => {
+    const { page } = app;
+    await portalPage(page);
     await app.context.setOffline(true);
     await page.getByTestId('offline-list').waitFor({ timeout: 15000 });
-    expect(await page.locator(PORTAL_WEBVIEW).count()).toBe(0);
+    await expect(page.locator(PORTAL_WEBVIEW)).toHaveCount(0);
     expect(await accessibilityFaults(page)).toEqual(NONE);
 
     await page.getByRole('button', { name: 'CREDENCIAL', exact: true }).click();
@@ -112,7 +114,13 @@ describe('accessibility of every screen', () => {
     await page.getByRole('button', { name: 'Aceptar' }).click();
   });
 
-  test('the loading indicator, then the viewer with its bar, indicator and picker', async () => {
+  test('the loading indicator, then the viewer with its bar, indicator and picker', async ({
+    app,
+  }) => {
+    const { page } = app;
+    await portalPage(page);
+    await app.context.setOffline(true);
+    await page.getByTestId('offline-list').waitFor({ timeout: 15000 });
     await storeInOpfs(page, '/app/docs/certificado-internacional.pdf', await severalPagePdf(3));
     await page.getByRole('button', { name: 'CERTIFICADO INTERNACIONAL', exact: true }).click();
     await page.getByText('Seleccionar una opción').waitFor();
@@ -138,14 +146,9 @@ describe('accessibility of every screen', () => {
     await page.getByText('Pick a page').waitFor({ state: 'detached' });
   });
 
-  test('the scanner, with the camera refused', async () => {
-    await page.getByRole('button', { name: /^(Back|Atrás)$/ }).click();
-    await page.getByTestId('offline-list').waitFor();
-    await app.context.setOffline(false);
-    const button = page.getByRole('button', { name: 'Escanear código QR' });
-    await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor({ timeout: 15000 });
-    await page.getByTestId('page-load-overlay').waitFor({ state: 'detached' });
-    await button.click();
+  test('the scanner, with the camera refused', async ({ app: { page } }) => {
+    await portalPage(page);
+    await page.getByRole('button', { name: 'Escanear código QR' }).click();
     await page.getByText('no Permission', { exact: true }).waitFor({ timeout: 15000 });
     expect(await accessibilityFaults(page)).toEqual(NONE);
   });

@@ -1,52 +1,84 @@
 // Links into the app: on the web build `/?open=<path>` opens that page of the portal after the
 // splash, and the portal's site publishes the files that let the phones open its links in the app.
-import { launchApp, portalContentFrame, portalFrame, type LaunchedApp } from './support/browser';
+import type { Page } from 'playwright-core';
+
+import {
+  MEMBER_NAME,
+  portalContentFrame,
+  portalFrame,
+  portalHomeIn,
+  type LaunchedApp,
+} from './support/browser';
 import { startChildServer, type ChildServer } from './support/child_server';
-import { eventually } from './support/eventually';
+import { expect, test as base } from './support/fixtures';
 
 const SLOGAN = 'Piensa, sueña, cree y atrévete...';
-const MEMBER_NAME = 'María Fernández López';
 
-describe('a link to a page of the portal', () => {
-  let app: LaunchedApp;
-  /** Every address the browser asked for, whoever asked. */
-  const requested: string[] = [];
-
-  beforeAll(async () => {
-    app = await launchApp({ path: '/portal/' });
-    app.context.on('request', (request) => requested.push(request.url()));
-  });
-
-  afterAll(async () => {
-    await app?.close();
-  });
-
-  /** Starts the app anew at `search` and waits until the splash has given way to the portal. */
-  async function startAt(search: string): Promise<void> {
-    const { page } = app;
-    await page.goto(new URL(`/${search}`, page.url()).href, { waitUntil: 'commit' });
-    await page.getByText(SLOGAN, { exact: true }).waitFor({ timeout: 30000 });
-  }
-
-  test('opens that page in the web view after the splash, with its query and fragment', async () => {
-    await startAt('?open=/perfil%3Fpestana%3Ddatos%23correo');
-    await portalFrame(app.page).getByRole('heading', { name: 'Mi perfil' }).waitFor();
-    await eventually(async () => {
-      const url = new URL((await portalContentFrame(app.page)).url());
-      expect(`${url.pathname}${url.search}${url.hash}`).toBe('/portal/perfil?pestana=datos#correo');
+/**
+ * The browser on the demo portal, ready to start the app anew at a link; every address it asks
+ * for, whoever asks, in `requested`.
+ */
+const test = base.extend<{
+  linked: LaunchedApp & { requested: string[] };
+  /** Starts a server of its own with these options; stopped after the test. */
+  wellKnownServer: (options: Record<string, unknown>) => Promise<ChildServer>;
+}>({
+  wellKnownServer: async ({}, use) => {
+    const started: ChildServer[] = [];
+    await use(async (options) => {
+      const server = await startChildServer(options);
+      started.push(server);
+      return server;
     });
+    for (const server of started) await server.stop();
+  },
+  linked: async ({ app }, use) => {
+    const requested: string[] = [];
+    app.context.on('request', (request) => requested.push(request.url()));
+    // Started once before, as a member's app is: its app shell has kept the build.
+    await startAt(app.page, '');
+    await portalHomeIn(app.page);
+    await expect
+      .poll(() => app.page.evaluate(() => navigator.serviceWorker.controller !== null), {
+        timeout: 30000,
+      })
+      .toBe(true);
+    await use({ ...app, requested });
+  },
+});
+
+/** Starts the app anew at `search` and waits until the splash has given way to the portal. */
+async function startAt(page: Page, search: string): Promise<void> {
+  await page.goto(new URL(`/${search}`, page.url()).href, { waitUntil: 'commit' });
+  await page.getByText(SLOGAN, { exact: true }).waitFor({ timeout: 30000 });
+}
+
+test.describe('a link to a page of the portal', () => {
+  test.use({ appOptions: { path: '/portal/' } });
+
+  test('opens that page in the web view after the splash, with its query and fragment', async ({
+    linked: { page },
+  }) => {
+    await startAt(page, '?open=/perfil%3Fpestana%3Ddatos%23correo');
+    await portalFrame(page).getByRole('heading', { name: 'Mi perfil' }).waitFor();
+    await expect
+      .poll(async () => {
+        const url = new URL((await portalContentFrame(page)).url());
+        return `${url.pathname}${url.search}${url.hash}`;
+      })
+      .toBe('/portal/perfil?pestana=datos#correo');
   });
 
-  test('a page the portal does not have is still asked of the portal, under /portal/', async () => {
-    await startAt('?open=/socios/perfil');
-    await eventually(async () =>
-      expect(new URL((await portalContentFrame(app.page)).url()).pathname).toBe(
-        '/portal/socios/perfil',
-      ),
-    );
+  test('a page the portal does not have is still asked of the portal, under /portal/', async ({
+    linked: { page },
+  }) => {
+    await startAt(page, '?open=/socios/perfil');
+    await expect
+      .poll(async () => new URL((await portalContentFrame(page)).url()).pathname)
+      .toBe('/portal/socios/perfil');
   });
 
-  test.each([
+  for (const [linkCase, value] of [
     ['another site', '//evil.example/socios/perfil'],
     ['another site, its slashes encoded', '%2F%2Fevil.example'],
     ['another site, encoded twice', '%252F%252Fevil.example'],
@@ -55,30 +87,30 @@ describe('a link to a page of the portal', () => {
     ['a script', 'javascript:alert(document.domain)'],
     ['a whole address', 'https://evil.example/'],
     ['a way out of the portal to the app', '/%2E%2E/index.html'],
-  ])('ignores %s: the portal opens at its home', async (_case, value) => {
-    requested.length = 0;
-    await startAt(`?open=${value}`);
-    await portalFrame(app.page).getByRole('heading', { name: MEMBER_NAME }).waitFor();
-    expect(new URL((await portalContentFrame(app.page)).url()).pathname).toBe('/portal/');
-    const origin = new URL(app.page.url()).origin;
-    expect(requested.filter((url) => !url.startsWith(`${origin}/`))).toEqual([]);
-    expect(requested.some((url) => new URL(url).pathname === '/index.html')).toBe(false);
-  });
+  ]) {
+    test(`ignores ${linkCase}: the portal opens at its home`, async ({
+      linked: { page, requested },
+    }) => {
+      requested.length = 0;
+      await startAt(page, `?open=${value}`);
+      await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor();
+      expect(new URL((await portalContentFrame(page)).url()).pathname).toBe('/portal/');
+      const origin = new URL(page.url()).origin;
+      expect(requested.filter((url) => !url.startsWith(`${origin}/`))).toEqual([]);
+      expect(requested.some((url) => new URL(url).pathname === '/index.html')).toBe(false);
+    });
+  }
 });
 
-describe("the portal's app link files", () => {
+test.describe("the portal's app link files", () => {
   const fingerprint = Array.from({ length: 32 }, (_, i) => i.toString(16).padStart(2, '0')).join(
     ':',
   );
-  let server: ChildServer | undefined;
 
-  afterEach(async () => {
-    await server?.stop();
-    server = undefined;
-  });
-
-  test('are made from the settings: package, certificate fingerprints, team and bundle id', async () => {
-    server = await startChildServer({
+  test('are made from the settings: package, certificate fingerprints, team and bundle id', async ({
+    wellKnownServer,
+  }) => {
+    const server = await wellKnownServer({
       wellKnown: {
         androidPackage: 'org.entidad.socios',
         androidCertFingerprints: `${fingerprint}, ${fingerprint.replace(/^00/, 'ff')}`,
@@ -112,8 +144,10 @@ describe("the portal's app link files", () => {
     });
   });
 
-  test('are not published without their settings, and say which one is missing', async () => {
-    server = await startChildServer({ wellKnown: { androidPackage: 'org.entidad.socios' } });
+  test('are not published without their settings, and say which one is missing', async ({
+    wellKnownServer,
+  }) => {
+    const server = await wellKnownServer({ wellKnown: { androidPackage: 'org.entidad.socios' } });
     for (const [file, variable] of [
       ['assetlinks.json', 'APP_VORA_ANDROID_CERT_SHA256'],
       ['apple-app-site-association', 'APP_VORA_IOS_TEAM_ID'],

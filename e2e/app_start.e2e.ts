@@ -1,6 +1,6 @@
 // The app in the browser: splash, then the portal page, following connectivity.
-import { PORTAL_WEBVIEW, launchApp, portalFrame, type LaunchedApp } from './support/browser';
-import { eventually } from './support/eventually';
+import { PORTAL_WEBVIEW, portalFrame, portalHomeIn } from './support/browser';
+import { expect, test } from './support/fixtures';
 
 const SLOGAN = 'Piensa, sueña, cree y atrévete...';
 const MEMBER_NAME = 'María Fernández López';
@@ -41,18 +41,12 @@ const RECORD_FRAMES_SCRIPT = `(() => {
   requestAnimationFrame(sample);
 })();`;
 
-describe('app start', () => {
-  let app: LaunchedApp;
+test.describe('app start', () => {
+  test.use({ appOptions: { waitUntil: 'commit', initScripts: [RECORD_FRAMES_SCRIPT] } });
 
-  beforeAll(async () => {
-    app = await launchApp({ waitUntil: 'commit', initScripts: [RECORD_FRAMES_SCRIPT] });
-  });
-
-  afterAll(async () => {
-    await app?.close();
-  });
-
-  test('shows the splash with its slogan, then the portal home with the QR button', async () => {
+  test('shows the splash with its slogan, then the portal home with the QR button', async ({
+    app,
+  }) => {
     const { page } = app;
     await page.getByText(SLOGAN, { exact: true }).waitFor({ timeout: 30000 });
 
@@ -65,11 +59,15 @@ describe('app start', () => {
     expect(sinceFirstPaint).toBeGreaterThan(2900);
 
     await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor();
-    await page.getByLabel('Escanear código QR', { exact: true }).waitFor({ state: 'visible' });
-    await eventually(async () => expect(await page.getByText(SLOGAN).count()).toBe(0));
+    await expect(page.getByLabel('Escanear código QR', { exact: true })).toBeVisible();
+    await expect(page.getByText(SLOGAN)).toHaveCount(0);
   });
 
-  test('the portal page comes 3 s after the first splash frame and slides in over 500 ms with the splash under it', async () => {
+  test('the portal page comes 3 s after the first splash frame and slides in over 500 ms with the splash under it', async ({
+    app,
+  }) => {
+    await portalHomeIn(app.page);
+    await expect(app.page.getByText(SLOGAN)).toHaveCount(0);
     const frames = (await app.page.evaluate(() => window.__frames)) ?? [];
     const firstSplash = frames.find((f) => f.splash);
     const firstPortal = frames.find((f) => f.portalTop !== null);
@@ -85,27 +83,28 @@ describe('app start', () => {
     expect(frames.at(-1)!.splash).toBe(false);
   });
 
-  test('offline shows the certificate list instead of the web view', async () => {
+  test('offline shows the certificate list instead of the web view', async ({ app }) => {
     const { page, context } = app;
+    await portalHomeIn(page);
     await context.setOffline(true);
-    await page
-      .getByText('CERTIFICADO NACIONAL', { exact: true })
-      .waitFor({ state: 'visible', timeout: 15000 });
-    await eventually(async () => expect(await page.locator(PORTAL_WEBVIEW).count()).toBe(0));
+    await expect(page.getByText('CERTIFICADO NACIONAL', { exact: true })).toBeVisible();
+    await expect(page.locator(PORTAL_WEBVIEW)).toHaveCount(0);
   });
 
-  test('back online, a fresh web view loads the portal home again', async () => {
+  test('back online, a fresh web view loads the portal home again', async ({ app }) => {
     const { page, context } = app;
+    await portalHomeIn(page);
+    await context.setOffline(true);
+    await expect(page.getByText('CERTIFICADO NACIONAL', { exact: true })).toBeVisible();
     await context.setOffline(false);
-    await page.locator(PORTAL_WEBVIEW).waitFor({ state: 'visible', timeout: 15000 });
+    await expect(page.locator(PORTAL_WEBVIEW)).toBeVisible();
     await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor();
-    await eventually(async () =>
-      expect(await page.getByText('CERTIFICADO NACIONAL', { exact: true }).count()).toBe(0),
-    );
+    await expect(page.getByText('CERTIFICADO NACIONAL', { exact: true })).toHaveCount(0);
   });
 
-  test('the fresh web view starts at home, not where the member had gone', async () => {
+  test('the fresh web view starts at home, not where the member had gone', async ({ app }) => {
     const { page, context } = app;
+    await portalHomeIn(page);
     await portalFrame(page).getByRole('link', { name: 'Mi perfil' }).click();
     await portalFrame(page).getByRole('heading', { name: 'Mi perfil' }).waitFor();
 

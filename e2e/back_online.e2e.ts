@@ -1,6 +1,7 @@
 // Back online, the portal page makes a new web view: its first load is covered by the page-load
 // overlay, as on phones, instead of a blank page.
-import { PORTAL_WEBVIEW, launchApp, portalFrame, type LaunchedApp } from './support/browser';
+import { PORTAL_WEBVIEW, portalFrame } from './support/browser';
+import { expect, test } from './support/fixtures';
 
 const MEMBER_NAME = 'María Fernández López';
 
@@ -32,18 +33,10 @@ const WATCH = () => {
   requestAnimationFrame(tick);
 };
 
-describe('back online', () => {
-  let app: LaunchedApp;
-
-  beforeAll(async () => {
-    app = await launchApp();
-  });
-
-  afterAll(async () => {
-    await app?.close();
-  });
-
-  test("the new web view's first load shows the page-load overlay until the portal is in", async () => {
+test.describe('back online', () => {
+  test("the new web view's first load shows the page-load overlay until the portal is in", async ({
+    app,
+  }) => {
     const { page, context } = app;
     await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor({ timeout: 30000 });
     await context.setOffline(true);
@@ -53,7 +46,7 @@ describe('back online', () => {
     await context.setOffline(false);
     await page.locator(PORTAL_WEBVIEW).waitFor({ state: 'attached', timeout: 15000 });
     await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor();
-    await page.getByTestId('page-load-overlay').waitFor({ state: 'detached' });
+    await expect(page.getByTestId('page-load-overlay')).toHaveCount(0);
     expect(await page.evaluate(() => window.__loadCover)).toEqual({
       overlayShown: true,
       frameBare: false,

@@ -2,13 +2,13 @@
 // into the Origin Private File System, the options dialog, the viewer, and the offline list.
 import type { Page } from 'playwright-core';
 
-import { PORTAL_WEBVIEW, launchApp, portalFrame, type LaunchedApp } from './support/browser';
-import { storedDocument, storedNames } from './support/documents';
-import { eventually } from './support/eventually';
+import { PORTAL_WEBVIEW, portalFrame, portalHomeIn } from './support/browser';
+import { storeDocument, storedDocument, storedNames } from './support/documents';
+import { expect, test } from './support/fixtures';
 import { holdDownload } from './support/held_download';
+import { severalPagePdf } from './support/stored_pdf';
 import { announceUnheldDownload } from './support/unheld_download';
 
-const MEMBER_NAME = 'María Fernández López';
 const OPTIONS_TITLE = 'Seleccionar una opción';
 const DOWNLOAD_FAILED = 'No se pudo descargar el documento.';
 const NOT_STORED_YET = 'El archivo aún no ha sido generado para poder ser visto sin conexión.';
@@ -63,35 +63,33 @@ async function closeOptionsDialog(page: Page) {
     .getByTestId('dialog-barrier')
     .last()
     .click({ position: { x: 5, y: 5 } });
-  await eventually(async () => expect(await page.getByText(OPTIONS_TITLE).count()).toBe(0));
+  await expect(page.getByText(OPTIONS_TITLE)).toHaveCount(0);
 }
 
 async function openInViewerAndBack(page: Page) {
   await page.getByText('Abrir', { exact: true }).click();
   await page.getByTestId('pdf-canvas-1').waitFor({ state: 'visible', timeout: 15000 });
   await page.getByRole('button', { name: /^(Back|Atrás)$/ }).click();
-  await eventually(async () => expect(await page.getByTestId('pdf-viewer').count()).toBe(0));
+  await expect(page.getByTestId('pdf-viewer')).toHaveCount(0);
 }
 
-describe('certificate downloads', () => {
-  let app: LaunchedApp;
+/** A certificate stored by an earlier download. */
+async function storeCertificate(page: Page, fileName: string) {
+  await storeDocument(page, fileName, await severalPagePdf(1));
+}
 
-  beforeAll(async () => {
-    app = await launchApp({ permissions: ['notifications'], initScripts: [WATCH_SCRIPT] });
-    await portalFrame(app.page)
-      .getByRole('heading', { name: MEMBER_NAME })
-      .waitFor({ timeout: 30000 });
+test.describe('certificate downloads', () => {
+  test.use({ appOptions: { permissions: ['notifications'], initScripts: [WATCH_SCRIPT] } });
+
+  test.beforeEach(async ({ app }) => {
+    await portalHomeIn(app.page);
     // The portal loads under the splash screen: its page is in place once the splash has gone.
-    await eventually(async () =>
-      expect(await app.page.getByText('Piensa, sueña, cree y atrévete...').count()).toBe(0),
-    );
+    await expect(app.page.getByText('Piensa, sueña, cree y atrévete...')).toHaveCount(0);
   });
 
-  afterAll(async () => {
-    await app?.close();
-  });
-
-  test('a certificate link: the wait covers the page, then the options dialog, and "Abrir" shows the PDF', async () => {
+  test('a certificate link: the wait covers the page, then the options dialog, and "Abrir" shows the PDF', async ({
+    app,
+  }) => {
     const { page, context } = app;
     // The download is held halfway until the overlay has been looked at.
     const held = await holdDownload(context, '/portal/genCertNac', 0.45);
@@ -112,18 +110,17 @@ describe('certificate downloads', () => {
     expect(await page.locator(WAIT_OVERLAY).count()).toBe(0);
     expect(startsWith(await storedDocument(page, 'certificado-nacional.pdf'), '%PDF-')).toBe(true);
     expect(await leftoversOf(page, 'certificado-nacional.pdf')).toEqual([]);
-    await eventually(async () =>
-      expect((await watched(page)).notifications).toEqual([
-        { title: 'certificado-nacional.pdf', body: 'Descarga completada' },
-      ]),
-    );
+    await expect
+      .poll(async () => (await watched(page)).notifications)
+      .toEqual([{ title: 'certificado-nacional.pdf', body: 'Descarga completada' }]);
 
     await openInViewerAndBack(page);
     await page.locator(PORTAL_WEBVIEW).waitFor({ state: 'visible' });
   });
 
-  test("the portal's QR button stores the image and opens the dialog at once, with no wait", async () => {
-    const { page } = app;
+  test("the portal's QR button stores the image and opens the dialog at once, with no wait", async ({
+    app: { page },
+  }) => {
     const overlaysBefore = (await watched(page)).waitOverlay;
     await portalFrame(page).getByRole('link', { name: 'Descargar mi código QR' }).click();
 
@@ -133,17 +130,19 @@ describe('certificate downloads', () => {
     await closeOptionsDialog(page);
   });
 
-  test.each([
+  for (const [serverCase, answer] of [
     ['answers 500', { status: 500, contentType: 'text/plain', body: 'Error interno' }],
     [
       'answers its login page',
       { status: 200, contentType: 'text/html', body: '<!doctype html><h1>Inicie sesión</h1>' },
     ],
     ['drops the connection', null],
-  ])(
-    'a download the app fetches itself (the portal worker no longer holds its answer) whose server %s ends the wait with the message and keeps the stored file',
-    async (_case, answer) => {
+  ] as const) {
+    test(`a download the app fetches itself (the portal worker no longer holds its answer) whose server ${serverCase} ends the wait with the message and keeps the stored file`, async ({
+      app,
+    }) => {
       const { page, context } = app;
+      await storeCertificate(page, 'certificado-nacional.pdf');
       const stored = await storedDocument(page, 'certificado-nacional.pdf');
       expect(stored).not.toBeNull();
       const overlaysBefore = (await watched(page)).waitOverlay;
@@ -165,12 +164,15 @@ describe('certificate downloads', () => {
       expect(await leftoversOf(page, 'certificado-nacional.pdf')).toEqual([]);
 
       await page.getByText('Aceptar', { exact: true }).click();
-      await eventually(async () => expect(await page.getByText(DOWNLOAD_FAILED).count()).toBe(0));
-    },
-  );
+      await expect(page.getByText(DOWNLOAD_FAILED)).toHaveCount(0);
+    });
+  }
 
-  test('offline, the list shows the five certificates; the stored one opens, a missing one is reported', async () => {
+  test('offline, the list shows the five certificates; the stored one opens, a missing one is reported', async ({
+    app,
+  }) => {
     const { page, context } = app;
+    await storeCertificate(page, 'certificado-nacional.pdf');
     await context.setOffline(true);
     const labels = [
       'CERTIFICADO NACIONAL',

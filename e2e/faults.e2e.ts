@@ -6,26 +6,26 @@
 // 20 s waits last 3 s and 2 s.
 import type { Frame, Page } from 'playwright-core';
 
-import { holdDownload } from './support/held_download';
-import { announceUnheldDownload } from './support/unheld_download';
 import {
+  MEMBER_NAME,
   PORTAL_WEBVIEW,
-  launchApp,
   portalContentFrame,
   portalFrame,
+  portalHomeIn,
   type LaunchedApp,
 } from './support/browser';
 import { storeDocument, storedDocument, storedNames, storedSize } from './support/documents';
-import { eventually } from './support/eventually';
-
-const MEMBER_NAME = 'María Fernández López';
+import { expect, test as base } from './support/fixtures';
+import { holdDownload } from './support/held_download';
+import { severalPagePdf } from './support/stored_pdf';
+import { announceUnheldDownload } from './support/unheld_download';
 const OPTIONS_TITLE = 'Seleccionar una opción';
 const DOWNLOAD_FAILED = 'No se pudo descargar el documento.';
 const OPEN_FAILED = 'No se pudo abrir el documento.';
+const UNREACHABLE = 'No se pudo conectar con el portal.';
 const WAIT_OVERLAY = '[data-testid="download-wait-overlay"]';
 const LOAD_OVERLAY = '[data-testid="page-load-overlay"]';
 const NATIONAL = 'certificado-nacional.pdf';
-const UNREACHABLE = 'No se pudo conectar con el portal.';
 
 /** Records what the app hands to the share sheet, in the top window. */
 const SHARE_SPY = `(() => {
@@ -61,7 +61,7 @@ async function follow(frame: Frame, href: string, download?: string): Promise<vo
   );
 }
 
-/** What the portal sends for `path` (to a request that is not a navigation), as Base64. */
+/** What the portal sends the download manager for `path`, as Base64 (not a navigation). */
 const sentBy = (page: Page, path: string) =>
   page.evaluate(async (path) => {
     const bytes = new Uint8Array(await (await fetch(path, { cache: 'no-store' })).arrayBuffer());
@@ -77,13 +77,13 @@ const leftoversOf = async (page: Page, fileName: string) =>
 async function dismissMessage(page: Page, text: string) {
   await page.getByText(text, { exact: true }).waitFor({ timeout: 15000 });
   await page.getByText('Aceptar', { exact: true }).click();
-  await eventually(async () => expect(await page.getByText(text).count()).toBe(0));
+  await expect(page.getByText(text)).toHaveCount(0);
 }
 
 async function dismissAnyMessage(page: Page) {
   const accept = page.getByText('Aceptar', { exact: true });
   if ((await accept.count()) > 0) await accept.click();
-  await eventually(async () => expect(await page.getByTestId('dialog-barrier').count()).toBe(0));
+  await expect(page.getByTestId('dialog-barrier')).toHaveCount(0);
 }
 
 async function closeOptionsDialog(page: Page) {
@@ -91,52 +91,58 @@ async function closeOptionsDialog(page: Page) {
     .getByTestId('dialog-barrier')
     .last()
     .click({ position: { x: 5, y: 5 } });
-  await eventually(async () => expect(await page.getByText(OPTIONS_TITLE).count()).toBe(0));
+  await expect(page.getByText(OPTIONS_TITLE)).toHaveCount(0);
 }
 
-describe('a portal that misbehaves', () => {
-  let app: LaunchedApp;
-  let page: Page;
-  let frame: Frame;
-  let good: string | null = null;
-  const pageErrors: string[] = [];
+/** The app on the portal's home, with a good copy of the national certificate stored. */
+type Portal = {
+  app: LaunchedApp;
+  page: Page;
+  frame: Frame;
+  /** The stored copy every fault must leave as it is. */
+  good: string;
   /**
    * The download manager's own requests (not the web view's navigations, whose answers the
    * downloads take), by path.
    */
-  const downloadRequests: string[] = [];
+  downloadRequests: string[];
+  /** Takes the app offline, on its list of stored certificates. */
+  offline(): Promise<void>;
+};
 
-  beforeAll(async () => {
-    app = await launchApp({ path: '/?short_waits', initScripts: [SHARE_SPY] });
-    page = app.page;
+const test = base.extend<{ portal: Portal }>({
+  portal: async ({ app }, use) => {
+    const { page, context } = app;
+    const pageErrors: string[] = [];
+    const downloadRequests: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(String(error)));
-    app.context.on('request', (request) => {
+    context.on('request', (request) => {
       if (request.serviceWorker() === null && request.resourceType() !== 'document')
         downloadRequests.push(new URL(request.url()).pathname);
     });
-    await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor({ timeout: 30000 });
-    frame = await portalContentFrame(page);
-    // A good copy first: every fault below must leave it as it is.
-    await follow(frame, '/portal/genCertNac');
-    await page.getByText(OPTIONS_TITLE).waitFor({ timeout: 15000 });
-    await closeOptionsDialog(page);
-    good = await storedDocument(page, NATIONAL);
-  });
-
-  afterEach(() => {
+    await portalHomeIn(page);
+    const frame = await portalContentFrame(page);
+    await storeDocument(page, NATIONAL, await severalPagePdf(1));
+    const good = (await storedDocument(page, NATIONAL))!;
+    const offline = async () => {
+      await context.setOffline(true);
+      await page.getByTestId('offline-list').waitFor({ timeout: 15000 });
+    };
+    await use({ app, page, frame, good, downloadRequests, offline });
+    // No fault may end in an error in the page.
     expect(pageErrors).toEqual([]);
-  });
+  },
+});
 
-  afterAll(async () => {
-    await app?.close();
-  });
+test.describe('a portal that misbehaves', () => {
+  test.use({ appOptions: { path: '/?short_waits', initScripts: [SHARE_SPY] } });
 
-  test('the web page is Spanish and the tab keeps the app title', async () => {
+  test('the web page is Spanish and the tab keeps the app title', async ({ portal: { page } }) => {
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('es');
     expect(await page.title()).toBe('APP VORA');
   });
 
-  test.each([
+  for (const [serverCase, fault, asked] of [
     ['sends one byte', 'un-byte', 'frame'],
     ['sends its login page as the PDF', 'acceso-como-pdf', 'frame'],
     ['sends a damaged PDF', 'danado', 'frame'],
@@ -150,28 +156,29 @@ describe('a portal that misbehaves', () => {
     ['answers the app a JSON error', 'json', 'app'],
     ['never answers the app', 'mudo', 'app'],
     ["redirects the app's download to another origin", 'ajeno', 'app'],
-  ])(
-    'a certificate whose server %s: the wait ends, the member is told, the stored copy stays',
-    async (_case, fault, asked) => {
-      expect(good).not.toBeNull();
+  ]) {
+    test(`a certificate whose server ${serverCase}: the wait ends, the member is told, the stored copy stays`, async ({
+      portal: { page, frame, good },
+    }) => {
       const path = `/portal/fallos/${fault}/genCertNac`;
       if (asked === 'frame') await follow(frame, path);
       else await announceUnheldDownload(page, path);
       await dismissMessage(page, DOWNLOAD_FAILED);
-      expect(await page.locator(WAIT_OVERLAY).count()).toBe(0);
-      expect(await page.getByText(OPTIONS_TITLE).count()).toBe(0);
+      await expect(page.locator(WAIT_OVERLAY)).toHaveCount(0);
+      await expect(page.getByText(OPTIONS_TITLE)).toHaveCount(0);
       expect(await storedDocument(page, NATIONAL)).toBe(good);
-      await eventually(async () => expect(await leftoversOf(page, NATIONAL)).toEqual([]));
-    },
-  );
+      await expect.poll(() => leftoversOf(page, NATIONAL)).toEqual([]);
+    });
+  }
 
-  test.each([
+  for (const [serverCase, fault] of [
     ['pads it with 2 KB of NULs after its end', 'nul-tras'],
     ['follows it with 1.6 KB of HTML', 'html-tras'],
     ['puts a 2 KB preamble before its header', 'preambulo'],
-  ])(
-    'a certificate the server %s is stored as sent, and the viewer opens it',
-    async (_case, fault) => {
+  ]) {
+    test(`a certificate the server ${serverCase} is stored as sent, and the viewer opens it`, async ({
+      portal: { page, frame },
+    }) => {
       const path = `/portal/fallos/${fault}/genCertNac`;
       const sent = await sentBy(page, path);
       await follow(frame, path);
@@ -180,14 +187,15 @@ describe('a portal that misbehaves', () => {
       await page.getByText('Abrir', { exact: true }).click();
       await page.getByTestId('pdf-canvas-1').waitFor({ state: 'visible', timeout: 15000 });
       await page.getByRole('button', { name: /^(Back|Atrás)$/ }).click();
-      await eventually(async () => expect(await page.getByTestId('pdf-viewer').count()).toBe(0));
-      expect(await page.getByText(OPEN_FAILED).count()).toBe(0);
-      await eventually(async () => expect(await leftoversOf(page, NATIONAL)).toEqual([]));
-      good = sent;
-    },
-  );
+      await expect(page.getByTestId('pdf-viewer')).toHaveCount(0);
+      await expect(page.getByText(OPEN_FAILED)).toHaveCount(0);
+      await expect.poll(() => leftoversOf(page, NATIONAL)).toEqual([]);
+    });
+  }
 
-  test('an old version still trickling and a new one started 300 ms later: the new one is kept', async () => {
+  test('an old version still trickling and a new one started 300 ms later: the new one is kept', async ({
+    portal: { page, frame, good },
+  }) => {
     const newer = await sentBy(page, '/portal/fallos/nuevo/genCertNac');
     expect(newer).not.toBe(good);
     await follow(frame, '/portal/fallos/viejo/genCertNac');
@@ -197,15 +205,16 @@ describe('a portal that misbehaves', () => {
     await closeOptionsDialog(page);
     // The old one would have ended by now: it is not stored, and nothing more is said.
     await page.waitForTimeout(2500);
-    expect(await page.getByText(OPTIONS_TITLE).count()).toBe(0);
-    expect(await page.getByText(DOWNLOAD_FAILED).count()).toBe(0);
-    expect(await page.locator(WAIT_OVERLAY).count()).toBe(0);
+    await expect(page.getByText(OPTIONS_TITLE)).toHaveCount(0);
+    await expect(page.getByText(DOWNLOAD_FAILED)).toHaveCount(0);
+    await expect(page.locator(WAIT_OVERLAY)).toHaveCount(0);
     expect(await storedDocument(page, NATIONAL)).toBe(newer);
-    await eventually(async () => expect(await leftoversOf(page, NATIONAL)).toEqual([]));
-    good = newer;
+    await expect.poll(() => leftoversOf(page, NATIONAL)).toEqual([]);
   });
 
-  test('two tabs of the app hear one download: it is stored once, whole, with one outcome', async () => {
+  test('two tabs of the app hear one download: it is stored once, whole, with one outcome', async ({
+    portal: { app, page, frame },
+  }) => {
     const second = await app.context.newPage();
     const secondErrors: string[] = [];
     second.on('pageerror', (error) => secondErrors.push(String(error)));
@@ -218,9 +227,7 @@ describe('a portal that misbehaves', () => {
       await follow(frame, '/portal/genCertPor');
       const shown = async (text: string) =>
         (await page.getByText(text).count()) + (await second.getByText(text).count());
-      await eventually(async () => expect(await shown(OPTIONS_TITLE)).toBe(1), {
-        timeoutMs: 20000,
-      });
+      await expect.poll(() => shown(OPTIONS_TITLE), { timeout: 20000 }).toBe(1);
       await page.waitForTimeout(1000);
       expect(await shown(OPTIONS_TITLE)).toBe(1);
       expect(await shown(DOWNLOAD_FAILED)).toBe(0);
@@ -228,20 +235,22 @@ describe('a portal that misbehaves', () => {
       // opens.
       const stored = Buffer.from((await storedDocument(page, name)) ?? '', 'base64');
       expect(stored.subarray(0, 5).toString('latin1')).toBe('%PDF-');
-      await eventually(async () => expect(await leftoversOf(page, name)).toEqual([]));
+      await expect.poll(() => leftoversOf(page, name)).toEqual([]);
       const winner = (await page.getByText(OPTIONS_TITLE).count()) > 0 ? page : second;
       await winner.getByText('Abrir', { exact: true }).click();
       await winner.getByTestId('pdf-canvas-1').waitFor({ state: 'visible', timeout: 15000 });
       await winner.getByRole('button', { name: /^(Back|Atrás)$/ }).click();
-      await eventually(async () => expect(await winner.getByTestId('pdf-viewer').count()).toBe(0));
-      for (const tab of [page, second]) expect(await tab.locator(WAIT_OVERLAY).count()).toBe(0);
+      await expect(winner.getByTestId('pdf-viewer')).toHaveCount(0);
+      for (const tab of [page, second]) await expect(tab.locator(WAIT_OVERLAY)).toHaveCount(0);
       expect(secondErrors).toEqual([]);
     } finally {
       await second.close();
     }
   });
 
-  test("a download posted on the worker's channel by a portal page, pointing at another origin, is ignored", async () => {
+  test("a download posted on the worker's channel by a portal page, pointing at another origin, is ignored", async ({
+    portal: { page, frame, good, downloadRequests },
+  }) => {
     const before = downloadRequests.length;
     await frame.evaluate(() => {
       const away = location.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
@@ -258,14 +267,16 @@ describe('a portal that misbehaves', () => {
       channel.close();
     });
     await page.waitForTimeout(1000);
-    expect(await page.locator(WAIT_OVERLAY).count()).toBe(0);
-    expect(await page.getByText(OPTIONS_TITLE).count()).toBe(0);
-    expect(await page.getByText(DOWNLOAD_FAILED).count()).toBe(0);
+    await expect(page.locator(WAIT_OVERLAY)).toHaveCount(0);
+    await expect(page.getByText(OPTIONS_TITLE)).toHaveCount(0);
+    await expect(page.getByText(DOWNLOAD_FAILED)).toHaveCount(0);
     expect(downloadRequests.slice(before).filter((p) => p.endsWith('ajeno.pdf'))).toEqual([]);
     expect(await storedDocument(page, NATIONAL)).toBe(good);
   });
 
-  test('two certificates tapped 50 ms apart: each dialog offers its own file', async () => {
+  test('two certificates tapped 50 ms apart: each dialog offers its own file', async ({
+    portal: { app, page, frame },
+  }) => {
     // The second download is held halfway until the first one's dialog has been answered.
     const held = await holdDownload(app.context, '/portal/credencial/documento', 0.45);
     const shared = () => page.evaluate(() => window.__shared ?? []);
@@ -277,20 +288,19 @@ describe('a portal that misbehaves', () => {
       // The second download is still under way: the wait covers the page behind the dialog.
       expect(await page.locator(WAIT_OVERLAY).count()).toBe(1);
       await page.getByText('Enviar', { exact: true }).click();
-      await eventually(async () => expect(await shared()).toEqual([[NATIONAL]]));
+      await expect.poll(shared).toEqual([[NATIONAL]]);
     } finally {
       await held.close();
     }
     await page.getByText(OPTIONS_TITLE).waitFor({ timeout: 15000 });
     await page.getByText('Enviar', { exact: true }).click();
-    await eventually(async () => expect(await shared()).toEqual([[NATIONAL], ['credencial.pdf']]));
-    expect(await page.locator(WAIT_OVERLAY).count()).toBe(0);
-    await page.evaluate(() => (window.__shared ?? []).splice(0));
-    // A new good copy of the national certificate is the one to keep from here on.
-    good = await storedDocument(page, NATIONAL);
+    await expect.poll(shared).toEqual([[NATIONAL], ['credencial.pdf']]);
+    await expect(page.locator(WAIT_OVERLAY)).toHaveCount(0);
   });
 
-  test('two downloads that both end: one options dialog at a time, never over the viewer', async () => {
+  test('two downloads that both end: one options dialog at a time, never over the viewer', async ({
+    portal: { app, page, frame },
+  }) => {
     // Both downloads are held halfway; the second is let go while the first one's dialog is open.
     const holds = {
       '/portal/genCertNac': await holdDownload(app.context, '/portal/genCertNac', 0.45),
@@ -305,18 +315,18 @@ describe('a portal that misbehaves', () => {
       '/portal/credencial/documento': () => holds['/portal/credencial/documento'].release(),
     };
     const shared = () => page.evaluate(() => window.__shared ?? []);
-    const dialogsOpen = () => page.getByText(OPTIONS_TITLE).count();
+    const dialogs = page.getByText(OPTIONS_TITLE);
     try {
       await follow(frame, '/portal/genCertNac');
       await follow(frame, '/portal/credencial/documento');
       await page.locator(WAIT_OVERLAY).waitFor({ state: 'visible', timeout: 15000 });
       releases['/portal/genCertNac']!();
-      await page.getByText(OPTIONS_TITLE).waitFor({ timeout: 15000 });
+      await dialogs.waitFor({ timeout: 15000 });
       releases['/portal/credencial/documento']!();
       // Both have ended: still the one dialog, the first one's.
       await page.locator(WAIT_OVERLAY).waitFor({ state: 'detached', timeout: 15000 });
       await page.waitForTimeout(300);
-      expect(await dialogsOpen()).toBe(1);
+      await expect(dialogs).toHaveCount(1);
     } finally {
       for (const held of Object.values(holds)) await held.close();
     }
@@ -324,21 +334,21 @@ describe('a portal that misbehaves', () => {
     await page.getByTestId('pdf-canvas-1').waitFor({ state: 'visible', timeout: 15000 });
     // The second dialog waits while the viewer is on top.
     await page.waitForTimeout(500);
-    expect(await dialogsOpen()).toBe(0);
+    await expect(dialogs).toHaveCount(0);
     await page.getByRole('button', { name: /^(Back|Atrás)$/ }).click();
-    await eventually(async () => expect(await page.getByTestId('pdf-viewer').count()).toBe(0));
+    await expect(page.getByTestId('pdf-viewer')).toHaveCount(0);
     // Back at the portal page, it comes, for its own file.
-    await page.getByText(OPTIONS_TITLE).waitFor({ timeout: 15000 });
-    expect(await dialogsOpen()).toBe(1);
+    await dialogs.waitFor({ timeout: 15000 });
+    await expect(dialogs).toHaveCount(1);
     await page.getByText('Enviar', { exact: true }).click();
-    await eventually(async () => expect(await shared()).toEqual([['credencial.pdf']]));
+    await expect.poll(shared).toEqual([['credencial.pdf']]);
     await page.waitForTimeout(300);
-    expect(await dialogsOpen()).toBe(0);
-    await page.evaluate(() => (window.__shared ?? []).splice(0));
-    good = await storedDocument(page, NATIONAL);
+    await expect(dialogs).toHaveCount(0);
   });
 
-  test('the same link tapped twice while its download runs starts one download', async () => {
+  test('the same link tapped twice while its download runs starts one download', async ({
+    portal: { app, page, frame },
+  }) => {
     // The download is held halfway until both taps are in.
     const held = await holdDownload(app.context, '/portal/genCertInt', 0.45);
     try {
@@ -358,18 +368,24 @@ describe('a portal that misbehaves', () => {
     expect(held.requests).toEqual({ portalWorker: 2, app: 0 });
   });
 
-  test.each([
+  for (const [qrCase, href] of [
     ['malformed Base64', 'data:image/png;base64,iVBORw0KGgo%%%'],
     ['no payload', 'data:image/png;base64,'],
-  ])('a QR data URL with %s stores nothing and changes nothing', async (_case, href) => {
-    const before = await storedDocument(page, 'QR.png');
-    await follow(frame, href, 'QR.png');
-    await page.waitForTimeout(500);
-    expect(await page.getByText(OPTIONS_TITLE).count()).toBe(0);
-    expect(await storedDocument(page, 'QR.png')).toBe(before);
-  });
+  ]) {
+    test(`a QR data URL with ${qrCase} stores nothing and changes nothing`, async ({
+      portal: { page, frame },
+    }) => {
+      const before = await storedDocument(page, 'QR.png');
+      await follow(frame, href, 'QR.png');
+      await page.waitForTimeout(500);
+      expect(await page.getByText(OPTIONS_TITLE).count()).toBe(0);
+      expect(await storedDocument(page, 'QR.png')).toBe(before);
+    });
+  }
 
-  test('a 10 MB QR image is stored whole while the page keeps drawing', async () => {
+  test('a 10 MB QR image is stored whole while the page keeps drawing', async ({
+    portal: { page, frame },
+  }) => {
     const size = 10 * 1024 * 1024;
     await frame.evaluate(async (size) => {
       const bytes = new Uint8Array(size);
@@ -410,52 +426,63 @@ describe('a portal that misbehaves', () => {
     await closeOptionsDialog(page);
   });
 
-  test.each([
+  for (const [kind, text] of [
     ['of the wrong shape', '{"bridge":"app-vora-portal","v":1,"type":"download"}'],
     ['of an unknown type', null],
     ['too large', null],
     ['naming another origin', null],
     ['pointing at another site', null],
-  ])('a bridge message %s is ignored', async (kind, text) => {
-    const before = downloadRequests.length;
-    await frame.evaluate(
-      ({ kind, text }) => {
-        const origin = location.origin;
-        const messages: Record<string, object> = {
-          'of an unknown type': { type: 'borrar-todo', url: `${origin}/portal/genCertNac` },
-          'naming another origin': {
-            type: 'download',
-            origin: 'https://otro.example',
-            url: 'https://otro.example/genCertNac',
-          },
-          'pointing at another site': { type: 'download', url: 'https://otro.example/genCertNac' },
-        };
-        const message =
-          kind === 'too large'
-            ? JSON.stringify({
-                bridge: 'app-vora-portal',
-                v: 1,
-                origin,
-                type: 'download',
-                url: `data:image/png;base64,${'A'.repeat(35 * 1024 * 1024)}`,
-              })
-            : (text ??
-              JSON.stringify({ bridge: 'app-vora-portal', v: 1, origin, ...messages[kind] }));
-        const host = (
-          window.parent as unknown as { __appVoraPortalHost?: { post(t: string, w: Window): void } }
-        ).__appVoraPortalHost;
-        host?.post(message, window);
-      },
-      { kind, text },
-    );
-    await page.waitForTimeout(300);
-    expect(await page.locator(WAIT_OVERLAY).count()).toBe(0);
-    expect(await page.getByText(OPTIONS_TITLE).count()).toBe(0);
-    expect(await page.getByText(DOWNLOAD_FAILED).count()).toBe(0);
-    expect(downloadRequests.length).toBe(before);
-  });
+  ] as const) {
+    test(`a bridge message ${kind} is ignored`, async ({
+      portal: { page, frame, downloadRequests },
+    }) => {
+      const before = downloadRequests.length;
+      await frame.evaluate(
+        ({ kind, text }) => {
+          const origin = location.origin;
+          const messages: Record<string, object> = {
+            'of an unknown type': { type: 'borrar-todo', url: `${origin}/portal/genCertNac` },
+            'naming another origin': {
+              type: 'download',
+              origin: 'https://otro.example',
+              url: 'https://otro.example/genCertNac',
+            },
+            'pointing at another site': {
+              type: 'download',
+              url: 'https://otro.example/genCertNac',
+            },
+          };
+          const message =
+            kind === 'too large'
+              ? JSON.stringify({
+                  bridge: 'app-vora-portal',
+                  v: 1,
+                  origin,
+                  type: 'download',
+                  url: `data:image/png;base64,${'A'.repeat(35 * 1024 * 1024)}`,
+                })
+              : (text ??
+                JSON.stringify({ bridge: 'app-vora-portal', v: 1, origin, ...messages[kind] }));
+          const host = (
+            window.parent as unknown as {
+              __appVoraPortalHost?: { post(t: string, w: Window): void };
+            }
+          ).__appVoraPortalHost;
+          host?.post(message, window);
+        },
+        { kind, text },
+      );
+      await page.waitForTimeout(300);
+      expect(await page.locator(WAIT_OVERLAY).count()).toBe(0);
+      expect(await page.getByText(OPTIONS_TITLE).count()).toBe(0);
+      expect(await page.getByText(DOWNLOAD_FAILED).count()).toBe(0);
+      expect(downloadRequests.length).toBe(before);
+    });
+  }
 
-  test('a portal page cannot register a service worker over the app', async () => {
+  test('a portal page cannot register a service worker over the app', async ({
+    portal: { page, frame },
+  }) => {
     const outcome = await frame.evaluate(() =>
       navigator.serviceWorker.register('/portal/fallos/trabajador.js', { scope: '/portal/' }).then(
         () => 'registered',
@@ -474,7 +501,9 @@ describe('a portal that misbehaves', () => {
     expect(scripts).toContain('/portal_sw.js');
   });
 
-  test('an HTTP error page the portal itself sends is shown as it is', async () => {
+  test('an HTTP error page the portal itself sends is shown as it is', async ({
+    portal: { page, frame },
+  }) => {
     await follow(frame, '/portal/fallos/mantenimiento');
     await portalFrame(page)
       .getByRole('heading', { name: 'Portal en mantenimiento' })
@@ -484,7 +513,9 @@ describe('a portal that misbehaves', () => {
     await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor();
   });
 
-  test('a page that never finishes loading: the overlay gives way and the QR button works', async () => {
+  test('a page that never finishes loading: the overlay gives way and the QR button works', async ({
+    portal: { page, frame },
+  }) => {
     await follow(frame, '/portal/fallos/lenta');
     await page.locator(LOAD_OVERLAY).waitFor({ state: 'visible', timeout: 15000 });
     await page.locator(LOAD_OVERLAY).waitFor({ state: 'detached', timeout: 10000 });
@@ -498,50 +529,40 @@ describe('a portal that misbehaves', () => {
     await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor();
   });
 
-  /**
-   * The portal's home in the web view, whatever an earlier case left (the unreachable view
-   * included), and `frame` its page: each case below starts from there.
-   */
-  async function atPortalHome() {
-    if ((await page.getByText('Reintentar', { exact: true }).count()) > 0) {
-      await page.getByText('Reintentar', { exact: true }).click();
-    }
-    await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor({ timeout: 30000 });
-    frame = await portalContentFrame(page);
-  }
-
   /** "Reintentar" on the unreachable view: the portal's home in a new web view. */
-  async function retryPortal() {
+  async function retryPortal(page: Page) {
     await page.getByText('Reintentar', { exact: true }).click();
     await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor({ timeout: 30000 });
-    expect(await page.getByText(UNREACHABLE).count()).toBe(0);
-    frame = await portalContentFrame(page);
+    await expect(page.getByText(UNREACHABLE)).toHaveCount(0);
   }
 
-  test('a page that falls silent after its start shows as far as it came, then the unreachable view', async () => {
-    await atPortalHome();
+  test('a page that falls silent after its start shows as far as it came, then the unreachable view', async ({
+    portal: { page, frame, good },
+  }) => {
     await follow(frame, '/portal/fallos/pagina-callada');
     // Within the worker's wait (3 s here), what came is on screen.
     await portalFrame(page).getByRole('heading', { name: 'Página callada' }).waitFor();
     await page.getByText(UNREACHABLE, { exact: true }).waitFor({ timeout: 15000 });
-    expect(
-      await page.getByRole('button', { name: 'CERTIFICADO NACIONAL', exact: true }).count(),
-    ).toBe(1);
-    await retryPortal();
+    await expect(
+      page.getByRole('button', { name: 'CERTIFICADO NACIONAL', exact: true }),
+    ).toHaveCount(1);
+    await retryPortal(page);
     expect(await storedDocument(page, NATIONAL)).toBe(good);
   });
 
-  test("a page cut after 5 KB ends in the unreachable view, not the browser's error page", async () => {
-    await atPortalHome();
+  test("a page cut after 5 KB ends in the unreachable view, not the browser's error page", async ({
+    portal: { page, frame, good },
+  }) => {
     await follow(frame, '/portal/fallos/pagina-cortada');
     await page.getByText(UNREACHABLE, { exact: true }).waitFor({ timeout: 15000 });
-    expect(await page.getByText('Reintentar', { exact: true }).count()).toBe(1);
-    await retryPortal();
+    await expect(page.getByText('Reintentar', { exact: true })).toHaveCount(1);
+    await retryPortal(page);
     expect(await storedDocument(page, NATIONAL)).toBe(good);
   });
 
-  test("a portal page cannot say on the bridge's channel that the portal is unreachable", async () => {
-    await atPortalHome();
+  test("a portal page cannot say on the bridge's channel that the portal is unreachable", async ({
+    portal: { page, frame },
+  }) => {
     await frame.evaluate(() => {
       const channel = new BroadcastChannel('app-vora-portal');
       channel.postMessage(
@@ -555,12 +576,13 @@ describe('a portal that misbehaves', () => {
       channel.close();
     });
     await page.waitForTimeout(500);
-    expect(await page.getByText(UNREACHABLE).count()).toBe(0);
+    await expect(page.getByText(UNREACHABLE)).toHaveCount(0);
     await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor();
   });
 
-  test("a portal page that registers the app's workers for each other's scope changes neither", async () => {
-    await atPortalHome();
+  test("a portal page that registers the app's workers for each other's scope changes neither", async ({
+    portal: { app, page, frame, good },
+  }) => {
     const origin = new URL(page.url()).origin;
     const scripts = () =>
       page.evaluate(async () =>
@@ -580,13 +602,13 @@ describe('a portal that misbehaves', () => {
         pending: null,
       },
     ];
-    await eventually(async () => expect(await scripts()).toEqual(expected), { timeoutMs: 30000 });
+    await expect.poll(scripts, { timeout: 30000 }).toEqual(expected);
     await frame.evaluate(async () => {
       // Whatever the browser answers, the installs that follow must fail.
       await navigator.serviceWorker.register('/portal_sw.js', { scope: '/' }).catch(() => null);
       await navigator.serviceWorker.register('/sw.js', { scope: '/portal/' }).catch(() => null);
     });
-    await eventually(async () => expect(await scripts()).toEqual(expected), { timeoutMs: 30000 });
+    await expect.poll(scripts, { timeout: 30000 }).toEqual(expected);
     // The app still starts without a network, from the app shell.
     await app.context.setOffline(true);
     try {
@@ -597,22 +619,22 @@ describe('a portal that misbehaves', () => {
       await app.context.setOffline(false);
     }
     await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor({ timeout: 30000 });
-    frame = await portalContentFrame(page);
     expect(await storedDocument(page, NATIONAL)).toBe(good);
   });
 
-  test('a certificate whose answer carries 20 KB of headers downloads and opens its dialog', async () => {
-    await atPortalHome();
+  test('a certificate whose answer carries 20 KB of headers downloads and opens its dialog', async ({
+    portal: { page, frame },
+  }) => {
     await follow(frame, '/portal/fallos/cabecera-larga/genCertNac');
     await page.getByText(OPTIONS_TITLE).waitFor({ timeout: 15000 });
     await closeOptionsDialog(page);
     const stored = Buffer.from((await storedDocument(page, NATIONAL)) ?? '', 'base64');
     expect(stored.subarray(0, 5).toString('latin1')).toBe('%PDF-');
-    good = await storedDocument(page, NATIONAL);
   });
 
-  test('20 KB of cookies: the portal still answers its pages and its certificates', async () => {
-    await atPortalHome();
+  test('20 KB of cookies: the portal still answers its pages and its certificates', async ({
+    portal: { app, page, frame },
+  }) => {
     try {
       await follow(frame, '/portal/fallos/galletas');
       await portalFrame(page).getByRole('heading', { name: 'Galletas puestas' }).waitFor();
@@ -624,18 +646,18 @@ describe('a portal that misbehaves', () => {
       await follow(frame, '/portal/genCertNac');
       await page.getByText(OPTIONS_TITLE).waitFor({ timeout: 15000 });
       await closeOptionsDialog(page);
-      good = await storedDocument(page, NATIONAL);
-      expect(await page.getByText(UNREACHABLE).count()).toBe(0);
+      await expect(page.getByText(UNREACHABLE)).toHaveCount(0);
       // The portal takes them back as it gave them.
       await follow(frame, '/portal/fallos/galletas?borrar');
       await portalFrame(page).getByRole('heading', { name: 'Sin galletas' }).waitFor();
     } finally {
-      // Whatever happened, the cases after this one run without them (the session stays).
       await app.context.clearCookies({ name: /^galleta\d$/ });
     }
   });
 
-  test('connectivity flapping twenty times in two seconds ends on the last kind reported', async () => {
+  test('connectivity flapping twenty times in two seconds ends on the last kind reported', async ({
+    portal: { app, page },
+  }) => {
     for (let i = 0; i < 20; i++) {
       await app.context.setOffline(i % 2 === 0);
       await page.waitForTimeout(100);
@@ -648,34 +670,39 @@ describe('a portal that misbehaves', () => {
     expect(await page.locator(PORTAL_WEBVIEW).count()).toBe(0);
   });
 
-  // Offline from here on: the stored certificates, from the list.
-  test('after all the faults the stored copy opens; a double tap on "Abrir" opens one viewer', async () => {
+  // Offline: the stored certificates, from the list.
+  test('the stored copy opens; a double tap on "Abrir" opens one viewer', async ({
+    portal: { page, offline },
+  }) => {
+    await offline();
     await page.getByRole('button', { name: 'CERTIFICADO NACIONAL', exact: true }).click();
     await page.getByText(OPTIONS_TITLE).waitFor();
     await page.getByText('Abrir', { exact: true }).dblclick();
     await page.getByTestId('pdf-canvas-1').waitFor({ state: 'visible', timeout: 15000 });
     await page.getByRole('button', { name: /^(Back|Atrás)$/ }).click();
-    await eventually(async () => expect(await page.getByTestId('pdf-viewer').count()).toBe(0));
+    await expect(page.getByTestId('pdf-viewer')).toHaveCount(0);
     await page.waitForTimeout(500);
     expect(await page.getByTestId('pdf-viewer').count()).toBe(0);
     await dismissAnyMessage(page);
     await page.getByTestId('offline-list').waitFor();
   });
 
-  test('a double tap on "Enviar" shares once', async () => {
+  test('a double tap on "Enviar" shares once', async ({ portal: { page, offline } }) => {
+    await offline();
     await page.getByRole('button', { name: 'CERTIFICADO NACIONAL', exact: true }).click();
     await page.getByText(OPTIONS_TITLE).waitFor();
     await page.getByText('Enviar', { exact: true }).dblclick();
-    await eventually(async () =>
-      expect(await page.evaluate(() => window.__shared ?? [])).toEqual([[NATIONAL]]),
-    );
+    await expect.poll(() => page.evaluate(() => window.__shared ?? [])).toEqual([[NATIONAL]]);
     await page.waitForTimeout(500);
     expect(await page.evaluate(() => window.__shared ?? [])).toEqual([[NATIONAL]]);
     // The second tap lands on whatever the closed dialog uncovered, as on a phone.
     await dismissAnyMessage(page);
   });
 
-  test('the viewer closed while its page renders goes away cleanly', async () => {
+  test('the viewer closed while its page renders goes away cleanly', async ({
+    portal: { page, offline },
+  }) => {
+    await offline();
     await page.getByRole('button', { name: 'CERTIFICADO NACIONAL', exact: true }).click();
     await page.getByText(OPTIONS_TITLE).waitFor();
     await page.getByText('Abrir', { exact: true }).click();
@@ -684,17 +711,19 @@ describe('a portal that misbehaves', () => {
     await page.waitForTimeout(300);
     expect(await page.title()).toBe('APP VORA');
     await page.getByRole('button', { name: /^(Back|Atrás)$/ }).click();
-    await eventually(async () => expect(await page.getByTestId('pdf-viewer').count()).toBe(0));
+    await expect(page.getByTestId('pdf-viewer')).toHaveCount(0);
     await page.waitForTimeout(500);
     await page.getByTestId('offline-list').waitFor();
   });
 
-  test.each([
+  for (const [damage, name, label, bytes] of [
     ['a damaged PDF', 'credencial.pdf', 'CREDENCIAL', Buffer.from('%PDF-1.7\nno es un PDF\n')],
     ['a 0-byte PDF', 'good-standing.pdf', 'CERTIFICADO INTERNACIONAL-INGLÉS', Buffer.alloc(0)],
-  ])(
-    '%s in the folder: "Abrir" closes the indicator and tells the member',
-    async (_case, name, label, bytes) => {
+  ] as const) {
+    test(`${damage} in the folder: "Abrir" closes the indicator and tells the member`, async ({
+      portal: { page, good, offline },
+    }) => {
+      await offline();
       await storeDocument(page, name, bytes);
       await page.getByRole('button', { name: label, exact: true }).click();
       await page.getByText(OPTIONS_TITLE).waitFor();
@@ -706,6 +735,6 @@ describe('a portal that misbehaves', () => {
       // What the folder held is still there.
       expect(await storedSize(page, name)).toBe(bytes.length);
       expect(await storedDocument(page, NATIONAL)).toBe(good);
-    },
-  );
+    });
+  }
 });

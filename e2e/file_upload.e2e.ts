@@ -2,15 +2,8 @@
 // chooser, the portal's answer with what it received, and the app left as it was.
 import type { Page } from 'playwright-core';
 
-import {
-  PORTAL_WEBVIEW,
-  baseUrl,
-  launchApp,
-  portalFrame,
-  type LaunchedApp,
-} from './support/browser';
-
-const MEMBER_NAME = 'María Fernández López';
+import { MEMBER_NAME, PORTAL_WEBVIEW, baseUrl, portalFrame, portalHomeIn } from './support/browser';
+import { expect, test } from './support/fixtures';
 const FORM_TITLE = 'Enviar un documento';
 const OPTIONS_TITLE = 'Seleccionar una opción';
 
@@ -62,28 +55,16 @@ async function received(page: Page): Promise<Record<string, string>> {
   });
 }
 
-describe('file upload from the portal', () => {
-  let app: LaunchedApp;
-
-  beforeAll(async () => {
-    app = await launchApp();
-    await portalFrame(app.page)
-      .getByRole('heading', { name: MEMBER_NAME })
-      .waitFor({ timeout: 30000 });
-  });
-
-  afterAll(async () => {
-    await app?.close();
-  });
-
-  test('the form asks for a photo or a PDF', async () => {
+test.describe('file upload from the portal', () => {
+  test('the form asks for a photo or a PDF', async ({ app }) => {
+    await portalHomeIn(app.page);
     await openForm(app.page);
     const input = portalFrame(app.page).getByLabel('Archivo');
     expect(await input.getAttribute('type')).toBe('file');
     expect(await input.getAttribute('accept')).toBe('image/*,application/pdf');
   });
 
-  test.each([
+  for (const [fileCase, file, shown] of [
     [
       'a photo',
       { name: 'foto credencial.png', mimeType: 'image/png', buffer: PNG },
@@ -94,17 +75,20 @@ describe('file upload from the portal', () => {
       { name: 'justificante.pdf', mimeType: 'application/pdf', buffer: PDF },
       { Tipo: 'application/pdf', Contenido: 'Documento PDF', Tamaño: `${PDF.length} bytes` },
     ],
-  ])('%s chosen in the file chooser reaches the portal', async (_case, file, shown) => {
-    const { page } = app;
-    await openForm(page);
-    await send(page, file);
-    expect(await received(page)).toEqual({ Nombre: file.name, ...shown });
-    // An upload is no download: the app stays on the portal, with no options dialog.
-    expect(await page.locator(PORTAL_WEBVIEW).isVisible()).toBe(true);
-    expect(await page.getByText(OPTIONS_TITLE).count()).toBe(0);
-  });
+  ] as const) {
+    test(`${fileCase} chosen in the file chooser reaches the portal`, async ({ app }) => {
+      const { page } = app;
+      await portalHomeIn(page);
+      await openForm(page);
+      await send(page, file);
+      expect(await received(page)).toEqual({ Nombre: file.name, ...shown });
+      // An upload is no download: the app stays on the portal, with no options dialog.
+      expect(await page.locator(PORTAL_WEBVIEW).isVisible()).toBe(true);
+      await expect(page.getByText(OPTIONS_TITLE)).toHaveCount(0);
+    });
+  }
 
-  test.each([
+  for (const [fileCase, file, message] of [
     [
       'a file of another kind',
       { name: 'notas.txt', mimeType: 'text/plain', buffer: Buffer.from('hola') },
@@ -119,14 +103,17 @@ describe('file upload from the portal', () => {
       },
       'El archivo supera el tamaño máximo de 10 MB.',
     ],
-  ])('%s is refused with a message, and the form stays', async (_case, file, message) => {
-    const { page } = app;
-    await openForm(page);
-    await send(page, file);
-    const frame = portalFrame(page);
-    await frame.getByRole('alert').filter({ hasText: message }).waitFor({ timeout: 15000 });
-    expect(await frame.getByLabel('Archivo').count()).toBe(1);
-  });
+  ] as const) {
+    test(`${fileCase} is refused with a message, and the form stays`, async ({ app }) => {
+      const { page } = app;
+      await portalHomeIn(page);
+      await openForm(page);
+      await send(page, file);
+      const frame = portalFrame(page);
+      await frame.getByRole('alert').filter({ hasText: message }).waitFor({ timeout: 15000 });
+      await expect(frame.getByLabel('Archivo')).toHaveCount(1);
+    });
+  }
 
   test('a post that is not a form with a file gets a clear answer', async () => {
     const answer = await fetch(new URL('/portal/documentos', baseUrl()), {

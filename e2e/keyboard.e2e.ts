@@ -3,8 +3,8 @@
 // Space press, a dialog takes the focus and keeps it, Escape closes it, and the focus comes back.
 import type { Page } from 'playwright-core';
 
-import { launchApp, portalFrame, type LaunchedApp } from './support/browser';
-import { eventually } from './support/eventually';
+import { portalFrame, portalHomeIn } from './support/browser';
+import { expect, test as base } from './support/fixtures';
 import { severalPagePdf, storeInOpfs } from './support/stored_pdf';
 
 const ROWS = [
@@ -41,29 +41,31 @@ async function press(page: Page, key: string): Promise<Focused | null> {
 /** Where the focus lands once what `key` opened is up (a row checks the folder first). */
 async function pressAndSettle(page: Page, key: string, expected: Focused): Promise<void> {
   await page.keyboard.press(key);
-  await eventually(async () => expect(await focused(page)).toEqual(expected));
+  await expect.poll(() => focused(page)).toEqual(expected);
 }
 
-describe('the keyboard alone', () => {
-  let app: LaunchedApp;
-  let page: Page;
+/** Tabs from the start of the page to the `n`th row of the list (1 is the first). */
+async function tabToRow(page: Page, n: number): Promise<void> {
+  for (let i = 0; i < n; i++) await page.keyboard.press('Tab');
+  expect((await focused(page))?.name).toBe(ROWS[n - 1]);
+}
 
-  beforeAll(async () => {
-    app = await launchApp();
-    page = app.page;
-    await portalFrame(page)
-      .getByRole('heading', { name: 'María Fernández López' })
-      .waitFor({ timeout: 30000 });
+/** The offline list, with a three-page international certificate stored. */
+const test = base.extend<{ list: Page }>({
+  list: async ({ app }, use) => {
+    const { page, context } = app;
+    await portalHomeIn(page);
     await storeInOpfs(page, '/app/docs/certificado-internacional.pdf', await severalPagePdf(3));
-    await app.context.setOffline(true);
+    await context.setOffline(true);
     await page.getByTestId('offline-list').waitFor({ timeout: 15000 });
-  });
+    await use(page);
+  },
+});
 
-  afterAll(async () => {
-    await app?.close();
-  });
-
-  test('Tab walks the five rows in their order, each with a visible focus', async () => {
+test.describe('the keyboard alone', () => {
+  test('Tab walks the five rows in their order, each with a visible focus', async ({
+    list: page,
+  }) => {
     const walked: Focused[] = [];
     for (let i = 0; i < ROWS.length; i++) {
       const now = await press(page, 'Tab');
@@ -72,8 +74,10 @@ describe('the keyboard alone', () => {
     expect(walked).toEqual(ROWS.map((name) => ({ name, inDialog: false, outline: 'visible' })));
   });
 
-  test('Enter on a missing certificate: the message takes the focus and gives it back', async () => {
-    expect((await focused(page))?.name).toBe('CREDENCIAL');
+  test('Enter on a missing certificate: the message takes the focus and gives it back', async ({
+    list: page,
+  }) => {
+    await tabToRow(page, 5);
     await pressAndSettle(page, 'Enter', { name: 'Aceptar', inDialog: true, outline: 'visible' });
     await page.getByText(NOT_STORED_YET, { exact: true }).waitFor();
     // Tab stays in the dialog: the list under it is out of reach.
@@ -81,13 +85,16 @@ describe('the keyboard alone', () => {
       const now = await press(page, 'Tab');
       if (now) expect(now.inDialog).toBe(true);
     }
-    await eventually(async () => expect((await focused(page))?.name).toBe('Aceptar'));
+    await expect.poll(async () => (await focused(page))?.name).toBe('Aceptar');
     await press(page, 'Space');
     await page.getByText(NOT_STORED_YET).waitFor({ state: 'detached' });
-    await eventually(async () => expect((await focused(page))?.name).toBe('CREDENCIAL'));
+    await expect.poll(async () => (await focused(page))?.name).toBe('CREDENCIAL');
   });
 
-  test('Space on a stored certificate: the options take the focus, Escape closes them', async () => {
+  test('Space on a stored certificate: the options take the focus, Escape closes them', async ({
+    list: page,
+  }) => {
+    await tabToRow(page, 5);
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Shift+Tab');
@@ -97,18 +104,18 @@ describe('the keyboard alone', () => {
     expect((await press(page, 'Tab'))?.name).toBe('Cancelar');
     await page.keyboard.press('Escape');
     await page.getByText('Seleccionar una opción').waitFor({ state: 'detached' });
-    await eventually(async () =>
-      expect((await focused(page))?.name).toBe('CERTIFICADO INTERNACIONAL'),
-    );
+    await expect.poll(async () => (await focused(page))?.name).toBe('CERTIFICADO INTERNACIONAL');
   });
 
-  test('"Abrir" by Enter opens the viewer; the picker moves with the arrow keys', async () => {
+  test('"Abrir" by Enter opens the viewer; the picker moves with the arrow keys', async ({
+    list: page,
+  }) => {
+    await tabToRow(page, 2);
     await pressAndSettle(page, 'Enter', { name: 'Enviar', inDialog: true, outline: 'visible' });
     expect((await press(page, 'Tab'))?.name).toBe('Abrir');
     await page.keyboard.press('Enter');
     const indicator = page.getByTestId('page-indicator');
-    await indicator.waitFor({ timeout: 15000 });
-    expect(await indicator.innerText()).toBe('1/3');
+    await expect(indicator).toHaveText('1/3');
 
     await page.getByRole('button', { name: 'Jump' }).focus();
     await pressAndSettle(page, 'Enter', { name: 'Página', inDialog: true, outline: 'visible' });
@@ -116,36 +123,24 @@ describe('the keyboard alone', () => {
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowDown');
     const wheel = page.getByRole('slider', { name: 'Página' });
-    await eventually(async () => expect(await wheel.getAttribute('aria-valuenow')).toBe('3'));
+    await expect(wheel).toHaveAttribute('aria-valuenow', '3');
     expect((await press(page, 'Tab'))?.name).toBe('OK');
     await page.keyboard.press('Enter');
     await page.getByText('Pick a page').waitFor({ state: 'detached' });
-    await eventually(async () => expect(await indicator.innerText()).toBe('3/3'));
+    await expect(indicator).toHaveText('3/3');
   });
 });
 
-describe('a dialog opened after a tap in the portal', () => {
-  let app: LaunchedApp;
-  let page: Page;
-
-  beforeAll(async () => {
-    app = await launchApp();
-    page = app.page;
-    await portalFrame(page)
-      .getByRole('heading', { name: 'María Fernández López' })
-      .waitFor({ timeout: 30000 });
-  });
-
-  afterAll(async () => {
-    await app?.close();
-  });
-
-  test('takes the focus without a ring, until the member presses Tab', async () => {
+test.describe('a dialog opened after a tap in the portal', () => {
+  test('takes the focus without a ring, until the member presses Tab', async ({
+    app: { page },
+  }) => {
+    await portalHomeIn(page);
     await portalFrame(page).getByRole('link', { name: 'Descargar mi código QR' }).click();
     await page.getByText('Seleccionar una opción').waitFor({ timeout: 15000 });
-    await eventually(async () =>
-      expect(await focused(page)).toEqual({ name: 'Enviar', inDialog: true, outline: 'none' }),
-    );
+    await expect
+      .poll(() => focused(page))
+      .toEqual({ name: 'Enviar', inDialog: true, outline: 'none' });
     expect(await press(page, 'Tab')).toEqual({ name: 'Abrir', inDialog: true, outline: 'visible' });
     await page.keyboard.press('Escape');
     await page.getByText('Seleccionar una opción').waitFor({ state: 'detached' });

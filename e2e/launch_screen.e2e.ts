@@ -2,8 +2,8 @@
 // splash screen takes its place without a frame that shows anything else.
 import type { Page, Route } from 'playwright-core';
 
-import { PORTAL_WEBVIEW, launchApp, type LaunchedApp } from './support/browser';
-import { eventually } from './support/eventually';
+import { PORTAL_WEBVIEW, type LaunchedApp } from './support/browser';
+import { expect, test as base } from './support/fixtures';
 
 const SLOGAN = 'Piensa, sueña, cree y atrévete...';
 const LAUNCH_SCREEN = '#app-launch-screen';
@@ -91,51 +91,47 @@ function expectSameBoxes(actual: Boxes, expected: Boxes): void {
       expect({ part, side, at: actual[part][side] }).toEqual({
         part,
         side,
-        at: expect.closeTo(expected[part][side], 0) as number,
+        at: expect.closeTo(expected[part][side], 0),
       });
     }
   }
 }
 
-describe('the launch screen in index.html', () => {
-  let app: LaunchedApp;
-  let releaseScripts: () => void = () => undefined;
-
-  beforeAll(async () => {
-    const held: Route[] = [];
+/** The app opened with its scripts held: until `releaseScripts`, only index.html draws. */
+const test = base.extend<{ held: LaunchedApp & { releaseScripts(): void } }>({
+  held: async ({ launch }, use) => {
+    const routes: Route[] = [];
     let released = false;
-    releaseScripts = () => {
+    const releaseScripts = () => {
       released = true;
-      for (const route of held.splice(0)) void route.continue();
+      for (const route of routes.splice(0)) void route.continue();
     };
-    app = await launchApp({
+    const app = await launch({
       waitUntil: 'commit',
       initScripts: [SAMPLE_SCRIPT],
-      // The app's script waits until the test lets it go: until then only index.html draws.
       beforeOpen: async (context) => {
         await context.route('**/_expo/static/js/**', (route) => {
           if (released) void route.continue();
-          else held.push(route);
+          else routes.push(route);
         });
       },
     });
-  });
-
-  afterAll(async () => {
+    await use({ ...app, releaseScripts });
     releaseScripts();
-    await app?.close();
-  });
+  },
+});
 
-  let before: Boxes;
+/** The launch screen drawn, its logo decoded. */
+async function launchScreenDrawn(page: Page): Promise<void> {
+  await page.locator(`${LAUNCH_SCREEN} img`).waitFor({ state: 'visible', timeout: 30000 });
+  await expect
+    .poll(() => page.locator(`${LAUNCH_SCREEN} img`).evaluate((i: HTMLImageElement) => i.complete))
+    .toBe(true);
+}
 
-  test('draws the splash screen before any script runs', async () => {
-    const { page } = app;
-    await page.locator(`${LAUNCH_SCREEN} img`).waitFor({ state: 'visible', timeout: 30000 });
-    await eventually(async () =>
-      expect(
-        await page.locator(`${LAUNCH_SCREEN} img`).evaluate((i: HTMLImageElement) => i.complete),
-      ).toBe(true),
-    );
+test.describe('the launch screen in index.html', () => {
+  test('draws the splash screen before any script runs', async ({ held: { page } }) => {
+    await launchScreenDrawn(page);
     expect(await page.locator('#root').evaluate((root) => root.childElementCount)).toBe(0);
     const look = await page.locator(LAUNCH_SCREEN).evaluate((screen) => ({
       background: getComputedStyle(screen).backgroundColor,
@@ -151,17 +147,19 @@ describe('the launch screen in index.html', () => {
       fontSize: '18px',
       turning: 1,
     });
-    before = await launchScreenBoxes(page);
-    expect(before.logo.width).toBe(200);
+    expect((await launchScreenBoxes(page)).logo.width).toBe(200);
     // Nothing of it reaches the screen reader: the app's own splash screen speaks for itself.
     expect(await page.getByText(SLOGAN).count()).toBe(0);
   });
 
-  test("the app's splash screen takes over at the same place, with no frame of anything else", async () => {
-    const { page } = app;
+  test("the app's splash screen takes over at the same place, with no frame of anything else", async ({
+    held: { page, releaseScripts },
+  }) => {
+    await launchScreenDrawn(page);
+    const before = await launchScreenBoxes(page);
     releaseScripts();
     await page.getByText(SLOGAN, { exact: true }).waitFor({ timeout: 30000 });
-    await eventually(async () => expect(await page.locator(LAUNCH_SCREEN).count()).toBe(0));
+    await expect(page.locator(LAUNCH_SCREEN)).toHaveCount(0);
     expectSameBoxes(await appSplashBoxes(page), before);
 
     await page.locator(PORTAL_WEBVIEW).waitFor({ state: 'visible', timeout: 15000 });

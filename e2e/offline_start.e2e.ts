@@ -8,11 +8,10 @@ import { promisify } from 'node:util';
 
 import type { Page } from 'playwright-core';
 
-import { PORTAL_WEBVIEW, launchApp, portalFrame, type LaunchedApp } from './support/browser';
-import { eventually } from './support/eventually';
+import { PORTAL_WEBVIEW, portalFrame, portalHomeIn, type LaunchedApp } from './support/browser';
+import { expect, test as base } from './support/fixtures';
 
 const ROOT = path.resolve(__dirname, '..');
-const MEMBER_NAME = 'María Fernández López';
 const OPTIONS_TITLE = 'Seleccionar una opción';
 const OFFLINE_LABELS = [
   'CERTIFICADO NACIONAL',
@@ -24,13 +23,11 @@ const OFFLINE_LABELS = [
 
 /** Resolves once the app-shell worker controls the page: the whole build is then kept. */
 async function appShellInControl(page: Page): Promise<void> {
-  await eventually(
-    async () =>
-      expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? null)).toBe(
-        new URL('/sw.js', page.url()).href,
-      ),
-    { timeoutMs: 30000 },
-  );
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? null), {
+      timeout: 30000,
+    })
+    .toBe(new URL('/sw.js', page.url()).href);
 }
 
 /** Every address kept in the app shell's caches. */
@@ -45,22 +42,17 @@ async function keptAddresses(page: Page): Promise<string[]> {
   });
 }
 
-describe('the web build offline', () => {
-  let app: LaunchedApp;
+/** The app opened online, its portal home in. */
+const test = base.extend<{ online: LaunchedApp }>({
+  online: async ({ app }, use) => {
+    await portalHomeIn(app.page);
+    await use(app);
+  },
+});
 
-  beforeAll(async () => {
-    app = await launchApp();
-    await portalFrame(app.page)
-      .getByRole('heading', { name: MEMBER_NAME })
-      .waitFor({ timeout: 30000 });
-  });
-
-  afterAll(async () => {
-    await app?.close();
-  });
-
-  test('is installable: its manifest, icons and worker satisfy the browser', async () => {
-    const { page, context } = app;
+test.describe('the web build offline', () => {
+  test('is installable: its manifest, icons and worker satisfy the browser', async ({ online }) => {
+    const { page, context } = online;
     await appShellInControl(page);
     const cdp = await context.newCDPSession(page);
     const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
@@ -78,8 +70,8 @@ describe('the web build offline', () => {
     await cdp.detach();
   });
 
-  test('has a favicon: the icon its page names is served', async () => {
-    const favicon = await app.page.evaluate(async () => {
+  test('has a favicon: the icon its page names is served', async ({ online }) => {
+    const favicon = await online.page.evaluate(async () => {
       const href = document.querySelector('link[rel~="icon"]')?.getAttribute('href') ?? null;
       if (href === null) return null;
       const answer = await fetch(href);
@@ -92,8 +84,10 @@ describe('the web build offline', () => {
     expect(favicon).toEqual({ status: 200, head: [0, 0, 1, 0] });
   });
 
-  test('keeps the app and leaves the portal alone: its worker, and none of its pages kept', async () => {
-    const { page } = app;
+  test('keeps the app and leaves the portal alone: its worker, and none of its pages kept', async ({
+    online,
+  }) => {
+    const { page } = online;
     await appShellInControl(page);
     const registrations = await page.evaluate(async () =>
       (await navigator.serviceWorker.getRegistrations())
@@ -110,8 +104,10 @@ describe('the web build offline', () => {
     expect(kept.filter((url) => new URL(url).pathname.startsWith('/portal'))).toEqual([]);
   });
 
-  test('loaded once online, it starts offline with the list, and a stored certificate opens', async () => {
-    const { page, context } = app;
+  test('loaded once online, it starts offline with the list, and a stored certificate opens', async ({
+    online,
+  }) => {
+    const { page, context } = online;
     await appShellInControl(page);
     // A certificate captured while online.
     await portalFrame(page).getByRole('link', { name: 'Certificado nacional' }).click();
@@ -120,7 +116,7 @@ describe('the web build offline', () => {
       .getByTestId('dialog-barrier')
       .last()
       .click({ position: { x: 5, y: 5 } });
-    await eventually(async () => expect(await page.getByText(OPTIONS_TITLE).count()).toBe(0));
+    await expect(page.getByText(OPTIONS_TITLE)).toHaveCount(0);
 
     await context.setOffline(true);
     try {
@@ -162,14 +158,29 @@ function serveBuild(distDir: string): Promise<{ child: ChildProcess; url: string
   });
 }
 
-describe('a newer web build', () => {
-  const distDir = process.env.E2E_DIST_DIR;
-  let copy: string;
-  let server: ChildProcess | undefined;
-  let app: LaunchedApp;
+test.describe('a newer web build', () => {
+  /** A copy of the web build, marked "first", served by a server of its own. */
+  const build = base.extend<{ served: { copy: string; app: LaunchedApp } }>({
+    served: async ({ launch }, use) => {
+      const distDir = process.env.E2E_DIST_DIR;
+      if (!distDir) throw new Error('E2E_DIST_DIR is not set: these tests need the web build');
+      const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'app-vora-build-'));
+      let server: ChildProcess | undefined;
+      try {
+        fs.cpSync(distDir, copy, { recursive: true });
+        await markBuild(copy, 'first');
+        const served = await serveBuild(copy);
+        server = served.child;
+        await use({ copy, app: await launch({ path: served.url }) });
+      } finally {
+        if (server && server.exitCode === null) server.kill('SIGKILL');
+        fs.rmSync(copy, { recursive: true, force: true });
+      }
+    },
+  });
 
   /** Marks the build's index.html and makes its worker anew, as a new export does. */
-  async function markBuild(mark: string) {
+  async function markBuild(copy: string, mark: string) {
     const indexFile = path.join(copy, 'index.html');
     const html = fs
       .readFileSync(indexFile, 'utf8')
@@ -184,54 +195,41 @@ describe('a newer web build', () => {
       () => document.querySelector('meta[name="app-vora-build"]')?.getAttribute('content') ?? null,
     );
 
-  beforeAll(async () => {
-    if (!distDir) throw new Error('E2E_DIST_DIR is not set: these tests need the web build');
-    copy = fs.mkdtempSync(path.join(os.tmpdir(), 'app-vora-build-'));
-    fs.cpSync(distDir, copy, { recursive: true });
-    await markBuild('first');
-    const served = await serveBuild(copy);
-    server = served.child;
-    app = await launchApp({ path: served.url });
-  });
+  build(
+    'replaces the kept one, so the next start offline runs it',
+    async ({ served: { copy, app } }) => {
+      const { page, context } = app;
+      await appShellInControl(page);
+      expect(await buildMark(page)).toBe('first');
 
-  afterAll(async () => {
-    await app?.close();
-    if (server && server.exitCode === null) server.kill('SIGKILL');
-    if (copy) fs.rmSync(copy, { recursive: true, force: true });
-  });
-
-  test('replaces the kept one, so the next start offline runs it', async () => {
-    const { page, context } = app;
-    await appShellInControl(page);
-    expect(await buildMark(page)).toBe('first');
-
-    await markBuild('second');
-    // Browsers look for a new worker at every start; asking here only saves waiting for it.
-    const state = await page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.getRegistration('/');
-      if (!registration) return 'no registration';
-      await registration.update();
-      const worker = registration.installing ?? registration.waiting;
-      if (!worker) return 'no new worker';
-      await new Promise<void>((resolve) => {
-        const check = () => {
-          if (worker.state === 'activated' || worker.state === 'redundant') resolve();
-        };
-        worker.addEventListener('statechange', check);
-        check();
+      await markBuild(copy, 'second');
+      // Browsers look for a new worker at every start; asking here only saves waiting for it.
+      const state = await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration('/');
+        if (!registration) return 'no registration';
+        await registration.update();
+        const worker = registration.installing ?? registration.waiting;
+        if (!worker) return 'no new worker';
+        await new Promise<void>((resolve) => {
+          const check = () => {
+            if (worker.state === 'activated' || worker.state === 'redundant') resolve();
+          };
+          worker.addEventListener('statechange', check);
+          check();
+        });
+        return worker.state;
       });
-      return worker.state;
-    });
-    expect(state).toBe('activated');
+      expect(state).toBe('activated');
 
-    await context.setOffline(true);
-    try {
-      const response = await page.reload({ waitUntil: 'load' });
-      expect(response?.fromServiceWorker()).toBe(true);
-      expect(await buildMark(page)).toBe('second');
-      await page.getByText(OFFLINE_LABELS[0], { exact: true }).waitFor({ timeout: 30000 });
-    } finally {
-      await context.setOffline(false);
-    }
-  });
+      await context.setOffline(true);
+      try {
+        const response = await page.reload({ waitUntil: 'load' });
+        expect(response?.fromServiceWorker()).toBe(true);
+        expect(await buildMark(page)).toBe('second');
+        await page.getByText(OFFLINE_LABELS[0], { exact: true }).waitFor({ timeout: 30000 });
+      } finally {
+        await context.setOffline(false);
+      }
+    },
+  );
 });

@@ -1,25 +1,16 @@
 // The demo portal on its own, without the app: what the other end-to-end tests stand on.
 import { PDFDocument } from 'pdf-lib';
 
-import { launchApp, type LaunchedApp } from './support/browser';
-import { eventually } from './support/eventually';
+import { expect, test } from './support/fixtures';
 import { SESSION_COOKIE, signInCookie } from './support/portal_session';
 
 const MEMBER_NAME = 'María Fernández López';
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-describe('demo portal', () => {
-  let app: LaunchedApp;
+test.describe('demo portal', () => {
+  test.use({ appOptions: { path: '/portal/' } });
 
-  beforeAll(async () => {
-    app = await launchApp({ path: '/portal/' });
-  });
-
-  afterAll(async () => {
-    await app?.close();
-  });
-
-  test('home shows the member and links to a second page and back', async () => {
+  test('home shows the member and links to a second page and back', async ({ app }) => {
     const { page } = app;
     await page.getByRole('heading', { name: MEMBER_NAME }).waitFor();
 
@@ -33,7 +24,7 @@ describe('demo portal', () => {
     await page.getByRole('heading', { name: MEMBER_NAME }).waitFor();
   });
 
-  test('signs the member in at its home page with an HttpOnly session cookie', async () => {
+  test('signs the member in at its home page with an HttpOnly session cookie', async ({ app }) => {
     const cookies = await app.context.cookies(new URL('/portal/', app.page.url()).href);
     expect(cookies.filter((c) => c.name === SESSION_COOKIE)).toEqual([
       expect.objectContaining({ httpOnly: true, path: '/portal/', sameSite: 'Lax' }),
@@ -42,37 +33,42 @@ describe('demo portal', () => {
     expect(await app.page.evaluate(() => document.cookie)).not.toContain(SESSION_COOKIE);
   });
 
-  test.each([
+  for (const [marker, pages, kind] of [
     ['/genCertNac', 1, 'attachment'],
     ['/genCertInt', 3, 'attachment'],
     ['/genCertIng', 1, 'attachment'],
     ['/genCertPor', 1, 'attachment'],
     ['/credencial/documento', 1, 'inline'],
-  ])('the %s link answers, signed in, a PDF of %i page(s) sent %s', async (marker, pages, kind) => {
-    const { page } = app;
-    const link = page.locator(`a[href*="${marker}"]`);
-    expect(await link.count()).toBe(1);
-    const href = await link.evaluate((a) => (a as HTMLAnchorElement).href);
+  ] as const) {
+    test(`the ${marker} link answers, signed in, a PDF of ${pages} page(s) sent ${kind}`, async ({
+      app,
+    }) => {
+      const { page } = app;
+      const link = page.locator(`a[href*="${marker}"]`);
+      await expect(link).toHaveCount(1);
+      const href = await link.evaluate((a) => (a as HTMLAnchorElement).href);
 
-    // The context's cookies go with it, as they go with the web view's.
-    const response = await page.request.get(href);
-    expect(response.status()).toBe(200);
-    expect(response.headers()['content-type']).toBe('application/pdf');
-    expect(response.headers()['content-disposition']).toMatch(
-      new RegExp(`^${kind}; filename="[^"]+\\.pdf"$`),
-    );
-    const body = await response.body();
-    expect(body.subarray(0, 5).toString('latin1')).toBe('%PDF-');
-    const pdf = await PDFDocument.load(body);
-    expect(pdf.getPageCount()).toBe(pages);
-  });
+      // The context's cookies go with it, as they go with the web view's.
+      const response = await page.request.get(href);
+      expect(response.status()).toBe(200);
+      expect(response.headers()['content-type']).toBe('application/pdf');
+      expect(response.headers()['content-disposition']).toMatch(
+        new RegExp(`^${kind}; filename="[^"]+\\.pdf"$`),
+      );
+      const body = await response.body();
+      expect(body.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+      const pdf = await PDFDocument.load(body);
+      expect(pdf.getPageCount()).toBe(pages);
+    });
+  }
 
-  test.each([
+  for (const [cookieCase, cookie] of [
     ['no cookie', null],
     ['a session it never gave', `${SESSION_COOKIE}=inventada`],
-  ])(
-    'answers a certificate asked with %s with its login page, status 200',
-    async (_case, cookie) => {
+  ] as const) {
+    test(`answers a certificate asked with ${cookieCase} with its login page, status 200`, async ({
+      app,
+    }) => {
       const headers: Record<string, string> = cookie ? { cookie } : {};
       for (const marker of ['/genCertNac', '/credencial/documento']) {
         const response = await fetch(new URL(`/portal${marker}`, app.page.url()), { headers });
@@ -85,10 +81,12 @@ describe('demo portal', () => {
         headers: { cookie: await signInCookie(new URL('/portal/', app.page.url())) },
       });
       expect(signedIn.headers.get('content-type')).toBe('application/pdf');
-    },
-  );
+    });
+  }
 
-  test('the newsletter is a PDF attachment whose address holds no certificate marker', async () => {
+  test('the newsletter is a PDF attachment whose address holds no certificate marker', async ({
+    app,
+  }) => {
     const { page } = app;
     const href = await page
       .getByRole('link', { name: /Boletín informativo/ })
@@ -112,7 +110,7 @@ describe('demo portal', () => {
     ).toBe('%PDF-');
   });
 
-  test('the QR button hands over a PNG as a data URL download named QR.png', async () => {
+  test('the QR button hands over a PNG as a data URL download named QR.png', async ({ app }) => {
     const { page } = app;
     const button = page.getByRole('link', { name: 'Descargar mi código QR' });
     const href = (await button.getAttribute('href')) ?? '';
@@ -125,7 +123,7 @@ describe('demo portal', () => {
     expect(download.suggestedFilename()).toBe('QR.png');
   });
 
-  test('the contact links use the schemes and hosts the app hands out', async () => {
+  test('the contact links use the schemes and hosts the app hands out', async ({ app }) => {
     const hrefs = await app.page
       .locator('a[href]')
       .evaluateAll((links) => links.map((a) => a.getAttribute('href')));
@@ -141,8 +139,8 @@ describe('demo portal', () => {
   });
 });
 
-describe('demo portal location button', () => {
-  test.each([
+test.describe('demo portal location button', () => {
+  for (const { name, options, shown } of [
     {
       name: 'granted',
       options: {
@@ -152,14 +150,11 @@ describe('demo portal location button', () => {
       shown: 'Lat 40.41680, Lon -3.70380',
     },
     { name: 'refused', options: {}, shown: 'Ubicación denegada (código 1)' },
-  ])('shows the answer when the location is $name', async ({ options, shown }) => {
-    const app = await launchApp({ path: '/portal/', ...options });
-    try {
+  ]) {
+    test(`shows the answer when the location is ${name}`, async ({ launch }) => {
+      const app = await launch({ path: '/portal/', ...options });
       await app.page.getByRole('button', { name: 'Mi ubicación' }).click();
-      const output = app.page.locator('#ubicacion');
-      await eventually(async () => expect(await output.textContent()).toBe(shown));
-    } finally {
-      await app.close();
-    }
-  });
+      await expect(app.page.locator('#ubicacion')).toHaveText(shown);
+    });
+  }
 });

@@ -4,12 +4,10 @@
 import http from 'node:http';
 
 import { accessibilityFaults } from './support/accessibility';
-import { launchApp, portalFrame, type LaunchedApp } from './support/browser';
+import { MEMBER_NAME, portalFrame } from './support/browser';
 import { freePort, startChildServer, type ChildServer } from './support/child_server';
-import { eventually } from './support/eventually';
+import { expect, test as base } from './support/fixtures';
 import { signInCookie } from './support/portal_session';
-
-const MEMBER_NAME = 'María Fernández López';
 const UNREACHABLE = 'No se pudo conectar con el portal.';
 const EXIT_TITLE = '¿Quieres salir de la aplicación?';
 
@@ -40,35 +38,65 @@ function getLarge(url: string, headers: Record<string, string> = {}) {
   });
 }
 
-describe('the proxy in front of a portal that misbehaves', () => {
-  let proxy: ChildServer;
-  const at = (path: string) => new URL(path, proxy.url).href;
+const test = base.extend<{
+  /** `npm start -- --portal` in front of the demo portal, which gives up on silence after 0.5 s. */
+  portalProxy: ChildServer & { at(path: string): string };
+  /** The app's server in front of a portal that is not there yet, and a way to start it. */
+  unreachable: { front: ChildServer; startPortal(): Promise<void> };
+}>({
+  portalProxy: async ({}, use) => {
+    const proxy = await startChildServer({ portalUrl: upstream(), upstreamTimeoutMs: 500 });
+    try {
+      await use({ ...proxy, at: (path) => new URL(path, proxy.url).href });
+    } finally {
+      await proxy.stop();
+    }
+  },
+  unreachable: async ({}, use) => {
+    const portalPort = await freePort();
+    const front = await startChildServer({
+      portalUrl: `http://127.0.0.1:${portalPort}/portal`,
+      distDir: process.env.E2E_DIST_DIR,
+    });
+    let portal: ChildServer | undefined;
+    try {
+      await use({
+        front,
+        startPortal: async () => {
+          portal = await startChildServer({ port: portalPort });
+        },
+      });
+    } finally {
+      await portal?.stop();
+      await front.stop();
+    }
+  },
+});
 
-  beforeAll(async () => {
-    proxy = await startChildServer({ portalUrl: upstream(), upstreamTimeoutMs: 500 });
-  });
-
-  afterAll(async () => {
-    await proxy?.stop();
-  });
-
-  test.each([
+test.describe('the proxy in front of a portal that misbehaves', () => {
+  for (const [upstreamCase, fault] of [
     ['cuts a body announced by its length', 'corte'],
     ['cuts a chunked body', 'troceado-corte'],
     ['goes silent in the middle of a body', 'silencio'],
-  ])('an upstream that %s fails the browser request', async (_case, fault) => {
-    const response = await fetch(at(`/portal/fallos/${fault}/genCertNac`));
-    expect(response.status).toBe(200);
-    expect(await bodyOutcome(response)).toBe('failed');
-  });
+  ]) {
+    test(`an upstream that ${upstreamCase} fails the browser request`, async ({
+      portalProxy: { at },
+    }) => {
+      const response = await fetch(at(`/portal/fallos/${fault}/genCertNac`));
+      expect(response.status).toBe(200);
+      expect(await bodyOutcome(response)).toBe('failed');
+    });
+  }
 
-  test('an upstream that never answers gets the proxy’s own answer, marked for the app', async () => {
+  test('an upstream that never answers gets the proxy’s own answer, marked for the app', async ({
+    portalProxy: { at },
+  }) => {
     const response = await fetch(at('/portal/fallos/mudo/genCertNac'));
     expect(response.status).toBe(504);
     expect(response.headers.get('x-app-vora-portal')).toBe('unreachable');
   });
 
-  test('a good certificate passes through whole', async () => {
+  test('a good certificate passes through whole', async ({ portalProxy: { at } }) => {
     const response = await fetch(at('/portal/genCertNac'), {
       headers: { cookie: await signInCookie(at('/portal/')) },
     });
@@ -77,17 +105,21 @@ describe('the proxy in front of a portal that misbehaves', () => {
     expect(bytes.length).toBe(Number(response.headers.get('content-length')));
   });
 
-  test.each([
+  for (const [requestCase, path, headers] of [
     ['an answer with 20 KB of headers', '/portal/fallos/cabecera-larga/genCertNac', {}],
     ['a request with 20 KB of cookies', '/portal/', { cookie: `a=${'x'.repeat(20 * 1024)}` }],
     ['a request with 60 KB of cookies', '/portal/', { cookie: `a=${'x'.repeat(60 * 1024)}` }],
-  ])('%s passes through both servers', async (_case, path, headers) => {
-    const response = await getLarge(at(path), headers);
-    expect(response.status).toBe(200);
-    expect(response.length).toBeGreaterThan(1000);
-  });
+  ] as const) {
+    test(`${requestCase} passes through both servers`, async ({ portalProxy: { at } }) => {
+      const response = await getLarge(at(path), headers);
+      expect(response.status).toBe(200);
+      expect(response.length).toBeGreaterThan(1000);
+    });
+  }
 
-  test('service worker scripts of the portal are refused, and no answer may widen a worker', async () => {
+  test('service worker scripts of the portal are refused, and no answer may widen a worker', async ({
+    portalProxy: { at },
+  }) => {
     const script = await fetch(at('/portal/fallos/trabajador.js'), {
       headers: { 'Service-Worker': 'script' },
     });
@@ -98,49 +130,39 @@ describe('the proxy in front of a portal that misbehaves', () => {
   });
 });
 
-describe('a portal that cannot be reached', () => {
-  let front: ChildServer;
-  let portal: ChildServer | undefined;
-  let app: LaunchedApp;
-  let portalPort: number;
-  const pageErrors: string[] = [];
-
-  beforeAll(async () => {
-    portalPort = await freePort();
-    front = await startChildServer({
-      portalUrl: `http://127.0.0.1:${portalPort}/portal`,
-      distDir: process.env.E2E_DIST_DIR,
-    });
-  });
-
-  afterAll(async () => {
-    await app?.close();
-    await portal?.stop();
-    await front?.stop();
-  });
-
-  test('the proxy answers in Spanish, marked for the app', async () => {
+test.describe('a portal that cannot be reached', () => {
+  test('the proxy answers in Spanish, marked for the app', async ({ unreachable: { front } }) => {
     const response = await fetch(new URL('/portal/', front.url));
     expect(response.status).toBe(502);
     expect(response.headers.get('x-app-vora-portal')).toBe('unreachable');
     expect(await response.text()).toContain(UNREACHABLE);
   });
 
-  test('the app shows the stored certificates with the message; "Reintentar" reaches the portal once it is back', async () => {
-    app = await launchApp({ baseUrl: front.url });
-    const { page } = app;
+  test('the app shows the stored certificates with the message; "Reintentar" reaches the portal once it is back', async ({
+    unreachable: { front, startPortal },
+    launch,
+  }) => {
+    const { page } = await launch({ baseUrl: front.url });
+    const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(String(error)));
     await page.getByText(UNREACHABLE, { exact: true }).waitFor({ timeout: 30000 });
-    expect(await page.getByRole('button', { name: 'CREDENCIAL', exact: true }).count()).toBe(1);
-    expect(await page.getByTestId('portal-webview').count()).toBe(0);
+    await expect(page.getByRole('button', { name: 'CREDENCIAL', exact: true })).toHaveCount(1);
+    await expect(page.getByTestId('portal-webview')).toHaveCount(0);
     expect(await accessibilityFaults(page)).toEqual({ axe: [], controls: [] });
 
     // Online, the scanner needs no portal: its round button floats at the bottom end corner.
+    // (Measured once the page has slid into place: the view can show while the splash gives way.)
     const qrButton = page.getByRole('button', { name: 'Escanear código QR', exact: true });
-    const box = (await qrButton.boundingBox())!;
     const viewport = page.viewportSize()!;
-    expect(Math.round(viewport.width - (box.x + box.width))).toBe(16);
-    expect(Math.round(viewport.height - (box.y + box.height))).toBe(16);
+    await expect
+      .poll(async () => {
+        const box = (await qrButton.boundingBox())!;
+        return [
+          Math.round(viewport.width - (box.x + box.width)),
+          Math.round(viewport.height - (box.y + box.height)),
+        ];
+      })
+      .toEqual([16, 16]);
     await qrButton.click();
     await page.getByRole('button', { name: 'Volver' }).click();
     await page.getByText(UNREACHABLE, { exact: true }).waitFor({ timeout: 15000 });
@@ -149,25 +171,18 @@ describe('a portal that cannot be reached', () => {
     await page.getByText('Reintentar', { exact: true }).click();
     await page.getByText(UNREACHABLE, { exact: true }).waitFor({ timeout: 15000 });
 
-    portal = await startChildServer({ port: portalPort });
+    await startPortal();
     await page.getByText('Reintentar', { exact: true }).click();
     await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor({ timeout: 30000 });
-    expect(await page.getByText(UNREACHABLE).count()).toBe(0);
+    await expect(page.getByText(UNREACHABLE)).toHaveCount(0);
     expect(pageErrors).toEqual([]);
   });
 });
 
-describe('leaving the app', () => {
-  let app: LaunchedApp;
-
-  afterAll(async () => {
-    await app?.close();
-  });
-
-  test('"Si" tapped twice goes back once: to the page before the app', async () => {
+test.describe('leaving the app', () => {
+  test('"Si" tapped twice goes back once: to the page before the app', async ({ launch }) => {
     // The tab shows a page of its own before the app.
-    app = await launchApp({ path: '/portal/perfil' });
-    const { page } = app;
+    const { page } = await launch({ path: '/portal/perfil' });
     const before = page.url();
     await page.goto(new URL('/', before).href);
     await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor({ timeout: 30000 });
@@ -175,7 +190,7 @@ describe('leaving the app', () => {
     await page.goBack();
     await page.getByText(EXIT_TITLE).waitFor();
     await page.getByRole('button', { name: 'Si', exact: true }).dblclick();
-    await eventually(async () => expect(page.url()).toBe(before));
+    await expect(page).toHaveURL(before);
     await page.waitForTimeout(1000);
     expect(page.url()).toBe(before);
   });

@@ -1,18 +1,16 @@
 // The scanner page in the browser: Chromium's fake camera plays a video made here from real QR
 // codes; what the page reads reaches the launcher (window.open) as a data URI.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+import type { Page } from 'playwright-core';
 
 import {
-  launchApp,
   launched,
   portalContentFrame,
   portalFrame,
+  portalHomeIn,
   type LaunchedApp,
 } from './support/browser';
-import { eventually } from './support/eventually';
-import { VIDEO_WIDTH, writeQrVideo } from './support/qr_video';
+import { expect, test as base } from './support/fixtures';
+import { VIDEO_WIDTH, type DrawnCode } from './support/qr_video';
 
 /** In the middle of the frame: under the page's clear square. */
 const CODE_TEXT = 'Socio 4711 https://ayuda.example.org/?q=1';
@@ -21,12 +19,10 @@ const CODE_URI = 'data:,Socio%204711%20https://ayuda.example.org/?q=1';
 const OUTSIDE_TEXT = 'fuera del cuadro';
 
 /** White, the code centred, the other one near the top edge. */
-function writeScannerVideo(file: string): void {
-  writeQrVideo(file, [
-    { text: CODE_TEXT },
-    { text: OUTSIDE_TEXT, left: Math.round(VIDEO_WIDTH / 2 - 30), top: 24 },
-  ]);
-}
+const SCANNER_PICTURE: DrawnCode[] = [
+  { text: CODE_TEXT },
+  { text: OUTSIDE_TEXT, left: Math.round(VIDEO_WIDTH / 2 - 30), top: 24 },
+];
 
 /** Keeps every camera track the app opens, to see that closing the page stops them. */
 const TRACK_CAMERA_SCRIPT = `(() => {
@@ -47,67 +43,53 @@ declare global {
   }
 }
 
-let workDir: string;
-let videoFile: string;
-
-beforeAll(() => {
-  workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'app-vora-qr-'));
-  videoFile = path.join(workDir, 'qr.y4m');
-  writeScannerVideo(videoFile);
-});
-
-afterAll(() => {
-  fs.rmSync(workDir, { recursive: true, force: true });
-});
-
-function fakeCamera(): string[] {
-  return ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${videoFile}`];
-}
-
-async function openPortal(app: LaunchedApp) {
-  const button = app.page.getByLabel('Escanear código QR', { exact: true });
+/** The portal page, its round QR button shown. */
+async function openPortal(page: Page) {
+  const button = page.getByLabel('Escanear código QR', { exact: true });
   // The splash holds for about 3.5 s before the portal page comes.
   await button.waitFor({ state: 'visible', timeout: 30000 });
-  await portalFrame(app.page).getByRole('heading', { name: 'María Fernández López' }).waitFor();
+  await portalHomeIn(page);
   return button;
 }
 
-describe('QR scanner with the camera allowed', () => {
-  let app: LaunchedApp;
-  /** Every address the app asked for, page and workers alike. */
-  const requested: string[] = [];
-
-  beforeAll(async () => {
-    app = await launchApp({
+/**
+ * The scanner opened over the portal's profile page, with the camera allowed and showing the
+ * picture; every address the app asked for, page and workers alike, is in `requested`.
+ */
+const test = base.extend<{ scanner: LaunchedApp & { requested: string[] } }>({
+  scanner: async ({ launch, fakeCamera }, use) => {
+    const app = await launch({
       permissions: ['camera'],
-      args: fakeCamera(),
+      args: fakeCamera(SCANNER_PICTURE),
       recordLaunches: true,
       initScripts: [TRACK_CAMERA_SCRIPT],
     });
+    const requested: string[] = [];
     app.context.on('request', (request) => requested.push(request.url()));
-  });
-
-  afterAll(async () => {
-    await app?.close();
-  });
-
-  test('the code in the square reaches the launcher as a data URI, once in its first 3 s', async () => {
     const { page } = app;
-    const button = await openPortal(app);
+    const button = await openPortal(page);
     // Somewhere other than home, to see that the portal page is left as it was.
     await portalFrame(page).getByRole('link', { name: 'Mi perfil' }).click();
     await portalFrame(page).getByRole('heading', { name: 'Mi perfil' }).waitFor();
-
     await button.click();
     await page.getByRole('button', { name: 'Volver' }).waitFor({ state: 'visible' });
-    const first = await eventually(
-      async () => {
-        const seen = await launched(page);
-        expect(seen.length).toBeGreaterThan(0);
-        return seen;
-      },
-      { timeoutMs: 20000, intervalMs: 50 },
-    );
+    await use({ ...app, requested });
+  },
+});
+
+/** The launches so far, once there is at least one. */
+async function firstLaunches(page: Page) {
+  await expect
+    .poll(async () => (await launched(page)).length, { timeout: 20000, intervals: [50] })
+    .toBeGreaterThan(0);
+  return launched(page);
+}
+
+test.describe('QR scanner with the camera allowed', () => {
+  test('the code in the square reaches the launcher as a data URI, once in its first 3 s', async ({
+    scanner: { page },
+  }) => {
+    const first = await firstLaunches(page);
     expect(first[0].url).toBe(CODE_URI);
 
     // The code stays in front of the camera; the gate holds every reading of the next 3 s back.
@@ -117,38 +99,42 @@ describe('QR scanner with the camera allowed', () => {
     expect(urls.join(' ')).not.toContain('fuera');
 
     // Then the timers of the earliest readings reopen the gate for the code still held there.
-    await eventually(
-      async () => expect((await launched(page)).map((l) => l.url)).toEqual([CODE_URI, CODE_URI]),
-      {
-        timeoutMs: 5000,
-        intervalMs: 50,
-      },
-    );
+    await expect
+      .poll(async () => (await launched(page)).map((l) => l.url), {
+        timeout: 5000,
+        intervals: [50],
+      })
+      .toEqual([CODE_URI, CODE_URI]);
   });
 
-  test('the back arrow returns to the portal page as it was and lets the camera go', async () => {
-    const { page } = app;
+  test('the back arrow returns to the portal page as it was and lets the camera go', async ({
+    scanner: { page },
+  }) => {
+    // The camera is on and reading.
+    await firstLaunches(page);
     await page.getByRole('button', { name: 'Volver' }).click();
     await page.getByLabel('Escanear código QR', { exact: true }).waitFor({ state: 'visible' });
-    await eventually(async () =>
-      expect(await page.getByRole('button', { name: 'Volver' }).count()).toBe(0),
-    );
+    await expect(page.getByRole('button', { name: 'Volver' })).toHaveCount(0);
 
     const frame = await portalContentFrame(page);
     expect(new URL(frame.url()).pathname).toBe('/portal/perfil');
     await portalFrame(page).getByRole('heading', { name: 'Mi perfil' }).waitFor();
 
-    await eventually(async () => {
+    await expect(async () => {
       const states = await page.evaluate(() =>
         (window.__cameraTracks ?? []).map((t) => t.readyState),
       );
       expect(states.length).toBeGreaterThan(0);
       expect(states.every((s) => s === 'ended')).toBe(true);
-    });
+    }).toPass({ timeout: 15000 });
   });
 
-  test('the decoder came from the app, and nothing from any other origin', () => {
-    const origin = new URL(app.page.url()).origin;
+  test('the decoder came from the app, and nothing from any other origin', async ({
+    scanner: { page, requested },
+  }) => {
+    // The code was read: the decoder is in.
+    await firstLaunches(page);
+    const origin = new URL(page.url()).origin;
     expect(requested).toContain(`${origin}/vendor/zxing_reader.wasm`);
     expect(
       requested.filter((url) => !url.startsWith(`${origin}/`) && !/^(data|blob):/.test(url)),
@@ -156,21 +142,11 @@ describe('QR scanner with the camera allowed', () => {
   });
 });
 
-describe('QR scanner with the camera refused', () => {
-  let app: LaunchedApp;
-
-  beforeAll(async () => {
+test.describe('QR scanner with the camera refused', () => {
+  test('the page says "no Permission" and stays open', async ({ launch, fakeCamera }) => {
     // No camera permission and no fake prompt: the browser answers the request with a refusal.
-    app = await launchApp({ args: fakeCamera(), recordLaunches: true });
-  });
-
-  afterAll(async () => {
-    await app?.close();
-  });
-
-  test('the page says "no Permission" and stays open', async () => {
-    const { page } = app;
-    const button = await openPortal(app);
+    const { page } = await launch({ args: fakeCamera(SCANNER_PICTURE), recordLaunches: true });
+    const button = await openPortal(page);
     await button.click();
     await page
       .getByText('no Permission', { exact: true })

@@ -1,22 +1,16 @@
 // The scanner page in a browser that has no camera at all: told as a refusal, not a black page.
-import { launchApp, portalFrame, type LaunchedApp } from './support/browser';
+import { portalFrame } from './support/browser';
+import { expect, test } from './support/fixtures';
 
-describe('QR scanner on a device without a camera', () => {
-  let app: LaunchedApp;
-  const lines: string[] = [];
+test.describe('QR scanner on a device without a camera', () => {
+  // The permission is granted, but Chromium has no capture device here (no fake camera).
+  test.use({ appOptions: { permissions: ['camera'] } });
 
-  beforeAll(async () => {
-    // The permission is granted, but Chromium has no capture device here (no fake camera).
-    app = await launchApp({ permissions: ['camera'] });
-    app.page.on('console', (message) => lines.push(message.text()));
-  });
-
-  afterAll(async () => {
-    await app?.close();
-  });
-
-  test('logs the permission as false and shows "no Permission"; the page stays open', async () => {
-    const { page } = app;
+  test('logs the permission as false and shows "no Permission"; the page stays open', async ({
+    app: { page },
+  }) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
     const button = page.getByLabel('Escanear código QR', { exact: true });
     await button.waitFor({ state: 'visible', timeout: 30000 });
     await portalFrame(page).getByRole('heading', { name: 'María Fernández López' }).waitFor();

@@ -5,11 +5,38 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { baseUrl } from './support/browser';
+import { expect, test as base } from './support/fixtures';
 import { signInCookie } from './support/portal_session';
 
 const ROOT = path.resolve(__dirname, '..');
 
-describe('local server', () => {
+const test = base.extend<{
+  /** The web build's page and its bundle, as the server sends them without compression. */
+  plain: { index: Buffer; bundlePath: string; bundle: Buffer };
+  /** `npm start --portal` in a process of its own, in front of the end-to-end server. */
+  local: { child: ChildProcess; url: string };
+}>({
+  plain: async ({}, use) => {
+    const index = (await rawGet(baseUrl(), {})).body;
+    const bundlePath =
+      /<script src="(\/_expo\/static\/[^"]+\.js)"/.exec(index.toString())?.[1] ?? '';
+    expect(bundlePath).toMatch(/^\/_expo\/static\//);
+    const bundle = (await rawGet(new URL(bundlePath, baseUrl()).href, {})).body;
+    await use({ index, bundlePath, bundle });
+  },
+  local: async ({}, use) => {
+    const dist = process.env.E2E_DIST_DIR ?? path.join(ROOT, 'dist');
+    // The end-to-end server stands in for an organisation's own portal at its origin's root.
+    const local = await startLocal(['--port', '0', '--dist', dist, '--portal', baseUrl()]);
+    try {
+      await use(local);
+    } finally {
+      if (local.child.exitCode === null) local.child.kill('SIGKILL');
+    }
+  },
+});
+
+test.describe('local server', () => {
   test('serves the web build with its bundle as JavaScript and index.html uncached', async () => {
     const index = await fetch(baseUrl());
     expect(index.status).toBe(200);
@@ -23,15 +50,17 @@ describe('local server', () => {
     expect(script.headers.get('content-type')).toMatch(/^text\/javascript/);
   });
 
-  test.each([
+  for (const [pathname, status, type] of [
     ['/some/app/route', 200, /^text\/html/],
     ['/missing-file.js', 404, /^text\/plain/],
     ['/portal/no-such-page', 404, /^text\/html/],
-  ])('%s answers %i', async (pathname, status, type) => {
-    const response = await fetch(new URL(pathname, baseUrl()));
-    expect(response.status).toBe(status);
-    expect(response.headers.get('content-type')).toMatch(type);
-  });
+  ] as const) {
+    test(`${pathname} answers ${status}`, async () => {
+      const response = await fetch(new URL(pathname, baseUrl()));
+      expect(response.status).toBe(status);
+      expect(response.headers.get('content-type')).toMatch(type);
+    });
+  }
 });
 
 /** A GET of `url` with these headers, its body as sent (fetch would decode it). */
@@ -62,20 +91,8 @@ function decoded(encoding: string | undefined, body: Buffer): Buffer {
   return body;
 }
 
-describe('compressed answers', () => {
-  let bundlePath = '';
-  let bundle: Buffer = Buffer.alloc(0);
-  let index: Buffer = Buffer.alloc(0);
-
-  beforeAll(async () => {
-    const page = await rawGet(baseUrl(), {});
-    index = page.body;
-    bundlePath = /<script src="(\/_expo\/static\/[^"]+\.js)"/.exec(index.toString())?.[1] ?? '';
-    expect(bundlePath).toMatch(/^\/_expo\/static\//);
-    bundle = (await rawGet(new URL(bundlePath, baseUrl()).href, {})).body;
-  });
-
-  test.each([
+test.describe('compressed answers', () => {
+  for (const [accept, encoding] of [
     ['gzip, deflate, br, zstd', 'br'],
     ['gzip', 'gzip'],
     ['br;q=0, gzip', 'gzip'],
@@ -84,24 +101,30 @@ describe('compressed answers', () => {
     ['identity', undefined],
     ['', undefined],
     ['gzip;q=0, br;q=0', undefined],
-  ])('Accept-Encoding %p gets %p, the same bytes once decoded', async (accept, encoding) => {
-    const script = await rawGet(new URL(bundlePath, baseUrl()).href, { 'accept-encoding': accept });
-    expect(script.status).toBe(200);
-    expect(script.headers['content-encoding']).toBe(encoding);
-    expect(script.headers['content-type']).toMatch(/^text\/javascript/);
-    expect(script.headers['cache-control']).toBe('public, max-age=31536000, immutable');
-    expect(script.headers.vary).toMatch(/accept-encoding/i);
-    if (encoding) expect(script.body.length).toBeLessThan(bundle.length / 2);
-    expect(decoded(encoding, script.body).equals(bundle)).toBe(true);
+  ] as const) {
+    test(`Accept-Encoding "${accept}" gets ${encoding ?? 'no encoding'}, the same bytes once decoded`, async ({
+      plain: { index, bundlePath, bundle },
+    }) => {
+      const script = await rawGet(new URL(bundlePath, baseUrl()).href, {
+        'accept-encoding': accept,
+      });
+      expect(script.status).toBe(200);
+      expect(script.headers['content-encoding']).toBe(encoding);
+      expect(script.headers['content-type']).toMatch(/^text\/javascript/);
+      expect(script.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(script.headers.vary).toMatch(/accept-encoding/i);
+      if (encoding) expect(script.body.length).toBeLessThan(bundle.length / 2);
+      expect(decoded(encoding, script.body).equals(bundle)).toBe(true);
 
-    const page = await rawGet(baseUrl(), { 'accept-encoding': accept });
-    expect(page.headers['content-encoding']).toBe(encoding);
-    expect(page.headers['content-type']).toMatch(/^text\/html/);
-    expect(page.headers['cache-control']).toBe('no-cache');
-    expect(decoded(encoding, page.body).equals(index)).toBe(true);
-  });
+      const page = await rawGet(baseUrl(), { 'accept-encoding': accept });
+      expect(page.headers['content-encoding']).toBe(encoding);
+      expect(page.headers['content-type']).toMatch(/^text\/html/);
+      expect(page.headers['cache-control']).toBe('no-cache');
+      expect(decoded(encoding, page.body).equals(index)).toBe(true);
+    });
+  }
 
-  test('a range is answered from the file as it is', async () => {
+  test('a range is answered from the file as it is', async ({ plain: { bundlePath, bundle } }) => {
     const part = await rawGet(new URL(bundlePath, baseUrl()).href, {
       'accept-encoding': 'br',
       range: 'bytes=0-99',
@@ -111,16 +134,19 @@ describe('compressed answers', () => {
     expect(part.body.equals(bundle.subarray(0, 100))).toBe(true);
   });
 
-  test.each(['/_expo/static/../../package.json', '/.web-export-stamp.br', '/nothing-here.js'])(
-    '%s is not served from the compressed copies',
-    async (pathname) => {
+  for (const pathname of [
+    '/_expo/static/../../package.json',
+    '/.web-export-stamp.br',
+    '/nothing-here.js',
+  ]) {
+    test(`${pathname} is not served from the compressed copies`, async () => {
       const response = await rawGet(new URL(pathname, baseUrl()).href, {
         'accept-encoding': 'br',
       });
       expect(response.headers['content-encoding']).toBeUndefined();
       expect(response.status).not.toBe(200);
-    },
-  );
+    });
+  }
 });
 
 /** The status of a GET of `url` sent with the Host header `host` (fetch cannot set Host). */
@@ -134,8 +160,8 @@ function statusWithHost(url: string, host: string): Promise<number> {
   });
 }
 
-describe('local server host names', () => {
-  test.each([
+test.describe('local server host names', () => {
+  for (const [name, status] of [
     ['127.0.0.1', 200],
     ['localhost', 200],
     ['LOCALHOST', 200],
@@ -143,12 +169,14 @@ describe('local server host names', () => {
     // A page under another name that resolves to this machine (DNS rebinding) gets nothing.
     ['rebind.attacker.example', 403],
     ['127.0.0.1.attacker.example', 403],
-  ])('Host %p answers %i', async (name, status) => {
-    const { port } = new URL(baseUrl());
-    expect(await statusWithHost(new URL('/portal/', baseUrl()).href, `${name}:${port}`)).toBe(
-      status,
-    );
-  });
+  ] as const) {
+    test(`Host "${name}" answers ${status}`, async () => {
+      const { port } = new URL(baseUrl());
+      expect(await statusWithHost(new URL('/portal/', baseUrl()).href, `${name}:${port}`)).toBe(
+        status,
+      );
+    });
+  }
 });
 
 function startLocal(args: string[]): Promise<{ child: ChildProcess; url: string }> {
@@ -169,21 +197,8 @@ function startLocal(args: string[]): Promise<{ child: ChildProcess; url: string 
   });
 }
 
-describe('npm start with --portal', () => {
-  let child: ChildProcess | undefined;
-  let url = '';
-
-  beforeAll(async () => {
-    const dist = process.env.E2E_DIST_DIR ?? path.join(ROOT, 'dist');
-    // The end-to-end server stands in for an organisation's own portal at its origin's root.
-    ({ child, url } = await startLocal(['--port', '0', '--dist', dist, '--portal', baseUrl()]));
-  });
-
-  afterAll(() => {
-    if (child && child.exitCode === null) child.kill('SIGKILL');
-  });
-
-  test('proxies /portal/x to the portal address + /x', async () => {
+test.describe('npm start with --portal', () => {
+  test('proxies /portal/x to the portal address + /x', async ({ local: { url } }) => {
     const home = await fetch(new URL('/portal/portal/', url));
     expect(await home.text()).toContain('María Fernández López');
 
@@ -198,22 +213,22 @@ describe('npm start with --portal', () => {
     ).toBe('%PDF-');
   });
 
-  test('answers the proxied portal only to requests that name this machine', async () => {
+  test('answers the proxied portal only to requests that name this machine', async ({
+    local: { url },
+  }) => {
     const portal = new URL('/portal/portal/', url).href;
     expect(await statusWithHost(portal, `rebind.attacker.example:${new URL(url).port}`)).toBe(403);
     expect(await statusWithHost(portal, `localhost:${new URL(url).port}`)).toBe(200);
   });
 
-  test("maps the portal's redirects back under /portal/", async () => {
+  test("maps the portal's redirects back under /portal/", async ({ local: { url } }) => {
     // The demo portal redirects "/portal" to "/portal/" on its own origin.
     const response = await fetch(new URL('/portal/portal', url), { redirect: 'manual' });
     expect(response.status).toBe(301);
     expect(response.headers.get('location')).toBe('/portal/portal/');
   });
 
-  test('stops cleanly on Ctrl-C', async () => {
-    const running = child;
-    if (!running) throw new Error('start.mjs is not running');
+  test('stops cleanly on Ctrl-C', async ({ local: { child: running, url } }) => {
     const exited = new Promise<number | null>((resolve) => running.once('exit', resolve));
     running.kill('SIGINT');
     expect(await exited).toBe(0);

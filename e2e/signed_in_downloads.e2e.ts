@@ -1,54 +1,55 @@
 // Downloads on a portal that signs its members in: the session goes with a certificate's
 // download, and a certificate the portal sends inline, to be shown in a browser, is captured too.
-import type { Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
-import { PORTAL_WEBVIEW, launchApp, portalFrame, type LaunchedApp } from './support/browser';
+import {
+  MEMBER_NAME,
+  PORTAL_WEBVIEW,
+  portalFrame,
+  portalHomeIn,
+  type LaunchedApp,
+} from './support/browser';
 import { startChildServer } from './support/child_server';
-import { storedDocument } from './support/documents';
-import { eventually } from './support/eventually';
+import { storeDocument, storedDocument } from './support/documents';
+import { expect, test as base } from './support/fixtures';
 import { SESSION_COOKIE } from './support/portal_session';
 import { announceUnheldDownload } from './support/unheld_download';
+import { severalPagePdf } from './support/stored_pdf';
 
-const MEMBER_NAME = 'María Fernández López';
 const OPTIONS_TITLE = 'Seleccionar una opción';
 const DOWNLOAD_FAILED = 'No se pudo descargar el documento.';
 
 const isPdf = (base64: string | null) =>
   base64 !== null && Buffer.from(base64, 'base64').subarray(0, 5).toString('latin1') === '%PDF-';
 
-describe('downloads on a signed-in portal', () => {
-  let app: LaunchedApp;
-  /**
-   * The requests for certificates: the portal worker's (the frame's navigations, whose answers
-   * the downloads take) and the app's own.
-   */
-  const downloads: Request[] = [];
-
-  beforeAll(async () => {
-    app = await launchApp();
+/**
+ * The portal's home in, signed in; the requests of certificates in `downloads`: the portal
+ * worker's (the frame's navigations, whose answers the downloads take) and the app's own.
+ */
+const test = base.extend<{ signedIn: LaunchedApp & { downloads: Request[] } }>({
+  signedIn: async ({ app }, use) => {
+    const downloads: Request[] = [];
     app.context.on('request', (request) => {
       if (request.resourceType() !== 'document')
         if (/\/portal\/(genCert|credencial)/.test(request.url())) downloads.push(request);
     });
-    await portalFrame(app.page)
-      .getByRole('heading', { name: MEMBER_NAME })
-      .waitFor({ timeout: 30000 });
-  });
+    await portalHomeIn(app.page);
+    await use({ ...app, downloads });
+  },
+});
 
-  afterAll(async () => {
-    await app?.close();
-  });
+async function closeOptionsDialog(page: Page) {
+  await page
+    .getByTestId('dialog-barrier')
+    .last()
+    .click({ position: { x: 5, y: 5 } });
+  await expect(page.getByText(OPTIONS_TITLE)).toHaveCount(0);
+}
 
-  async function closeOptionsDialog() {
-    await app.page
-      .getByTestId('dialog-barrier')
-      .last()
-      .click({ position: { x: 5, y: 5 } });
-    await eventually(async () => expect(await app.page.getByText(OPTIONS_TITLE).count()).toBe(0));
-  }
-
-  test("a certificate's download carries the session the home page signed in with", async () => {
-    const { page, context } = app;
+test.describe('downloads on a signed-in portal', () => {
+  test("a certificate's download carries the session the home page signed in with", async ({
+    signedIn: { page, context, downloads },
+  }) => {
     const [session] = (await context.cookies()).filter((c) => c.name === SESSION_COOKIE);
     expect(session?.httpOnly).toBe(true);
 
@@ -64,24 +65,28 @@ describe('downloads on a signed-in portal', () => {
     expect((await requests[0]?.allHeaders())?.cookie).toContain(
       `${SESSION_COOKIE}=${session.value}`,
     );
-    await closeOptionsDialog();
+    await closeOptionsDialog(page);
   });
 
-  test('the credential, sent inline, is captured, and the portal keeps its page', async () => {
-    const { page } = app;
+  test('the credential, sent inline, is captured, and the portal keeps its page', async ({
+    signedIn: { page },
+  }) => {
     expect(await storedDocument(page, 'credencial.pdf')).toBeNull();
     await portalFrame(page).getByRole('link', { name: 'Credencial' }).click();
     await page.getByText(OPTIONS_TITLE).waitFor({ timeout: 15000 });
     expect(isPdf(await storedDocument(page, 'credencial.pdf'))).toBe(true);
-    await closeOptionsDialog();
+    await closeOptionsDialog(page);
     await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor();
-    await page.locator(PORTAL_WEBVIEW).waitFor({ state: 'visible' });
+    await expect(page.locator(PORTAL_WEBVIEW)).toBeVisible();
   });
 
   // The frame follows a redirect away itself, outside the portal's worker: only a download the
   // app fetches itself (the portal worker no longer holds the frame's answer) meets it.
-  test('a download the app fetches itself, which the portal redirects to another origin (its host, another port), goes there without the session, and is refused', async () => {
-    const { page, context } = app;
+  test('a download the app fetches itself, which the portal redirects to another origin (its host, another port), goes there without the session, and is refused', async ({
+    signedIn: { page, context },
+  }) => {
+    // A national certificate stored by an earlier download.
+    await storeDocument(page, 'certificado-nacional.pdf', await severalPagePdf(1));
     const away = await startChildServer({ portalOptions: { faults: true } });
     const awayPort = new URL(away.url).port;
     const reached: Request[] = [];
@@ -102,15 +107,18 @@ describe('downloads on a signed-in portal', () => {
       expect((await download?.allHeaders())?.cookie).toBeUndefined();
       expect(await storedDocument(page, 'certificado-nacional.pdf')).toBe(stored);
       await page.getByText('Aceptar', { exact: true }).click();
-      await eventually(async () => expect(await page.getByText(DOWNLOAD_FAILED).count()).toBe(0));
+      await expect(page.getByText(DOWNLOAD_FAILED)).toHaveCount(0);
     } finally {
       context.off('request', listen);
       await away.stop();
     }
   });
 
-  test('a download the app fetches itself that goes without the session gets the login page: nothing is stored, the member is told', async () => {
-    const { page, context } = app;
+  test('a download the app fetches itself that goes without the session gets the login page: nothing is stored, the member is told', async ({
+    signedIn: { page, context },
+  }) => {
+    // A credential stored by an earlier download.
+    await storeDocument(page, 'credencial.pdf', await severalPagePdf(1));
     const stored = await storedDocument(page, 'credencial.pdf');
     // What phones did before their downloads carried the web view's cookies: the frame's request
     // is signed in, the download's is not.
@@ -136,6 +144,6 @@ describe('downloads on a signed-in portal', () => {
     expect(answered).toEqual(['200 text/html; charset=utf-8']);
     expect(await storedDocument(page, 'credencial.pdf')).toBe(stored);
     await page.getByText('Aceptar', { exact: true }).click();
-    await eventually(async () => expect(await page.getByText(DOWNLOAD_FAILED).count()).toBe(0));
+    await expect(page.getByText(DOWNLOAD_FAILED)).toHaveCount(0);
   });
 });

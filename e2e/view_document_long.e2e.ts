@@ -2,18 +2,16 @@
 // before it keep a canvas, and a page that comes back is drawn again exactly as it was.
 import type { Page } from 'playwright-core';
 
-import { PORTAL_WEBVIEW, launchApp, type LaunchedApp } from './support/browser';
-import { eventually } from './support/eventually';
+import { PORTAL_WEBVIEW } from './support/browser';
+import { expect, test } from './support/fixtures';
 import { severalPagePdf, storeInOpfs, viewerFetched } from './support/stored_pdf';
 
 /** More pages than a phone keeps drawn at once. */
 const PAGES = 14;
 const FILE = '/app/docs/certificado-internacional.pdf';
 
-describe('a long document in the viewer', () => {
-  let app: LaunchedApp;
-  let page: Page;
-
+/** What the test reads of the viewer on `page`. */
+function viewerOf(page: Page) {
   const indicator = () => page.getByTestId('page-indicator');
   const button = (name: string) => page.getByRole('button', { name, exact: true });
   /** Each page canvas in the document: its pixels now, and a digest of them (null when empty). */
@@ -35,10 +33,15 @@ describe('a long document in the viewer', () => {
       }
       return found;
     });
+  return { indicator, button, canvases };
+}
 
-  beforeAll(async () => {
-    app = await launchApp();
-    page = app.page;
+test.describe('a long document in the viewer', () => {
+  test('read to the end and back: two pages hold a canvas, and pages return drawn as before', async ({
+    app,
+  }) => {
+    const { page } = app;
+    const { indicator, button, canvases } = viewerOf(page);
     await page.locator(PORTAL_WEBVIEW).waitFor({ state: 'visible', timeout: 30000 });
     await storeInOpfs(page, FILE, await severalPagePdf(PAGES));
     await viewerFetched(page);
@@ -46,40 +49,34 @@ describe('a long document in the viewer', () => {
     await page.getByRole('button', { name: 'CERTIFICADO INTERNACIONAL', exact: true }).click();
     await page.getByText('Abrir', { exact: true }).click();
     await indicator().waitFor({ state: 'visible', timeout: 15000 });
-  });
 
-  afterAll(async () => {
-    await app?.close();
-  });
-
-  test('read to the end and back: two pages hold a canvas, and pages return drawn as before', async () => {
     const drawn: Record<number, number | null> = {};
-    await eventually(async () => expect((await canvases())[1]?.pixels).toBeGreaterThan(0));
+    await expect.poll(async () => (await canvases())[1]?.pixels).toBeGreaterThan(0);
     drawn[1] = (await canvases())[1].digest;
     for (let n = 2; n <= PAGES; n++) {
       await button('Next').click();
-      await eventually(async () => expect(await indicator().innerText()).toBe(`${n}/${PAGES}`));
-      await eventually(async () => expect((await canvases())[n]?.pixels).toBeGreaterThan(0));
+      await expect(indicator()).toHaveText(`${n}/${PAGES}`);
+      await expect.poll(async () => (await canvases())[n]?.pixels).toBeGreaterThan(0);
       drawn[n] = (await canvases())[n].digest;
       expect(drawn[n]).not.toBeNull();
     }
-    await eventually(async () => {
+    await expect(async () => {
       const now = await canvases();
       expect(Object.keys(now).map(Number)).toEqual([PAGES - 1, PAGES]);
       expect(Object.values(now).every((canvas) => canvas.pixels > 0)).toBe(true);
-    });
+    }).toPass({ timeout: 15000 });
 
     // Page 1 was let go long ago: drawn again, the same pixels as the first time.
     await button('First').click();
-    await eventually(async () => expect(await indicator().innerText()).toBe(`1/${PAGES}`));
-    await eventually(async () => {
+    await expect(indicator()).toHaveText(`1/${PAGES}`);
+    await expect(async () => {
       const now = await canvases();
       expect(now[1]?.digest).toEqual(drawn[1]);
       expect(Object.keys(now).map(Number)).toEqual([1, PAGES]);
-    });
+    }).toPass({ timeout: 15000 });
     await button('Next').click();
-    await eventually(async () => expect(await indicator().innerText()).toBe(`2/${PAGES}`));
-    await eventually(async () => expect((await canvases())[2]?.digest).toEqual(drawn[2]));
+    await expect(indicator()).toHaveText(`2/${PAGES}`);
+    await expect.poll(async () => (await canvases())[2]?.digest).toEqual(drawn[2]);
 
     // The page before is kept: "Previous" shows it without drawing it, so no spinner comes.
     await page.evaluate(() => {
@@ -90,7 +87,7 @@ describe('a long document in the viewer', () => {
       }).observe(document.body, { childList: true, subtree: true });
     });
     await button('Previous').click();
-    await eventually(async () => expect(await indicator().innerText()).toBe(`1/${PAGES}`));
+    await expect(indicator()).toHaveText(`1/${PAGES}`);
     expect((await canvases())[1]?.digest).toEqual(drawn[1]);
     expect(
       await page.evaluate(() => [...(window as unknown as { __spinners: Set<string> }).__spinners]),

@@ -2,17 +2,17 @@
 // system back button, and the app's own location prompt.
 import type { Frame } from 'playwright-core';
 
+import type { Page } from 'playwright-core';
+
 import {
+  MEMBER_NAME,
   baseUrl,
-  launchApp,
   launched,
   portalContentFrame,
   portalFrame,
-  type LaunchedApp,
+  portalHomeIn,
 } from './support/browser';
-import { eventually } from './support/eventually';
-
-const MEMBER_NAME = 'María Fernández López';
+import { expect, test as base } from './support/fixtures';
 const EXIT_TITLE = '¿Quieres salir de la aplicación?';
 
 /** Marks the document the frame shows now, to tell later whether it is still the same one. */
@@ -32,75 +32,67 @@ async function framePath(frame: Frame): Promise<string> {
   return frame.evaluate(() => window.location.pathname);
 }
 
-describe('the portal web view', () => {
-  let app: LaunchedApp;
+/** The portal's home in the web view (the splash holds the first 3 s). */
+const test = base.extend<{ portal: Page }>({
+  portal: async ({ app }, use) => {
+    await portalHomeIn(app.page);
+    await use(app.page);
+  },
+});
 
-  beforeAll(async () => {
-    app = await launchApp({ recordLaunches: true });
-    // The splash holds the first 3 s.
-    await portalFrame(app.page)
-      .getByRole('heading', { name: MEMBER_NAME })
-      .waitFor({ timeout: 30000 });
-  });
+test.describe('the portal web view', () => {
+  test.use({ appOptions: { recordLaunches: true } });
 
-  afterAll(async () => {
-    await app?.close();
-  });
-
-  test.each([
+  for (const [name, url] of [
     ['Llamar a la secretaría', 'tel:+34910000000'],
     ['Escribir un correo', 'mailto:socios@example.org'],
     ['Cómo llegar a la sede', 'geo:40.4168,-3.7038'],
     ['WhatsApp', 'whatsapp://send?phone=34600000000'],
-  ])(
-    '"%s" hands the whole address %s to the launcher, and the portal stays on its page',
-    async (name, url) => {
-      const { page } = app;
+  ]) {
+    test(`"${name}" hands the whole address ${url} to the launcher, and the portal stays on its page`, async ({
+      portal: page,
+    }) => {
       const frame = await portalContentFrame(page);
       await markDocument(frame);
       const before = (await launched(page)).length;
       await portalFrame(page).getByRole('link', { name }).click();
-      await eventually(async () =>
-        expect((await launched(page)).slice(before)).toEqual([{ url, target: '_top' }]),
-      );
+      await expect
+        .poll(async () => (await launched(page)).slice(before))
+        .toEqual([{ url, target: '_top' }]);
       expect(await stillSameDocument(frame)).toBe(true);
       expect(await framePath(frame)).toBe('/portal/');
-    },
-  );
+    });
+  }
 
-  test('an address the frame cannot follow (another origin) opens in a new tab instead', async () => {
-    const { page } = app;
+  test('an address the frame cannot follow (another origin) opens in a new tab instead', async ({
+    portal: page,
+  }) => {
     const frame = await portalContentFrame(page);
     await markDocument(frame);
     const before = (await launched(page)).length;
     await portalFrame(page).getByRole('link', { name: 'Pagar la cuota' }).click();
-    await eventually(async () =>
-      expect((await launched(page)).slice(before)).toEqual([
-        { url: 'https://pagos.example.org/cuota', target: '_blank' },
-      ]),
-    );
+    await expect
+      .poll(async () => (await launched(page)).slice(before))
+      .toEqual([{ url: 'https://pagos.example.org/cuota', target: '_blank' }]);
     expect(await stillSameDocument(frame)).toBe(true);
   });
 
-  test('window.open in the portal opens the page in the web view itself, through the policy', async () => {
-    const { page } = app;
+  test('window.open in the portal opens the page in the web view itself, through the policy', async ({
+    portal: page,
+  }) => {
     const frame = await portalContentFrame(page);
     const before = (await launched(page)).length;
     await frame.evaluate(() => void window.open('tel:+34910000001', '_blank'));
-    await eventually(async () =>
-      expect((await launched(page)).slice(before)).toEqual([
-        { url: 'tel:+34910000001', target: '_top' },
-      ]),
-    );
+    await expect
+      .poll(async () => (await launched(page)).slice(before))
+      .toEqual([{ url: 'tel:+34910000001', target: '_top' }]);
     await frame.evaluate(() => void window.open('/portal/perfil'));
     await portalFrame(page).getByRole('heading', { name: 'Mi perfil' }).waitFor();
-    // Back to the start for the next test, as the member would.
-    await page.goBack();
-    await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor();
   });
 
-  test("the second page, then the browser's back button, return to the home page", async () => {
-    const { page } = app;
+  test("the second page, then the browser's back button, return to the home page", async ({
+    portal: page,
+  }) => {
     await portalFrame(page).getByRole('link', { name: 'Mi perfil' }).click();
     await portalFrame(page).getByRole('heading', { name: 'Mi perfil' }).waitFor();
     expect(await framePath(await portalContentFrame(page))).toBe('/portal/perfil');
@@ -112,8 +104,9 @@ describe('the portal web view', () => {
     expect(await page.getByText(EXIT_TITLE).count()).toBe(0);
   });
 
-  test("back walks the web view's own history, not the browser's memory of the frame", async () => {
-    const { page } = app;
+  test("back walks the web view's own history, not the browser's memory of the frame", async ({
+    portal: page,
+  }) => {
     // The browser alone would take the frame back to the page it showed when the back button
     // was armed (the home page): the app has to bring it to the page before, the profile.
     await portalFrame(page).getByRole('link', { name: 'Mi perfil' }).click();
@@ -132,20 +125,22 @@ describe('the portal web view', () => {
     expect(await page.getByText(EXIT_TITLE).count()).toBe(0);
   });
 
-  test('at the home page the back button asks before leaving; "No" keeps the app', async () => {
-    const { page } = app;
+  test('at the home page the back button asks before leaving; "No" keeps the app', async ({
+    portal: page,
+  }) => {
     // A press in the portal: browsers keep only history entries added after a gesture.
     await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).click();
     await page.goBack();
     await page.getByText(EXIT_TITLE).waitFor();
     await page.getByRole('button', { name: 'No', exact: true }).click();
-    await eventually(async () => expect(await page.getByText(EXIT_TITLE).count()).toBe(0));
+    await expect(page.getByText(EXIT_TITLE)).toHaveCount(0);
     expect(new URL(page.url()).pathname).toBe('/');
     await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor();
   });
 
-  test('after a reload, the first back press at the home page asks before leaving', async () => {
-    const { page } = app;
+  test('after a reload, the first back press at the home page asks before leaving', async ({
+    portal: page,
+  }) => {
     // The reload happens on the guard entry that a gesture before it left.
     await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).click();
     await page.reload();
@@ -154,70 +149,67 @@ describe('the portal web view', () => {
     await page.goBack();
     await page.getByText(EXIT_TITLE).waitFor({ timeout: 5000 });
     await page.getByRole('button', { name: 'No', exact: true }).click();
-    await eventually(async () => expect(await page.getByText(EXIT_TITLE).count()).toBe(0));
+    await expect(page.getByText(EXIT_TITLE)).toHaveCount(0);
   });
 
-  test('"Si" leaves the app: the tab goes back to what it showed before', async () => {
-    const { page } = app;
+  test('"Si" leaves the app: the tab goes back to what it showed before', async ({
+    portal: page,
+  }) => {
     await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).click();
     await page.goBack();
     await page.getByText(EXIT_TITLE).waitFor();
     await page.getByRole('button', { name: 'Si', exact: true }).click();
     // The tab opened on a blank page before the app.
-    await eventually(async () => expect(page.url()).toBe('about:blank'));
+    await expect(page).toHaveURL('about:blank');
   });
 });
 
-describe('the location prompt', () => {
-  let app: LaunchedApp;
-
-  beforeAll(async () => {
-    app = await launchApp({
+test.describe('the location prompt', () => {
+  test.use({
+    appOptions: {
       permissions: ['geolocation'],
       geolocation: { latitude: 40.4168, longitude: -3.7038 },
-    });
-    await portalFrame(app.page)
-      .getByRole('heading', { name: MEMBER_NAME })
-      .waitFor({ timeout: 30000 });
+    },
   });
 
-  afterAll(async () => {
-    await app?.close();
-  });
+  const prompt = (page: Page) =>
+    page.getByText(`Allow access location ${new URL(baseUrl()).origin}`, { exact: true });
+  const shown = (page: Page) => portalFrame(page).locator('#ubicacion');
+  const askForLocation = (page: Page) =>
+    portalFrame(page).getByRole('button', { name: 'Mi ubicación' }).click();
+  const answer = async (page: Page, name: 'Allow' | 'Denied') => {
+    await askForLocation(page);
+    await prompt(page).first().waitFor();
+    await page.getByRole('button', { name, exact: true }).click();
+  };
 
-  const prompt = () =>
-    app.page.getByText(`Allow access location ${new URL(baseUrl()).origin}`, { exact: true });
-  const shown = () => portalFrame(app.page).locator('#ubicacion');
-  const askForLocation = () =>
-    portalFrame(app.page).getByRole('button', { name: 'Mi ubicación' }).click();
-
-  test('names the portal\'s origin; "Denied" gives the page a refusal with code 1', async () => {
-    await askForLocation();
-    await prompt().first().waitFor();
+  test('names the portal\'s origin; "Denied" gives the page a refusal with code 1', async ({
+    portal: page,
+  }) => {
+    await askForLocation(page);
+    await prompt(page).first().waitFor();
     // The title and the scrollable content say the same.
-    expect(await prompt().count()).toBe(2);
-    await app.page.getByRole('button', { name: 'Denied', exact: true }).click();
-    await eventually(async () =>
-      expect(await shown().textContent()).toBe('Ubicación denegada (código 1)'),
-    );
+    await expect(prompt(page)).toHaveCount(2);
+    await page.getByRole('button', { name: 'Denied', exact: true }).click();
+    await expect(shown(page)).toHaveText('Ubicación denegada (código 1)');
   });
 
-  test('asks again after a refusal; "Allow" gives the page the position', async () => {
-    await askForLocation();
-    await prompt().first().waitFor();
-    await app.page.getByRole('button', { name: 'Allow', exact: true }).click();
-    await eventually(async () =>
-      expect(await shown().textContent()).toBe('Lat 40.41680, Lon -3.70380'),
-    );
-    expect(await prompt().count()).toBe(0);
+  test('asks again after a refusal; "Allow" gives the page the position', async ({
+    portal: page,
+  }) => {
+    await answer(page, 'Denied');
+    await expect(shown(page)).toHaveText('Ubicación denegada (código 1)');
+    await answer(page, 'Allow');
+    await expect(shown(page)).toHaveText('Lat 40.41680, Lon -3.70380');
+    await expect(prompt(page)).toHaveCount(0);
   });
 
-  test('a second request after "Allow" is not asked again', async () => {
+  test('a second request after "Allow" is not asked again', async ({ portal: page, app }) => {
+    await answer(page, 'Allow');
+    await expect(shown(page)).toHaveText('Lat 40.41680, Lon -3.70380');
     await app.context.setGeolocation({ latitude: 41.3874, longitude: 2.1686 });
-    await askForLocation();
-    await eventually(async () =>
-      expect(await shown().textContent()).toBe('Lat 41.38740, Lon 2.16860'),
-    );
-    expect(await prompt().count()).toBe(0);
+    await askForLocation(page);
+    await expect(shown(page)).toHaveText('Lat 41.38740, Lon 2.16860');
+    await expect(prompt(page)).toHaveCount(0);
   });
 });

@@ -93,14 +93,10 @@ const MEASURE_LIMIT_MS = 20 * 60_000;
 
 const versions = codeVersions();
 const distDir = await ensureWebExport({ outputDir: 'dist', root: ROOT, log });
-let builds = null;
-let buildFailure = null;
-try {
-  builds = await buildReferences({ log, appExports: options.appExports });
-} catch (error) {
-  buildFailure = `the reference builds failed: ${describe(error)}`;
-  log(buildFailure);
-}
+const { builds, failures: buildFailures } = await buildReferences({
+  log,
+  appExports: options.appExports,
+});
 const appServer = await startAppServer(distDir, ports.app);
 let referenceServer;
 try {
@@ -120,7 +116,9 @@ const env = {
 };
 
 async function measureGroup(group) {
-  if (group.needsBuilds && !builds) throw new Error(buildFailure);
+  for (const name of group.needsBuilds ?? []) {
+    if (buildFailures[name]) throw new Error(`the build ${name} failed: ${buildFailures[name]}`);
+  }
   if (group.measure) {
     return within(MEASURE_LIMIT_MS, group.name, Promise.resolve(group.measure(env)));
   }

@@ -563,6 +563,21 @@ check(
   ),
   "background downloader: Android's download manager shows the app's title for a download",
 );
+check(
+  /setContentTitle\(contentTitle\)/.test(
+    read(
+      root,
+      'node_modules/@kesha-antonov/react-native-background-downloader/android/src/main/java/com/eko/ResumableDownloadService.kt',
+    ),
+  ) &&
+    /notificationTitleOf\(info\.metadata\)/.test(
+      read(
+        root,
+        'node_modules/@kesha-antonov/react-native-background-downloader/android/src/main/java/com/eko/Downloader.kt',
+      ),
+    ),
+  "background downloader: the library's download service shows the app's title for a download",
+);
 if (patchFiles.length > 0) {
   for (const patchFile of patchFiles) {
     const patch = read(root, 'patches', patchFile);

@@ -35,7 +35,7 @@ export function exportedLogoPath(distDir) {
  * The splash's first frame as HTML and CSS. Boxes follow React Native Web's: a View is a flex
  * column, the spinner its "large" ActivityIndicator (36 square, the same SVG and turn).
  */
-export function launchScreenMarkup({ logoPath, logoWidth, logoHeight }) {
+export function launchScreenMarkup({ logoPath, logoSrc = logoPath, logoWidth, logoHeight }) {
   const id = LAUNCH_SCREEN_ID;
   const style = `<style id="${id}-style">
       #${id} { position: fixed; inset: 0; z-index: 1; display: flex; flex-direction: column;
@@ -60,7 +60,7 @@ export function launchScreenMarkup({ logoPath, logoWidth, logoHeight }) {
   // screen only, so the slogan is drawn by the style, not written in the page.
   const body = `<div id="${id}" aria-hidden="true">
       <div class="column">
-        <img src="${logoPath}" alt="" width="${logoWidth}" height="${logoHeight}" />
+        <img src="${logoSrc}" data-logo-path="${logoPath}" decoding="sync" alt="" width="${logoWidth}" height="${logoHeight}" />
         <div class="gap"></div>
         <div class="spinner">
           <div class="turn"><svg height="100%" viewBox="0 0 32 32" width="100%">${circle(
@@ -94,6 +94,10 @@ export function buildLaunchScreen(distDir, { root, log = console.log }) {
   const indexFile = path.join(distDir, 'index.html');
   const html = fs.readFileSync(indexFile, 'utf8');
   const logoPath = exportedLogoPath(distDir);
-  fs.writeFileSync(indexFile, withLaunchScreen(html, { logoPath, logoWidth, logoHeight }));
+  // In the page itself and decoded as it is drawn, so the logo comes with the first paint, not
+  // once it has been fetched and decoded (behind the app's script, which runs meanwhile). The app's splash
+  // screen shows the exported file (`logoPath`), which the launch screen waits for.
+  const logoSrc = `data:image/png;base64,${fs.readFileSync(path.join(distDir, logoPath)).toString('base64')}`;
+  fs.writeFileSync(indexFile, withLaunchScreen(html, { logoPath, logoSrc, logoWidth, logoHeight }));
   log(`Launch screen written into index.html (logo ${logoPath}).`);
 }

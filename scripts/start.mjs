@@ -54,14 +54,7 @@ async function main() {
     outputDir: options.dist ? path.resolve(options.dist) : 'dist',
   });
   const server = await startServer({ port: options.port, distDir, portalUrl: options.portalUrl });
-  console.log(`APP VORA: ${server.url}`);
-  console.log(
-    options.portalUrl
-      ? `Portal: ${server.url}portal/ -> ${options.portalUrl}`
-      : `Portal: ${server.url}portal/ (demo portal)`,
-  );
-  console.log('Press Ctrl-C to stop.');
-
+  // Before the address is printed: whoever reads it may stop the server at once.
   const stop = async (signal) => {
     console.log(`\n${signal}: stopping.`);
     await server.close();
@@ -69,6 +62,13 @@ async function main() {
   };
   process.once('SIGINT', () => void stop('SIGINT'));
   process.once('SIGTERM', () => void stop('SIGTERM'));
+  console.log(`APP VORA: ${server.url}`);
+  console.log(
+    options.portalUrl
+      ? `Portal: ${server.url}portal/ -> ${options.portalUrl}`
+      : `Portal: ${server.url}portal/ (demo portal)`,
+  );
+  console.log('Press Ctrl-C to stop.');
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

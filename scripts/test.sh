@@ -21,6 +21,9 @@ step "Type check of the portal bridge (ES5 and the DOM) and the portal's worker 
 npx tsc -p src/services/web_view/portal_page/bridge
 npx tsc -p src/services/web_view/portal_page/worker
 
+step "Type check of the end-to-end tests (Playwright's runner, no Jest globals)"
+npx tsc -p e2e
+
 step "Lint (eslint .)"
 npx eslint .
 
@@ -59,8 +62,8 @@ node scripts/export_web.mjs --output-dir dist
 step "Chromium"
 bash scripts/ensure_chromium.sh
 
-step "End-to-end tests (Chromium)"
-npx jest --ci -c e2e/jest.config.js
+step "End-to-end tests (Playwright, Chromium)"
+npx playwright test
 
 # Every figure of npm run bench measured once on small files, nothing judged: a change that
 # breaks a figure fails here, not in the next benchmark run. The phone bundles are the ones above.

@@ -10,15 +10,18 @@ function filesUnder(dir) {
   });
 }
 
-/** The script index.html loads: the web bundle that must arrive before anything is drawn. */
-function mainWebBundle(exportDir) {
+/** The scripts index.html loads: the web bundle that runs before the app can start. */
+function startScripts(exportDir) {
   const html = fs.readFileSync(path.join(exportDir, 'index.html'), 'utf8');
-  const src = /<script[^>]+src="(\/_expo\/static\/js\/[^"]+\.js)"/.exec(html)?.[1];
-  if (!src) throw new Error(`No script in ${exportDir}/index.html`);
-  return path.join(exportDir, src.replace(/^\//, ''));
+  const sources = [...html.matchAll(/<script[^>]+src="(\/_expo\/static\/js\/[^"]+\.js)"/g)];
+  if (sources.length === 0) throw new Error(`No script in ${exportDir}/index.html`);
+  return sources.map(([, src]) => path.join(exportDir, src.replace(/^\//, '')));
 }
 
-const gzipKb = (file) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length / 1024;
+/** Each file compressed on its own, as the server sends it. */
+const gzipKb = (files) =>
+  files.reduce((sum, file) => sum + zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length, 0) /
+  1024;
 
 /** The Hermes bytecode bundle of a phone export. */
 function hermesKb(exportDir) {
@@ -50,10 +53,10 @@ export function bundleFigures({ distDir, builds }) {
     row(
       'bundles',
       'web_bundle_gzip',
-      'main web bundle, gzip',
+      'web scripts index.html loads, gzip',
       1.3,
-      gzipKb(mainWebBundle(distDir)),
-      gzipKb(mainWebBundle(builds.splash_web)),
+      gzipKb(startScripts(distDir)),
+      gzipKb(startScripts(builds.splash_web)),
     ),
     row(
       'bundles',

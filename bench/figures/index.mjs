@@ -7,11 +7,13 @@ import { scanner } from './scanner.mjs';
 import { startUp } from './start_up.mjs';
 import { viewer } from './viewer.mjs';
 
+const BUNDLE_BUILDS = ['splash_web', 'splash_android', 'splash_ios', 'app_android', 'app_ios'];
+
 export function groups() {
   return [
-    { name: 'bundles', needsBuilds: true, measure: bundleFigures },
-    { ...startUp(1), needsBuilds: true },
-    { ...startUp(4), needsBuilds: true },
+    { name: 'bundles', needsBuilds: BUNDLE_BUILDS, measure: bundleFigures },
+    { ...startUp(1), needsBuilds: ['splash_web'] },
+    { ...startUp(4), needsBuilds: ['splash_web'] },
     viewer(),
     scanner(),
     download(),

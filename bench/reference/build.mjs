@@ -3,10 +3,15 @@
 // A build is kept until its sources change.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { ROOT, newestSourceMtime } from '../../scripts/export_web.mjs';
+
+const { defaultHomeUrl, homeUrlVariable } = createRequire(import.meta.url)(
+  '../../src/portal_settings.js',
+);
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 export const REFERENCE_BUILD = path.join(HERE, 'build');
@@ -25,14 +30,14 @@ function newestIn(dir) {
   return newest;
 }
 
-function run(cwd, args) {
+function run(cwd, args, extraEnv = {}) {
   return new Promise((resolve, reject) => {
     const child = spawn('npx', args, {
       cwd,
       stdio: ['ignore', 'ignore', 'inherit'],
       // Its own process group, so a hung export is stopped with every process it started.
       detached: true,
-      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...extraEnv },
     });
     // An export that hangs must not hold the whole run.
     const timer = setTimeout(() => process.kill(-child.pid, 'SIGKILL'), EXPORT_LIMIT_MS);
@@ -47,7 +52,7 @@ function run(cwd, args) {
   });
 }
 
-async function exportOnce({ name, cwd, platform, sourcesMtime, log }) {
+async function exportOnce({ name, cwd, platform, sourcesMtime, log, env }) {
   const out = path.join(REFERENCE_BUILD, name);
   const stamp = path.join(out, '.bench-stamp');
   const lock = fs.statSync(path.join(ROOT, 'package-lock.json')).mtimeMs;
@@ -56,14 +61,15 @@ async function exportOnce({ name, cwd, platform, sourcesMtime, log }) {
   }
   log(`building ${name} (expo export --platform ${platform})...`);
   fs.rmSync(out, { recursive: true, force: true });
-  await run(cwd, ['expo', 'export', '--platform', platform, '--output-dir', out]);
+  await run(cwd, ['expo', 'export', '--platform', platform, '--output-dir', out], env);
   fs.writeFileSync(stamp, `${new Date().toISOString()}\n`);
   return out;
 }
 
 /**
- * Every build the figures need; answers their folders. `appExports` names a folder that holds the
- * app's phone exports already (android/, ios/), which are then used as they are.
+ * Every build the figures need, each made on its own: answers the folders of those made and why
+ * the others failed (a figure then fails only when it needs one of them). `appExports` names a
+ * folder that holds the app's phone exports already (android/, ios/), used as they are.
  */
 export async function buildReferences({ log = console.log, appExports = null } = {}) {
   fs.mkdirSync(REFERENCE_BUILD, { recursive: true });
@@ -73,27 +79,42 @@ export async function buildReferences({ log = console.log, appExports = null } =
   );
   const appMtime = newestSourceMtime(ROOT);
   const builds = {};
+  const failures = {};
+  const attempt = async (name, make) => {
+    try {
+      builds[name] = await make();
+    } catch (error) {
+      failures[name] = error instanceof Error ? error.message : String(error);
+      log(`${name}: ${failures[name]}`);
+    }
+  };
   for (const platform of ['web', 'android', 'ios']) {
-    builds[`splash_${platform}`] = await exportOnce({
-      name: `splash_${platform}`,
-      cwd: SPLASH_APP,
-      platform,
-      sourcesMtime: splashMtime,
-      log,
-    });
+    await attempt(`splash_${platform}`, () =>
+      exportOnce({
+        name: `splash_${platform}`,
+        cwd: SPLASH_APP,
+        platform,
+        sourcesMtime: splashMtime,
+        log,
+      }),
+    );
   }
   for (const platform of ['android', 'ios']) {
     if (appExports) {
       builds[`app_${platform}`] = path.join(appExports, platform);
       continue;
     }
-    builds[`app_${platform}`] = await exportOnce({
-      name: `app_${platform}`,
-      cwd: ROOT,
-      platform,
-      sourcesMtime: appMtime,
-      log,
-    });
+    await attempt(`app_${platform}`, () =>
+      exportOnce({
+        name: `app_${platform}`,
+        cwd: ROOT,
+        platform,
+        sourcesMtime: appMtime,
+        log,
+        // A phone export must name its portal; only its size is measured, so the example will do.
+        env: { [homeUrlVariable]: process.env[homeUrlVariable] || defaultHomeUrl },
+      }),
+    );
   }
-  return builds;
+  return { builds, failures };
 }

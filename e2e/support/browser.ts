@@ -1,42 +1,26 @@
-// Debian's Chromium through playwright-core, one fresh profile per test.
+// The app in Debian's Chromium, one fresh browser profile each time it is opened.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
-import type { BrowserContext, Frame, FrameLocator, Page } from 'playwright-core';
+import type {
+  BrowserContext,
+  BrowserType,
+  Frame,
+  FrameLocator,
+  LaunchOptions as BrowserLaunchOptions,
+  Page,
+} from 'playwright-core';
 
-// Without these Chromium keeps trying to reach the network, which this machine does not have.
-const QUIET_ARGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-  '--disable-gpu',
-];
+import { QUIET_ARGS, chromiumPath } from './chromium';
 
 export const PORTAL_WEBVIEW = '[data-testid="portal-webview"]';
-
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    if (!dir) continue;
-    const candidate = path.join(dir, 'chromium');
-    try {
-      fs.accessSync(candidate, fs.constants.X_OK);
-      return candidate;
-    } catch {
-      // not in this directory
-    }
-  }
-  return '/usr/bin/chromium';
-}
 
 export function baseUrl(): string {
   const url = process.env.E2E_BASE_URL;
   if (!url) {
-    throw new Error('E2E_BASE_URL is not set: run the end-to-end tests with -c e2e/jest.config.js');
+    throw new Error('E2E_BASE_URL is not set: run the end-to-end tests with npx playwright test');
   }
   return url;
 }
@@ -101,15 +85,30 @@ export async function launched(page: Page): Promise<LaunchRecord[]> {
   return page.evaluate(() => window.__launched ?? []);
 }
 
-export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedApp> {
+/** The browser to launch and how: the test runner's, or Debian's Chromium, quiet, headless. */
+export type Browser = {
+  browserType: BrowserType;
+  launchOptions: BrowserLaunchOptions;
+};
+
+const debianChromium: Browser = {
+  browserType: chromium,
+  launchOptions: { executablePath: chromiumPath(), args: QUIET_ARGS, headless: true },
+};
+
+/** The app in a fresh browser profile of its own, opened at `options.path`. */
+export async function launchApp(
+  options: LaunchOptions = {},
+  { browserType, launchOptions }: Browser = debianChromium,
+): Promise<LaunchedApp> {
   const userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'app-vora-e2e-'));
   const base = options.baseUrl ?? baseUrl();
   let context: BrowserContext | undefined;
   try {
-    context = await chromium.launchPersistentContext(userDataDir, {
-      executablePath: chromiumPath(),
-      headless: true,
-      args: [...QUIET_ARGS, ...(options.args ?? [])],
+    context = await browserType.launchPersistentContext(userDataDir, {
+      ...launchOptions,
+      headless: launchOptions.headless ?? true,
+      args: [...(launchOptions.args ?? []), ...(options.args ?? [])],
       viewport: options.viewport ?? { width: 412, height: 860 },
       locale: options.locale,
       geolocation: options.geolocation,
@@ -155,4 +154,12 @@ export async function portalContentFrame(page: Page, timeout = 30000): Promise<F
   const frame = await element.contentFrame();
   if (!frame) throw new Error('The portal web view has no frame');
   return frame;
+}
+
+/** The member the demo portal's home page greets. */
+export const MEMBER_NAME = 'María Fernández López';
+
+/** Waits until the portal's home page is in the web view (the start included: splash, 3 s). */
+export async function portalHomeIn(page: Page): Promise<void> {
+  await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor({ timeout: 30000 });
 }

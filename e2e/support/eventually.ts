@@ -1,3 +1,5 @@
+// Used by the benchmarks (bench/, under Jest). The end-to-end tests wait with web-first
+// assertions instead (ESLint keeps this out of them).
 // Jest's expect does not wait; the page changes on its own time.
 
 /**

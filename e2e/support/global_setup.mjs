@@ -28,8 +28,10 @@ export default async function globalSetup() {
     throw new Error(offlineBrowserMessage());
   }
   globalThis.__E2E_SERVER__ = server;
-  // Tests run in this process (one worker) and read the address from their copy of the environment.
+  // The test workers start after this and read the address from the environment they inherit.
   process.env.E2E_BASE_URL = server.url;
   if (distDir) process.env.E2E_DIST_DIR = distDir;
   console.log(`\nE2E server: ${server.url} (web build: ${distDir ?? 'none'})`);
+  // Playwright's runner stops the server with what this returns.
+  return () => server.close();
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { startTransition, useEffect, useState, type ComponentType } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { appTitle } from '../config';
 import { log } from '../log';
@@ -62,7 +62,9 @@ export function StartUp({
           const services = loaded.createServices();
           // Nothing of the app is shown before the download manager has answered.
           await loaded.downloaderReady(services);
-          if (live) setApp({ MyApp: loaded.MyApp, services });
+          // Drawn in slices between the splash screen's frames: the spinner keeps turning and
+          // the page stays responsive while the app is mounted under it.
+          if (live) startTransition(() => setApp({ MyApp: loaded.MyApp, services }));
         })
         .catch((error: unknown) => {
           log('The app could not be loaded; trying again');

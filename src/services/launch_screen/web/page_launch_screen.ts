@@ -55,8 +55,9 @@ export function takeOverLaunchScreen(): void {
   const screen = document.getElementById(launchScreenId);
   const root = document.getElementById('root');
   if (!screen || !root) return;
+  // The page's logo is written into it; the address of the same picture the app shows is beside.
   const logo = screen.querySelector('img');
-  const logoPath = logo ? pathOf(logo.src) : null;
+  const logoPath = logo ? (logo.dataset.logoPath ?? pathOf(logo.src)) : null;
   const started = performance.now();
   const check = () => {
     const waited = performance.now() - started;
