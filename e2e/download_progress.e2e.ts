@@ -30,14 +30,23 @@ test.describe('download progress', () => {
       await expect(
         page.locator('[data-testid="download-wait-overlay"] [role="progressbar"]'),
       ).toHaveCount(2);
-      const spinner = (await page
+      // (Measured once the portal page has slid into place: a quick member starts the download
+      // while the splash still gives way.)
+      const spinnerLocator = page
         .locator('[data-testid="download-wait-overlay"] [role="progressbar"]')
-        .first()
-        .boundingBox())!;
-      const card = (await bar.boundingBox())!;
+        .first();
       const viewport = page.viewportSize()!;
-      expect(Math.abs(spinner.x + spinner.width / 2 - viewport.width / 2)).toBeLessThanOrEqual(1);
-      expect(Math.abs(spinner.y + spinner.height / 2 - viewport.height / 2)).toBeLessThanOrEqual(1);
+      await expect
+        .poll(async () => {
+          const spinner = (await spinnerLocator.boundingBox())!;
+          return [
+            Math.round(spinner.x + spinner.width / 2 - viewport.width / 2),
+            Math.round(spinner.y + spinner.height / 2 - viewport.height / 2),
+          ];
+        })
+        .toEqual([0, 0]);
+      const spinner = (await spinnerLocator.boundingBox())!;
+      const card = (await bar.boundingBox())!;
       expect(card.y).toBeGreaterThan(spinner.y + spinner.height);
 
       held.release();

@@ -19,7 +19,9 @@ const test = base.extend<{
   plain: async ({}, use) => {
     const index = (await rawGet(baseUrl(), {})).body;
     const bundlePath =
-      /<script src="(\/_expo\/static\/[^"]+\.js)"/.exec(index.toString())?.[1] ?? '';
+      /<link rel="preload" as="script" href="(\/_expo\/static\/js\/web\/index-[^"]+\.js)"/.exec(
+        index.toString(),
+      )?.[1] ?? '';
     expect(bundlePath).toMatch(/^\/_expo\/static\//);
     const bundle = (await rawGet(new URL(bundlePath, baseUrl()).href, {})).body;
     await use({ index, bundlePath, bundle });

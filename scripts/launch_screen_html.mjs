@@ -74,6 +74,39 @@ export function launchScreenMarkup({ logoPath, logoSrc = logoPath, logoWidth, lo
   return { style, body };
 }
 
+/** The app's scripts as the export writes them into index.html. */
+const APP_SCRIPT = /<script src="(\/_expo\/static\/js\/[^"]+\.js)" defer><\/script>\n?/g;
+
+/**
+ * Runs the app's scripts once the launch screen's logo is decoded and drawn: a script that came
+ * fast would otherwise run before the first frame with the logo, which then waits for it. The
+ * scripts are fetched from the start all the same (preloaded), and run in their order.
+ */
+function scriptLoader(sources) {
+  return `<script>
+      (function () {
+        var sources = ${JSON.stringify(sources)};
+        var started = false;
+        function run() {
+          if (started) return;
+          started = true;
+          sources.forEach(function (src) {
+            var script = document.createElement('script');
+            script.src = src;
+            script.async = false;
+            document.body.appendChild(script);
+          });
+        }
+        var logo = document.querySelector('#${LAUNCH_SCREEN_ID} img');
+        var drawn = function () { requestAnimationFrame(function () { setTimeout(run, 0); }); };
+        if (logo && logo.decode) logo.decode().then(drawn, run);
+        else run();
+        // Whatever happens to the logo, the app starts.
+        setTimeout(run, 1000);
+      })();
+    </script>`;
+}
+
 /** index.html with the launch screen in it; unchanged when it is there already. */
 export function withLaunchScreen(html, options) {
   if (html.includes(`id="${LAUNCH_SCREEN_ID}"`)) return html;
@@ -81,8 +114,16 @@ export function withLaunchScreen(html, options) {
   if (!html.includes('</head>')) throw new Error('index.html has no </head>');
   const bodyTag = /<body[^>]*>/.exec(html);
   if (!bodyTag) throw new Error('index.html has no <body>');
-  const withStyle = html.replace('</head>', `  ${style}\n  </head>`);
-  return withStyle.replace(bodyTag[0], `${bodyTag[0]}\n    ${body}`);
+  const sources = [...html.matchAll(APP_SCRIPT)].map((match) => match[1]);
+  if (sources.length === 0) throw new Error("index.html names none of the app's scripts");
+  const preloads = sources.map((src) => `<link rel="preload" as="script" href="${src}" />`);
+  const withoutScripts = html.replace(APP_SCRIPT, '');
+  const withHead = withoutScripts.replace(
+    '</head>',
+    `  ${[style, ...preloads].join('\n  ')}\n  </head>`,
+  );
+  const withBody = withHead.replace(bodyTag[0], `${bodyTag[0]}\n    ${body}`);
+  return withBody.replace('</body>', `  ${scriptLoader(sources)}\n  </body>`);
 }
 
 /** Writes the launch screen into the export in `distDir`, sized from the app's logo. */

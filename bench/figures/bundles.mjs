@@ -13,7 +13,13 @@ function filesUnder(dir) {
 /** The scripts index.html loads: the web bundle that runs before the app can start. */
 function startScripts(exportDir) {
   const html = fs.readFileSync(path.join(exportDir, 'index.html'), 'utf8');
-  const sources = [...html.matchAll(/<script[^>]+src="(\/_expo\/static\/js\/[^"]+\.js)"/g)];
+  // Written as script tags, or preloaded and run by the page's loader once its launch screen is
+  // drawn (scripts/launch_screen_html.mjs).
+  const sources = [
+    ...html.matchAll(
+      /(?:<script[^>]+src|<link rel="preload" as="script" href)="(\/_expo\/static\/js\/[^"]+\.js)"/g,
+    ),
+  ];
   if (sources.length === 0) throw new Error(`No script in ${exportDir}/index.html`);
   return sources.map(([, src]) => path.join(exportDir, src.replace(/^\//, '')));
 }
