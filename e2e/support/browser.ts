@@ -159,7 +159,13 @@ export async function portalContentFrame(page: Page, timeout = 30000): Promise<F
 /** The member the demo portal's home page greets. */
 export const MEMBER_NAME = 'María Fernández López';
 
-/** Waits until the portal's home page is in the web view (the start included: splash, 3 s). */
+/**
+ * Waits until the portal's home page is in the web view and before the member: the portal loads
+ * under the splash screen (3 s after its first frame), which must have gone.
+ */
 export async function portalHomeIn(page: Page): Promise<void> {
   await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor({ timeout: 30000 });
+  await page
+    .getByText('Piensa, sueña, cree y atrévete...', { exact: true })
+    .waitFor({ state: 'detached', timeout: 30000 });
 }
