@@ -219,6 +219,11 @@ export default tseslint.config(
               message: 'Take test and expect from ./support/fixtures: each test opens its own app.',
             },
             {
+              group: ['**/support/browser'],
+              importNames: ['launchApp'],
+              message: 'Open the app with the launch or app fixture: it is closed after the test.',
+            },
+            {
               group: ['**/support/eventually'],
               message:
                 'Web-first assertions wait: expect(locator).toHaveText(...), expect.poll(...).',

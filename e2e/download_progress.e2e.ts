@@ -52,6 +52,8 @@ test.describe('download progress', () => {
       held.release();
       await expect(page.getByText('Seleccionar una opción', { exact: true })).toBeVisible();
       await expect(page.getByTestId('download-wait-overlay')).toHaveCount(0);
+      // One request: the frame's, whose answer the download took.
+      expect(held.requests).toEqual({ portalWorker: 1, app: 0 });
     } finally {
       await held.close();
     }

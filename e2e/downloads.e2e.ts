@@ -5,7 +5,9 @@ import type { Page } from 'playwright-core';
 import { PORTAL_WEBVIEW, portalFrame, portalHomeIn } from './support/browser';
 import { storeDocument, storedDocument, storedNames } from './support/documents';
 import { expect, test } from './support/fixtures';
+import { holdDownload } from './support/held_download';
 import { severalPagePdf } from './support/stored_pdf';
+import { announceUnheldDownload } from './support/unheld_download';
 
 const OPTIONS_TITLE = 'Seleccionar una opción';
 const DOWNLOAD_FAILED = 'No se pudo descargar el documento.';
@@ -89,24 +91,21 @@ test.describe('certificate downloads', () => {
     app,
   }) => {
     const { page, context } = app;
-    // The download worker's request waits until the overlay has been looked at.
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await context.route('**/portal/genCertNac', async (route) => {
-      if (route.request().serviceWorker() === null) await held;
-      return route.continue();
-    });
+    // The download is held halfway until the overlay has been looked at.
+    const held = await holdDownload(context, '/portal/genCertNac', 0.45);
     try {
       await portalFrame(page).getByRole('link', { name: 'Certificado nacional' }).click();
       const overlay = page.locator(WAIT_OVERLAY);
       await overlay.waitFor({ state: 'visible', timeout: 15000 });
       expect(await overlay.boundingBox()).toEqual({ x: 0, y: 0, ...page.viewportSize() });
+      held.release();
+      await page.getByText(OPTIONS_TITLE).waitFor({ timeout: 15000 });
+      // One request to the portal: the frame's, whose answer the download took.
+      expect(held.requests).toEqual({ portalWorker: 1, app: 0 });
     } finally {
-      release();
-      await context.unrouteAll({ behavior: 'wait' });
+      await held.close();
     }
 
-    await page.getByText(OPTIONS_TITLE).waitFor({ timeout: 15000 });
     expect((await watched(page)).waitOverlay).toBe(1);
     expect(await page.locator(WAIT_OVERLAY).count()).toBe(0);
     expect(startsWith(await storedDocument(page, 'certificado-nacional.pdf'), '%PDF-')).toBe(true);
@@ -139,7 +138,7 @@ test.describe('certificate downloads', () => {
     ],
     ['drops the connection', null],
   ] as const) {
-    test(`a download whose server ${serverCase} ends the wait with the message and keeps the stored file`, async ({
+    test(`a download the app fetches itself (the portal worker no longer holds its answer) whose server ${serverCase} ends the wait with the message and keeps the stored file`, async ({
       app,
     }) => {
       const { page, context } = app;
@@ -147,14 +146,13 @@ test.describe('certificate downloads', () => {
       const stored = await storedDocument(page, 'certificado-nacional.pdf');
       expect(stored).not.toBeNull();
       const overlaysBefore = (await watched(page)).waitOverlay;
-      // Only the download worker's request: the frame's navigation, which the portal's service
-      // worker fetches, must still reach the portal.
+      // Only the download worker's request: it is the one the app makes itself.
       await context.route('**/portal/genCertNac', (route) => {
         if (route.request().serviceWorker() !== null) return route.continue();
         return answer ? route.fulfill(answer) : route.abort('connectionreset');
       });
       try {
-        await portalFrame(page).getByRole('link', { name: 'Certificado nacional' }).click();
+        await announceUnheldDownload(page, '/portal/genCertNac');
         await page.getByText(DOWNLOAD_FAILED).waitFor({ timeout: 15000 });
       } finally {
         await context.unrouteAll({ behavior: 'wait' });

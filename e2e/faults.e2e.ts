@@ -1,7 +1,9 @@
 // A portal that misbehaves, tried as a member would: every fault ends in a defined state, with
 // the stored certificates kept and no error in the page. The demo portal's routes under
-// /portal/fallos/ answer the app's download with the fault after a proper download start; the
-// app runs with `?short_waits`, so its 30 s and 20 s waits last 3 s and 2 s.
+// /portal/fallos/ answer the download with the fault: the frame's own answer for a fault in a PDF
+// answer's body, the app's own request (when the portal's worker no longer holds the frame's
+// answer) for one a frame would show as a page. The app runs with `?short_waits`, so its 30 s and
+// 20 s waits last 3 s and 2 s.
 import type { Frame, Page } from 'playwright-core';
 
 import {
@@ -14,7 +16,9 @@ import {
 } from './support/browser';
 import { storeDocument, storedDocument, storedNames, storedSize } from './support/documents';
 import { expect, test as base } from './support/fixtures';
+import { holdDownload } from './support/held_download';
 import { severalPagePdf } from './support/stored_pdf';
+import { announceUnheldDownload } from './support/unheld_download';
 const OPTIONS_TITLE = 'Seleccionar una opción';
 const DOWNLOAD_FAILED = 'No se pudo descargar el documento.';
 const OPEN_FAILED = 'No se pudo abrir el documento.';
@@ -97,7 +101,10 @@ type Portal = {
   frame: Frame;
   /** The stored copy every fault must leave as it is. */
   good: string;
-  /** The download manager's own requests (not the web view's navigations), by path. */
+  /**
+   * The download manager's own requests (not the web view's navigations, whose answers the
+   * downloads take), by path.
+   */
   downloadRequests: string[];
   /** Takes the app offline, on its list of stored certificates. */
   offline(): Promise<void>;
@@ -135,23 +142,27 @@ test.describe('a portal that misbehaves', () => {
     expect(await page.title()).toBe('APP VORA');
   });
 
-  for (const [serverCase, fault] of [
-    ['answers 500', '500'],
-    ['answers its login page', 'html'],
-    ['answers a JSON error', 'json'],
-    ['sends one byte', 'un-byte'],
-    ['sends a damaged PDF', 'danado'],
-    ['sends a PDF header and end marker around 64 KB of noise', 'ruido'],
-    ['cuts the body halfway', 'corte'],
-    ['cuts a chunked body halfway', 'troceado-corte'],
-    ['goes silent halfway', 'silencio'],
-    ['never answers', 'mudo'],
-    ['redirects the download to another origin', 'ajeno'],
+  for (const [serverCase, fault, asked] of [
+    ['sends one byte', 'un-byte', 'frame'],
+    ['sends its login page as the PDF', 'acceso-como-pdf', 'frame'],
+    ['sends a damaged PDF', 'danado', 'frame'],
+    ['sends a PDF header and end marker around 64 KB of noise', 'ruido', 'frame'],
+    ['cuts the body halfway', 'corte', 'frame'],
+    ['cuts a chunked body halfway', 'troceado-corte', 'frame'],
+    ['goes silent halfway', 'silencio', 'frame'],
+    // The app's own request: the portal's worker no longer holds the frame's answer.
+    ['answers the app 500', '500', 'app'],
+    ['answers the app its login page', 'html', 'app'],
+    ['answers the app a JSON error', 'json', 'app'],
+    ['never answers the app', 'mudo', 'app'],
+    ["redirects the app's download to another origin", 'ajeno', 'app'],
   ]) {
     test(`a certificate whose server ${serverCase}: the wait ends, the member is told, the stored copy stays`, async ({
       portal: { page, frame, good },
     }) => {
-      await follow(frame, `/portal/fallos/${fault}/genCertNac`);
+      const path = `/portal/fallos/${fault}/genCertNac`;
+      if (asked === 'frame') await follow(frame, path);
+      else await announceUnheldDownload(page, path);
       await dismissMessage(page, DOWNLOAD_FAILED);
       await expect(page.locator(WAIT_OVERLAY)).toHaveCount(0);
       await expect(page.getByText(OPTIONS_TITLE)).toHaveCount(0);
@@ -266,13 +277,8 @@ test.describe('a portal that misbehaves', () => {
   test('two certificates tapped 50 ms apart: each dialog offers its own file', async ({
     portal: { app, page, frame },
   }) => {
-    // The second download is held until the first one's dialog has been answered.
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await app.context.route('**/portal/credencial/documento', async (route) => {
-      if (route.request().serviceWorker() === null) await held;
-      return route.continue();
-    });
+    // The second download is held halfway until the first one's dialog has been answered.
+    const held = await holdDownload(app.context, '/portal/credencial/documento', 0.45);
     const shared = () => page.evaluate(() => window.__shared ?? []);
     try {
       await follow(frame, '/portal/genCertNac');
@@ -284,8 +290,7 @@ test.describe('a portal that misbehaves', () => {
       await page.getByText('Enviar', { exact: true }).click();
       await expect.poll(shared).toEqual([[NATIONAL]]);
     } finally {
-      release();
-      await app.context.unrouteAll({ behavior: 'wait' });
+      await held.close();
     }
     await page.getByText(OPTIONS_TITLE).waitFor({ timeout: 15000 });
     await page.getByText('Enviar', { exact: true }).click();
@@ -296,15 +301,19 @@ test.describe('a portal that misbehaves', () => {
   test('two downloads that both end: one options dialog at a time, never over the viewer', async ({
     portal: { app, page, frame },
   }) => {
-    // Both downloads are held; the second is let go while the first one's dialog is open.
-    const releases: Record<string, () => void> = {};
-    for (const path of ['/portal/genCertNac', '/portal/credencial/documento']) {
-      const held = new Promise<void>((resolve) => (releases[path] = resolve));
-      await app.context.route(`**${path}`, async (route) => {
-        if (route.request().serviceWorker() === null) await held;
-        return route.continue();
-      });
-    }
+    // Both downloads are held halfway; the second is let go while the first one's dialog is open.
+    const holds = {
+      '/portal/genCertNac': await holdDownload(app.context, '/portal/genCertNac', 0.45),
+      '/portal/credencial/documento': await holdDownload(
+        app.context,
+        '/portal/credencial/documento',
+        0.45,
+      ),
+    };
+    const releases = {
+      '/portal/genCertNac': () => holds['/portal/genCertNac'].release(),
+      '/portal/credencial/documento': () => holds['/portal/credencial/documento'].release(),
+    };
     const shared = () => page.evaluate(() => window.__shared ?? []);
     const dialogs = page.getByText(OPTIONS_TITLE);
     try {
@@ -319,8 +328,7 @@ test.describe('a portal that misbehaves', () => {
       await page.waitForTimeout(300);
       await expect(dialogs).toHaveCount(1);
     } finally {
-      for (const release of Object.values(releases)) release();
-      await app.context.unrouteAll({ behavior: 'wait' });
+      for (const held of Object.values(holds)) await held.close();
     }
     await page.getByText('Abrir', { exact: true }).click();
     await page.getByTestId('pdf-canvas-1').waitFor({ state: 'visible', timeout: 15000 });
@@ -339,30 +347,25 @@ test.describe('a portal that misbehaves', () => {
   });
 
   test('the same link tapped twice while its download runs starts one download', async ({
-    portal: { app, page, frame, downloadRequests },
+    portal: { app, page, frame },
   }) => {
-    // The download is held at the server until both taps are in.
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await app.context.route('**/portal/genCertInt', async (route) => {
-      if (route.request().serviceWorker() === null) await held;
-      return route.continue();
-    });
-    const before = downloadRequests.filter((p) => p === '/portal/genCertInt').length;
+    // The download is held halfway until both taps are in.
+    const held = await holdDownload(app.context, '/portal/genCertInt', 0.45);
     try {
       await follow(frame, '/portal/genCertInt');
       await page.locator(WAIT_OVERLAY).waitFor({ state: 'visible', timeout: 15000 });
       await follow(frame, '/portal/genCertInt');
       await page.waitForTimeout(300);
+      held.release();
     } finally {
-      release();
-      await app.context.unrouteAll({ behavior: 'wait' });
+      await held.close();
     }
     await page.getByText(OPTIONS_TITLE).waitFor({ timeout: 15000 });
     await closeOptionsDialog(page);
     await page.waitForTimeout(300);
     expect(await page.getByText(OPTIONS_TITLE).count()).toBe(0);
-    expect(downloadRequests.filter((p) => p === '/portal/genCertInt').length - before).toBe(1);
+    // Each tap is a request of the frame (the portal answers both); the app asks for nothing more.
+    expect(held.requests).toEqual({ portalWorker: 2, app: 0 });
   });
 
   for (const [qrCase, href] of [

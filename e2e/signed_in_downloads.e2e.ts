@@ -5,7 +5,6 @@ import type { Page, Request } from 'playwright-core';
 import {
   MEMBER_NAME,
   PORTAL_WEBVIEW,
-  portalContentFrame,
   portalFrame,
   portalHomeIn,
   type LaunchedApp,
@@ -14,6 +13,7 @@ import { startChildServer } from './support/child_server';
 import { storeDocument, storedDocument } from './support/documents';
 import { expect, test as base } from './support/fixtures';
 import { SESSION_COOKIE } from './support/portal_session';
+import { announceUnheldDownload } from './support/unheld_download';
 import { severalPagePdf } from './support/stored_pdf';
 
 const OPTIONS_TITLE = 'Seleccionar una opción';
@@ -23,14 +23,14 @@ const isPdf = (base64: string | null) =>
   base64 !== null && Buffer.from(base64, 'base64').subarray(0, 5).toString('latin1') === '%PDF-';
 
 /**
- * The portal's home in, signed in; the download worker's requests of certificates (not the
- * frame's navigations, which the portal's worker makes) in `downloads`.
+ * The portal's home in, signed in; the requests of certificates in `downloads`: the portal
+ * worker's (the frame's navigations, whose answers the downloads take) and the app's own.
  */
 const test = base.extend<{ signedIn: LaunchedApp & { downloads: Request[] } }>({
   signedIn: async ({ app }, use) => {
     const downloads: Request[] = [];
     app.context.on('request', (request) => {
-      if (request.serviceWorker() === null && request.resourceType() !== 'document')
+      if (request.resourceType() !== 'document')
         if (/\/portal\/(genCert|credencial)/.test(request.url())) downloads.push(request);
     });
     await portalHomeIn(app.page);
@@ -59,8 +59,12 @@ test.describe('downloads on a signed-in portal', () => {
       .click();
     await page.getByText(OPTIONS_TITLE).waitFor({ timeout: 15000 });
     expect(isPdf(await storedDocument(page, 'certificado-internacional.pdf'))).toBe(true);
-    const request = downloads.find((r) => new URL(r.url()).pathname === '/portal/genCertInt');
-    expect((await request?.allHeaders())?.cookie).toContain(`${SESSION_COOKIE}=${session.value}`);
+    // One request, the frame's, signed in.
+    const requests = downloads.filter((r) => new URL(r.url()).pathname === '/portal/genCertInt');
+    expect(requests.map((r) => r.serviceWorker() !== null)).toEqual([true]);
+    expect((await requests[0]?.allHeaders())?.cookie).toContain(
+      `${SESSION_COOKIE}=${session.value}`,
+    );
     await closeOptionsDialog(page);
   });
 
@@ -76,7 +80,9 @@ test.describe('downloads on a signed-in portal', () => {
     await expect(page.locator(PORTAL_WEBVIEW)).toBeVisible();
   });
 
-  test('a download the portal redirects to another origin (its host, another port) goes there without the session, and is refused', async ({
+  // The frame follows a redirect away itself, outside the portal's worker: only a download the
+  // app fetches itself (the portal worker no longer holds the frame's answer) meets it.
+  test('a download the app fetches itself, which the portal redirects to another origin (its host, another port), goes there without the session, and is refused', async ({
     signedIn: { page, context },
   }) => {
     // A national certificate stored by an earlier download.
@@ -90,15 +96,10 @@ test.describe('downloads on a signed-in portal', () => {
     context.on('request', listen);
     try {
       const stored = await storedDocument(page, 'certificado-nacional.pdf');
-      const frame = await portalContentFrame(page);
-      await frame.evaluate((href) => {
-        const link = document.createElement('a');
-        link.href = href;
-        link.textContent = 'enlace';
-        document.body.append(link);
-        link.click();
-        link.remove();
-      }, `/portal/fallos/otro-puerto/genCertNac?puerto=${awayPort}`);
+      await announceUnheldDownload(
+        page,
+        `/portal/fallos/otro-puerto/genCertNac?puerto=${awayPort}`,
+      );
       await page.getByText(DOWNLOAD_FAILED).waitFor({ timeout: 15000 });
       // The download worker's request reached the other port, without a cookie.
       const download = reached.find((r) => r.serviceWorker() === null);
@@ -113,7 +114,7 @@ test.describe('downloads on a signed-in portal', () => {
     }
   });
 
-  test('a download that goes without the session gets the login page: nothing is stored, the member is told', async ({
+  test('a download the app fetches itself that goes without the session gets the login page: nothing is stored, the member is told', async ({
     signedIn: { page, context },
   }) => {
     // A credential stored by an earlier download.
@@ -135,7 +136,7 @@ test.describe('downloads on a signed-in portal', () => {
       });
     });
     try {
-      await portalFrame(page).getByRole('link', { name: 'Credencial' }).click();
+      await announceUnheldDownload(page, '/portal/credencial/documento');
       await page.getByText(DOWNLOAD_FAILED).waitFor({ timeout: 15000 });
     } finally {
       await context.unrouteAll({ behavior: 'wait' });

@@ -1,6 +1,9 @@
-// A portal that misbehaves, for the end-to-end tests: each certificate link under /fallos/ gives
-// the web view a proper PDF download (its navigation) and then answers the download itself
-// (fetched again by the app's download manager) with one fault. Mounted only when asked for.
+// A portal that misbehaves, for the end-to-end tests: each certificate link under /fallos/
+// answers with one fault. A download is the frame's own request (the app takes its answer), so
+// a fault in the body of a PDF answer is sent to it; a fault a frame would show as a page, or
+// never get (an error, a login page, a redirect away, silence), is sent only to a request of the
+// app's own download manager (when it cannot take the frame's answer and fetches the document
+// itself), and the frame's navigation gets a proper PDF download. Mounted only when asked for.
 import express from 'express';
 
 import { documentPdf } from './certificates.mjs';
@@ -47,12 +50,21 @@ function fixedPdf(marker) {
 
 const delay = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** How each fault answers the download manager's request. */
+/** The faults that only the download manager's own request gets (see the top). */
+const FETCH_ONLY = new Set(['500', 'html', 'json', 'mudo', 'ajeno', 'otro-puerto']);
+
+/** How each fault answers the download's request. */
 export const FAULTS = {
   500: (res) => res.status(500).type('text/plain').send('Error interno\n'),
   html: (res) => res.status(200).type('text/html').send(LOGIN_PAGE),
   json: (res) => res.status(200).type('application/json').send('{"error":"session expired"}'),
   'un-byte': (res) => res.status(200).set(pdfHeaders(1)).end('%'),
+  // A login page sent as the PDF.
+  'acceso-como-pdf': (res) =>
+    res
+      .status(200)
+      .set(pdfHeaders())
+      .end(LOGIN_PAGE.replace('</body>', `<p>${'.'.repeat(4000)}</p></body>`)),
   // A PDF header and end marker around noise: no reader finds a page in it.
   ruido: (res) =>
     res
@@ -183,7 +195,7 @@ export function createFaultRouter() {
     if (!fault) return next();
     try {
       // The web view's own navigation gets a good download, as a portal would send it.
-      if (req.headers['sec-fetch-mode'] === 'navigate') {
+      if (req.headers['sec-fetch-mode'] === 'navigate' && FETCH_ONLY.has(req.params.fault)) {
         const pdf = Buffer.from(await documentPdf('/genCertNac'));
         res.status(200).set(pdfHeaders(pdf.length)).end(pdf);
         return;

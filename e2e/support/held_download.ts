@@ -1,5 +1,6 @@
-// A certificate download the test holds halfway: the app's download worker is sent to a small
-// local server that streams the first part of a PDF and the rest only when the test lets it go.
+// A certificate download the test holds halfway: the portal worker's request (the frame's own,
+// which is the download: the app takes its body) is sent to a small local server that streams
+// the first part of a PDF and the rest only when the test lets it go.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -10,6 +11,8 @@ export type HeldDownload = {
   /** Sends the rest of the file. */
   release(): void;
   close(): Promise<void>;
+  /** The requests for the path so far: the portal worker's, and the app's own (its fallback). */
+  requests: { portalWorker: number; app: number };
 };
 
 /**
@@ -32,8 +35,9 @@ async function paddedPdf(size: number): Promise<Buffer> {
 }
 
 /**
- * Holds the download worker's fetch of the portal's `path` (not the frame's navigation, which the
- * portal's service worker fetches): the first `heldAt` of the file arrives, the rest on release.
+ * Holds the answer to the portal's `path` as the portal's service worker fetches it for the
+ * frame: its headers (so the download starts) and the first `heldAt` of the file arrive, the
+ * rest on release. The app's own requests for it, if any, go to the portal.
  */
 export async function holdDownload(
   context: BrowserContext,
@@ -44,7 +48,10 @@ export async function holdDownload(
   const firstPart = Math.floor(body.length * heldAt);
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
+  /** Each answer's end (sent whole, or its connection gone). */
+  const answers: Promise<void>[] = [];
   const server = http.createServer((request, response) => {
+    answers.push(new Promise((resolve) => response.once('close', () => resolve())));
     response.writeHead(200, {
       'Content-Type': 'application/pdf',
       'Content-Length': String(body.length),
@@ -56,15 +63,26 @@ export async function holdDownload(
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
+  const requests = { portalWorker: 0, app: 0 };
   await context.route(`**${path}`, (route) => {
-    if (route.request().serviceWorker() !== null) return route.continue();
+    if (route.request().serviceWorker() === null) {
+      requests.app += 1;
+      return route.continue();
+    }
+    requests.portalWorker += 1;
     return route.continue({ url: `http://127.0.0.1:${port}/held` });
   });
   return {
+    requests,
     release,
     close: async () => {
       release();
       await context.unroute(`**${path}`);
+      // The rest of each file goes out before its connection is closed.
+      await Promise.race([
+        Promise.all(answers),
+        new Promise((resolve) => setTimeout(resolve, 15_000)),
+      ]);
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },

@@ -130,6 +130,44 @@ describe('download start: data URLs', () => {
   });
 });
 
+describe('download start: an answer the web view holds', () => {
+  const held = () => {
+    const answer = { claims: 0, releases: 0 };
+    return {
+      answer,
+      heldAnswer: {
+        claim: () => void (answer.claims += 1),
+        release: () => void (answer.releases += 1),
+      },
+    };
+  };
+
+  it('goes to the manager with the request; a second tap while it starts releases its own', async () => {
+    const { state, downloader } = await startPage();
+    const first = held();
+    const second = held();
+    const url = `${portal}/genCertNac`;
+    state.onDownloadStart(controller, { url, heldAnswer: first.heldAnswer });
+    state.onDownloadStart(controller, { url, heldAnswer: second.heldAnswer });
+    await settle();
+    expect(downloader.enqueued.map((r) => r.heldAnswer)).toEqual([first.heldAnswer]);
+    expect(first.answer).toEqual({ claims: 0, releases: 0 });
+    expect(second.answer).toEqual({ claims: 0, releases: 1 });
+    state.detach();
+  });
+
+  it('is released when there is no folder to download into', async () => {
+    const app = createTestApp();
+    const { state, files, downloader } = await startPage(app);
+    jest.spyOn(files, 'createDirectory').mockRejectedValue(new Error('no room'));
+    const { answer, heldAnswer } = held();
+    await onDownloadStart(state, `${portal}/genCertNac`, heldAnswer);
+    expect(downloader.enqueued).toEqual([]);
+    expect(answer.releases).toBe(1);
+    state.detach();
+  });
+});
+
 describe('download start: the manager', () => {
   it('hands the manager the request with its exact fields, in a folder it created', async () => {
     const { state, files, downloader } = await startPage();

@@ -3,6 +3,7 @@ import { documentPath, documentsDirOf } from '../../documents/document_paths';
 import { isQrImageUrl, qrImageBytes } from '../../documents/qr_image';
 import { showErrorsDialog } from '../../helpers/helpers';
 import type { DownloadTaskRequest } from '../../services/downloader/types';
+import type { HeldAnswer } from '../../services/web_view/types';
 import { log } from '../../log';
 import { downloadCookieHeader } from './download_cookies';
 import { isDownloadProgressMessage } from './download_port';
@@ -39,38 +40,64 @@ async function documentsFolder(page: DownloadsPage): Promise<string | null> {
   }
 }
 
-/** The web view's download-start handler. */
-export async function onDownloadStart(page: DownloadsPage, url: string): Promise<void> {
+/**
+ * The web view's download-start handler. `heldAnswer` is the answer the web view already has for
+ * `url` (web only): the download takes it, or it is released.
+ */
+export async function onDownloadStart(
+  page: DownloadsPage,
+  url: string,
+  heldAnswer?: HeldAnswer,
+): Promise<void> {
+  let handedOver = false;
+  try {
+    handedOver = await startDocumentDownload(page, url, heldAnswer);
+  } finally {
+    if (!handedOver) heldAnswer?.release();
+  }
+}
+
+/** Answers whether `heldAnswer` went to the download manager. */
+async function startDocumentDownload(
+  page: DownloadsPage,
+  url: string,
+  heldAnswer: HeldAnswer | undefined,
+): Promise<boolean> {
   let name = fileNameForUrl(url);
 
   if (isQrImageUrl(url)) {
     name = qrFileName;
     const bytes = qrImageBytes(url);
-    if (!bytes) return;
+    if (!bytes) return false;
     const documentsDir = await documentsFolder(page);
-    if (documentsDir === null) return;
+    if (documentsDir === null) return false;
     try {
       await page.services.files.writeBytes(documentPath(documentsDir, name), bytes);
     } catch (error) {
       log(String(error));
-      return;
+      return false;
     }
     page.setCurrentDocument(name);
     void page.showDocumentDialog();
-    return;
+    return false;
   }
 
-  if (!page.downloadWait.beginStarting(url)) return;
+  if (!page.downloadWait.beginStarting(url)) return false;
   try {
-    await enqueueDownload(page, url, name);
+    return await enqueueDownload(page, url, name, heldAnswer);
   } finally {
     page.downloadWait.endStarting(url);
   }
 }
 
-async function enqueueDownload(page: DownloadsPage, url: string, name: string): Promise<void> {
+async function enqueueDownload(
+  page: DownloadsPage,
+  url: string,
+  name: string,
+  heldAnswer: HeldAnswer | undefined,
+): Promise<boolean> {
   const documentsDir = await documentsFolder(page);
-  if (documentsDir === null) return;
+  if (documentsDir === null) return false;
   const cookie = await downloadCookieHeader(page.services.cookies, page.homeUrl, url);
   const request: DownloadTaskRequest = {
     url,
@@ -81,6 +108,7 @@ async function enqueueDownload(page: DownloadsPage, url: string, name: string): 
     openFileFromNotification: false,
     requiresStorageNotLow: true,
     saveInPublicStorage: false,
+    ...(heldAnswer && { heldAnswer }),
   };
   let taskId: string | null;
   try {
@@ -92,7 +120,8 @@ async function enqueueDownload(page: DownloadsPage, url: string, name: string): 
   if (taskId === null) {
     // A refused request never starts a wait; the member learns it will not arrive.
     showErrorsDialog(page.context, [downloadFailedMessage]);
-    return;
+    return true;
   }
   page.applyDownloadWait(page.downloadWait.taken(taskId, { url, fileName: name }));
+  return true;
 }

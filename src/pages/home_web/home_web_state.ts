@@ -281,7 +281,7 @@ export class _HomeWebState
   ): NavigationDecision => onNavigationRequest(this, request);
 
   onDownloadStart = (_controller: WebViewController, request: DownloadStartRequest): void => {
-    void onDownloadStart(this, request.url);
+    void onDownloadStart(this, request.url, request.heldAnswer);
   };
 
   onGeolocationPermissionsShowPrompt = (

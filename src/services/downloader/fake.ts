@@ -52,8 +52,11 @@ export class FakeDownloader implements Downloader {
     const failure = this.failNextEnqueue;
     if (failure) {
       this.failNextEnqueue = null;
+      request.heldAnswer?.release();
       throw failure;
     }
+    // As the real manager, a request it does not run lets go of the answer held for it.
+    if (this.nextTaskId === null) request.heldAnswer?.release();
     return this.nextTaskId;
   }
 

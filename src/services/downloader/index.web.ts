@@ -21,7 +21,8 @@ import type { FromWorker, ToWorker } from './web/worker_protocol';
 /**
  * The browser's download manager: the same lifecycle as on phones runs here, on the page, over a
  * dedicated worker that streams each body into the Origin Private File System, as the phones'
- * library writes into their files. A page cannot set a "cookie" header: the worker's requests go
+ * library writes into their files. A download the portal's service worker answered takes that
+ * answer (one request to the portal); only one whose answer cannot be had is fetched again. A page cannot set a "cookie" header: the worker's requests go
  * with the portal's own cookies instead, and with `credentials: 'same-origin'` none go to another
  * site, a redirect's hop included.
  */
@@ -54,20 +55,25 @@ class WebDownloader implements Downloader {
   }
 
   async enqueue(request: DownloadTaskRequest): Promise<string | null> {
-    if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function')
+    const refused = () => {
+      request.heldAnswer?.release();
       return null;
+    };
+    if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function')
+      return refused();
     const worker = this.ensureWorker();
-    if (!worker) return null;
+    if (!worker) return refused();
     try {
       opfsSegments(request.savedDir);
     } catch {
-      return null;
+      return refused();
     }
     const free = request.requiresStorageNotLow
       ? await this.store.freeBytes().catch(() => null)
       : null;
-    if (!hasRoomToStart(free, request.requiresStorageNotLow)) return null;
+    if (!hasRoomToStart(free, request.requiresStorageNotLow)) return refused();
     const id = newTaskId();
+    const transfer = this.workerTransfer(worker, id, request);
     try {
       await startDownload(
         {
@@ -76,7 +82,7 @@ class WebDownloader implements Downloader {
           fileName: request.fileName,
           requiresStorageNotLow: request.requiresStorageNotLow,
         },
-        this.workerTransfer(worker, id, request),
+        transfer.start,
         {
           store: this.store,
           step: this.step,
@@ -96,13 +102,26 @@ class WebDownloader implements Downloader {
     } catch (error) {
       log(`The download could not be queued: ${String(error)}`);
       return null;
+    } finally {
+      // Stopped by a newer download before it started, or not queued: the answer is not taken.
+      if (!transfer.started) request.heldAnswer?.release();
     }
     if (this.debug) log(`Download ${id} queued: ${request.fileName}`);
     return id;
   }
 
-  private workerTransfer(worker: Worker, id: string, request: DownloadTaskRequest): StartTransfer {
-    return (stagingPath, events) => {
+  /**
+   * The worker's transfer of one download. The answer that started it, when one is held, is
+   * claimed straight into the worker: its body never passes through the page.
+   */
+  private workerTransfer(
+    worker: Worker,
+    id: string,
+    request: DownloadTaskRequest,
+  ): { start: StartTransfer; readonly started: boolean } {
+    let started = false;
+    const start: StartTransfer = (stagingPath, events) => {
+      started = true;
       this.transfers.set(id, events);
       const job = {
         id,
@@ -112,7 +131,15 @@ class WebDownloader implements Downloader {
         stagingPath,
         expectsPdf: endsWithPdfIgnoringCase(request.fileName),
       };
-      worker.postMessage({ type: 'start', job } satisfies ToWorker);
+      if (request.heldAnswer) {
+        const channel = new MessageChannel();
+        request.heldAnswer.claim(channel.port1);
+        worker.postMessage({ type: 'start', job, heldAnswer: channel.port2 } satisfies ToWorker, [
+          channel.port2,
+        ]);
+      } else {
+        worker.postMessage({ type: 'start', job } satisfies ToWorker);
+      }
       return {
         stop: () => {
           this.transfers.delete(id);
@@ -120,6 +147,12 @@ class WebDownloader implements Downloader {
         },
         finished: () => this.transfers.delete(id),
       };
+    };
+    return {
+      start,
+      get started() {
+        return started;
+      },
     };
   }
 

@@ -1,3 +1,5 @@
+import type { HeldAnswer } from '../web_view/types';
+
 /** Status codes of a download task, the same on every platform. */
 export const DownloadTaskStatus = {
   undefined: 0,
@@ -27,6 +29,12 @@ export interface DownloadTaskRequest {
   openFileFromNotification: boolean;
   requiresStorageNotLow: boolean;
   saveInPublicStorage: boolean;
+  /**
+   * Web only: the answer to `url` the web view already has (the portal's service worker holds
+   * it). The download takes its body instead of asking again, and asks the portal itself only
+   * when it cannot be had; a request the manager does not run releases it.
+   */
+  heldAnswer?: HeldAnswer;
 }
 
 export interface DownloaderInitOptions {

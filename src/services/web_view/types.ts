@@ -37,6 +37,25 @@ export interface DownloadStartRequest {
   mimeType?: string;
   contentDisposition?: string;
   contentLength?: number;
+  /**
+   * Web only: the answer to `url` that started the download, held for the app (the portal's
+   * service worker keeps it), so the download is that one request and not a second one.
+   */
+  heldAnswer?: HeldAnswer;
+}
+
+/**
+ * An answer the web view holds for a download. Each one is either claimed once or released: a
+ * held answer not taken is released by its holder after a while anyway.
+ */
+export interface HeldAnswer {
+  /**
+   * Asks for the answer on `port`, where a `HeldBodyReply` (shared/bridge_protocol.ts) arrives:
+   * the answer with its body, or `unknown` (the download then asks the portal itself).
+   */
+  claim(port: MessagePort): void;
+  /** Lets the holder go of it: the download will not take it. */
+  release(): void;
 }
 
 export interface GeolocationAnswer {

@@ -1,6 +1,9 @@
 // The browser's transport for downloads: a dedicated worker, so a large file streams to disk
 // without passing through the page's memory, and synchronous OPFS access handles are allowed.
 // What to keep, and when to give up, is decided on the page by the same lifecycle phones run.
+// A download the portal's service worker answered streams from that answer, claimed here, and
+// is fetched anew only when the answer cannot be had.
+import { claimedAnswer } from './held_answer';
 import { OpfsStore } from './opfs_store';
 import { runFetchTransfer, type TransferJob } from './fetch_transfer';
 import type { FromWorker, ToWorker } from './worker_protocol';
@@ -17,11 +20,11 @@ const running = new Map<string, AbortController>();
 
 scope.onmessage = (event) => {
   const message = event.data;
-  if (message?.type === 'start') void start(message.job);
+  if (message?.type === 'start') void start(message.job, message.heldAnswer);
   else if (message?.type === 'stop') running.get(message.id)?.abort();
 };
 
-async function start(job: TransferJob): Promise<void> {
+async function start(job: TransferJob, heldAnswer: MessagePort | undefined): Promise<void> {
   const { id } = job;
   const abort = new AbortController();
   running.set(id, abort);
@@ -31,7 +34,11 @@ async function start(job: TransferJob): Promise<void> {
   try {
     await runFetchTransfer(
       job,
-      { fetch: (input, init) => scope.fetch(input, init), store },
+      {
+        fetch: (input, init) => scope.fetch(input, init),
+        store,
+        ...(heldAnswer && { held: () => claimedAnswer(heldAnswer, abort.signal) }),
+      },
       {
         begin: (expectedBytes) => post({ type: 'begin', id, expectedBytes }),
         progress: (bytes) => post({ type: 'progress', id, bytes }),

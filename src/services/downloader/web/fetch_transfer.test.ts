@@ -5,6 +5,7 @@ import { PdfUtil, fakePdfUtil } from '../phone/fake_pdf_util';
 import { hasRoomToStart } from '../free_space';
 import { FakeStore } from './fake_store';
 import { headersForBrowser, runFetchTransfer } from './fetch_transfer';
+import { claimedAnswer, type ClaimedAnswer } from './held_answer';
 
 interface Job {
   id: string;
@@ -28,7 +29,12 @@ const job: Job = {
  */
 async function runWebDownload(
   over: Job,
-  deps: { fetch: typeof fetch; store: FakeStore; report: (s: number, p: number) => void },
+  deps: {
+    fetch: typeof fetch;
+    store: FakeStore;
+    report: (s: number, p: number) => void;
+    held?: () => Promise<ClaimedAnswer | null>;
+  },
 ): Promise<void> {
   const running = await startDownload(
     over,
@@ -98,13 +104,18 @@ function answer({
 }: Answer): Response {
   let next = 0;
   let signal: AbortSignal | undefined;
+  let cancelled = () => undefined as void;
+  const cancel = new Promise<{ done: true; value: undefined }>(
+    (resolve) => (cancelled = () => resolve({ done: true, value: undefined })),
+  );
   const body = {
     getReader: () => ({
-      // As a stream's reader: cancel ends the reading.
-      cancel: async () => undefined,
+      // As a stream's reader: cancel ends the reading, a pending read included.
+      cancel: async () => cancelled(),
       read: async () => {
         if (cutAfter !== undefined && next >= cutAfter) throw new TypeError('network error');
-        if (silentAfter !== undefined && next >= silentAfter) await aborted(signal);
+        if (silentAfter !== undefined && next >= silentAfter)
+          return Promise.race([aborted(signal), cancel]);
         if (next >= chunks.length) return { done: true, value: undefined };
         return { done: false, value: chunks[next++] };
       },
@@ -141,6 +152,7 @@ async function download(
   response: Response | Error | symbol,
   store = new FakeStore(),
   over: Partial<Job> = {},
+  held?: () => Promise<ClaimedAnswer | null>,
 ) {
   const reports: [number, number][] = [];
   const calls: [string, RequestInit | undefined][] = [];
@@ -153,7 +165,7 @@ async function download(
   }) as unknown as typeof fetch;
   await runWebDownload(
     { ...job, ...over },
-    { fetch: fetchFn, store, report: (s, p) => void reports.push([s, p]) },
+    { fetch: fetchFn, store, report: (s, p) => void reports.push([s, p]), ...(held && { held }) },
   );
   return { store, reports, calls };
 }
@@ -439,5 +451,119 @@ describe('headersForBrowser', () => {
     ).toEqual({
       Accept: 'application/pdf',
     });
+  });
+});
+
+describe('a download whose answer the portal worker holds', () => {
+  const pdf = () =>
+    answer({ headers: { 'content-type': 'application/pdf' }, chunks: pdfChunks(10) });
+
+  it('takes the held answer and asks the portal nothing more', async () => {
+    const { store, reports, calls } = await download(answer({}), new FakeStore(), {}, async () => ({
+      response: pdf(),
+      url: job.url,
+    }));
+    expect(calls).toEqual([]);
+    expect(reports.at(-1)).toEqual([3, 100]);
+    expect(store.files.get(target)?.length).toBe(1000);
+  });
+
+  it('gives up on a held answer that goes silent, and leaves no file behind', async () => {
+    jest.useFakeTimers();
+    try {
+      const store = storeWithCertificate();
+      const before = store.files.get(target);
+      const silent = answer({ chunks: pdfChunks(10), silentAfter: 3 });
+      const running = download(answer({}), store, {}, async () => ({
+        response: silent,
+        url: job.url,
+      }));
+      await jest.advanceTimersByTimeAsync(30_000);
+      const { reports } = await running;
+      expect(reports).toEqual([
+        [2, 0],
+        [4, 0],
+      ]);
+      expect(store.files.get(target)).toEqual(before);
+      expect([...store.files.keys()]).toEqual([target]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('fetches the document itself when the answer cannot be had', async () => {
+    const { reports, calls } = await download(pdf(), new FakeStore(), {}, async () => null);
+    expect(calls.map(([url]) => url)).toEqual([job.url]);
+    expect(reports.at(-1)).toEqual([3, 100]);
+  });
+
+  test.each<[string, ClaimedAnswer]>([
+    ['an error status', { response: answer({ status: 500 }), url: job.url }],
+    [
+      'an address of another origin',
+      { response: pdf(), url: 'https://elsewhere.example.org/portal/genCertNac' },
+    ],
+  ])(
+    'fails a held answer with %s, as it fails its own, and keeps the stored file',
+    async (_name, held) => {
+      const store = storeWithCertificate();
+      const { reports, calls } = await download(answer({}), store, {}, async () => held);
+      expect(calls).toEqual([]);
+      expect(reports).toEqual([[4, 0]]);
+      expect(new TextDecoder().decode(store.files.get(target))).toBe(
+        '%PDF-1.7 the stored certificate',
+      );
+    },
+  );
+});
+
+describe('claimedAnswer', () => {
+  /** The download worker's end of the claim's channel, the reply delivered by the test. */
+  function port() {
+    const end = {
+      onmessage: null as ((event: MessageEvent) => void) | null,
+      close: () => undefined,
+      reply: (data: unknown) => end.onmessage?.({ data } as MessageEvent),
+    };
+    return end;
+  }
+  const stream = () => {
+    let cancelled = false;
+    const body = new ReadableStream<Uint8Array>({ cancel: () => void (cancelled = true) });
+    return { body, cancelled: () => cancelled };
+  };
+
+  it('answers the held answer, with its status, headers and address', async () => {
+    const end = port();
+    const claimed = claimedAnswer(end as unknown as MessagePort, new AbortController().signal);
+    const { body } = stream();
+    end.reply({
+      answer: 'taken',
+      status: 200,
+      url: job.url,
+      headers: [['content-type', 'application/pdf']],
+      body,
+    });
+    const answered = await claimed;
+    expect(answered?.url).toBe(job.url);
+    expect(answered?.response.status).toBe(200);
+    expect(answered?.response.headers.get('content-type')).toBe('application/pdf');
+  });
+
+  test.each([
+    ['the holder does not know it', 'unknown'],
+    ['the holder does not reply in time', 'late'],
+    ['the download is stopped first', 'stopped'],
+  ])('answers null when %s, and cancels a body that comes after', async (_name, how) => {
+    const end = port();
+    const abort = new AbortController();
+    const claimed = claimedAnswer(end as unknown as MessagePort, abort.signal, 50);
+    if (how === 'unknown') end.reply({ answer: 'unknown' });
+    if (how === 'stopped') abort.abort();
+    expect(await claimed).toBeNull();
+    const late = stream();
+    end.reply({ answer: 'taken', status: 200, url: job.url, headers: [], body: late.body });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(late.cancelled()).toBe(true);
   });
 });

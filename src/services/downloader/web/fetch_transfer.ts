@@ -1,5 +1,6 @@
 import { looksLikeTextPage, pdfSniffWindow, type StagingStore } from '../commit_download';
 import type { TransferEvents } from '../download_lifecycle';
+import type { ClaimedAnswer } from './held_answer';
 
 /** A file being written while its bytes arrive. */
 export interface StagingWriter {
@@ -93,31 +94,54 @@ export interface TransferJob {
   expectsPdf: boolean;
 }
 
+export interface TransferDeps {
+  fetch: typeof fetch;
+  store: StreamingStore;
+  /**
+   * The answer that started the download, when someone holds it (the portal's service worker):
+   * taken instead of a request of its own, which goes out only when this answers null.
+   */
+  held?: () => Promise<ClaimedAnswer | null>;
+}
+
 /**
- * The web's transport: fetches one document and streams its body into the staging file chunk by
- * chunk (the file is never held in memory), telling `events` as the phone library tells its
- * callbacks. An HTTP error, an answer from another origin, a cut connection or a failed write is
- * an `error`; the lifecycle above decides everything else. Resolves once the transfer is over.
+ * The web's transport: takes the held answer or fetches one document, and streams its body into
+ * the staging file chunk by chunk (the file is never held in memory), telling `events` as the
+ * phone library tells its callbacks. An HTTP error, an answer from another origin, a cut
+ * connection or a failed write is an `error`; the lifecycle above decides everything else.
+ * Resolves once the transfer is over.
  */
 export async function runFetchTransfer(
   job: TransferJob,
-  deps: { fetch: typeof fetch; store: StreamingStore },
+  deps: TransferDeps,
   events: TransferEvents,
   signal: AbortSignal,
 ): Promise<void> {
   const { store } = deps;
-  let response: Response;
-  try {
-    response = await deps.fetch(job.url, {
-      credentials: 'same-origin',
-      headers: job.headers,
-      signal,
-    });
-  } catch {
-    if (!signal.aborted) events.error('failed');
+  const held = deps.held ? await deps.held().catch(() => null) : null;
+  if (signal.aborted) {
+    await held?.response.body?.cancel().catch(() => undefined);
     return;
   }
-  if (!response.ok || !response.body || leftTheOrigin(job.url, response.url)) {
+  let response: Response;
+  let answeredUrl: string;
+  if (held) {
+    response = held.response;
+    answeredUrl = held.url;
+  } else {
+    try {
+      response = await deps.fetch(job.url, {
+        credentials: 'same-origin',
+        headers: job.headers,
+        signal,
+      });
+    } catch {
+      if (!signal.aborted) events.error('failed');
+      return;
+    }
+    answeredUrl = response.url;
+  }
+  if (!response.ok || !response.body || leftTheOrigin(job.url, answeredUrl)) {
     await response.body?.cancel().catch(() => undefined);
     events.error('failed');
     return;
@@ -128,12 +152,16 @@ export async function runFetchTransfer(
   // JSON error): such a body is not read to its end.
   let head: Uint8Array | null = job.expectsPdf ? new Uint8Array(0) : null;
   const reader = response.body.getReader();
+  // A fetch's own signal ends the reading of its body; a held answer's body has no such tie.
+  const stopReading = () => void reader.cancel().catch(() => undefined);
+  signal.addEventListener('abort', stopReading);
   try {
     await store.createDirectory(job.savedDir);
     const writer = await store.openWriter(job.stagingPath);
     try {
       for (;;) {
         const { done, value } = await reader.read();
+        if (signal.aborted) throw new Error('Stopped');
         if (done) break;
         if (head !== null) {
           head = concat(head, value.subarray(0, pdfSniffWindow - head.length));
@@ -156,6 +184,8 @@ export async function runFetchTransfer(
     await store.remove(job.stagingPath).catch(() => undefined);
     if (!signal.aborted) events.error('failed');
     return;
+  } finally {
+    signal.removeEventListener('abort', stopReading);
   }
   // The lifecycle compares what arrived with the announced length.
   events.done(null);

@@ -1,7 +1,14 @@
 import type { TransferJob } from './fetch_transfer';
 
 /** From the app to the download worker. */
-export type ToWorker = { type: 'start'; job: TransferJob } | { type: 'stop'; id: string };
+export type ToWorker =
+  | {
+      type: 'start';
+      job: TransferJob;
+      /** Where the holder of the answer that started the download replies to its claim. */
+      heldAnswer?: MessagePort;
+    }
+  | { type: 'stop'; id: string };
 
 /** From the download worker to the app: the transfer's events, as the lifecycle takes them. */
 export type FromWorker =

@@ -2,6 +2,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import vm from 'node:vm';
+// Node's own streams, which its Response reads and pipes (jest-expo's globals are a polyfill).
+import { ReadableStream as NodeReadableStream, TransformStream } from 'node:stream/web';
 import { parseBridgeMessage } from '../shared/bridge_messages';
 import { portalBridgeCache, portalBridgePath, portalChannelName } from '../shared/bridge_protocol';
 
@@ -54,7 +56,9 @@ function startWorker({
     postMessage: (data: unknown) =>
       told.set(client.url, [...(told.get(client.url) ?? []), parseBridgeMessage(data)]),
   }));
+  let ids = 0;
   const scopeObject = {
+    crypto: { randomUUID: () => `body-${++ids}` },
     addEventListener: (type: string, listener: (event: unknown) => void) =>
       listeners.set(type, listener),
     location: { origin, href: `${origin}/portal_sw.js` },
@@ -71,6 +75,7 @@ function startWorker({
     Response,
     Headers,
     ReadableStream,
+    TransformStream,
     TextEncoder,
     Uint8Array,
     Promise,
@@ -116,6 +121,38 @@ function startWorker({
     return responded ? await responded : undefined;
   }
 
+  /**
+   * A window's claim of a held body, with the port the worker replies on: resolves the reply
+   * (the body in it readable here, as a transferred stream is).
+   */
+  async function claim(
+    id: unknown,
+    url: string,
+    from: { url: string; frameType: string } = windows[0],
+  ): Promise<{
+    answer: string;
+    status?: number;
+    url?: string;
+    headers?: [string, string][];
+    body?: ReadableStream<Uint8Array>;
+  }> {
+    return new Promise((resolve) => {
+      const port = {
+        postMessage: (reply: never, transfer?: unknown[]) => {
+          if (transfer) expect(transfer).toEqual([(reply as { body: unknown }).body]);
+          resolve(reply);
+        },
+        close: () => undefined,
+      };
+      listeners.get('message')?.({
+        data: { bridge: 'app-vora-portal', v: 1, type: 'claim-body', id, url },
+        ports: [port],
+        source: { type: 'window', ...from },
+        waitUntil: (p: Promise<unknown>) => void kept.push(p),
+      });
+    });
+  }
+
   /** Whether the worker lets itself be installed, as the browser asks it to. */
   async function install(): Promise<'installed' | 'refused'> {
     const waits: Promise<unknown>[] = [];
@@ -127,6 +164,8 @@ function startWorker({
   }
   return {
     request,
+    claim,
+    windows,
     install,
     announced,
     told,
@@ -217,8 +256,88 @@ describe("the portal's service worker", () => {
         ...(headers['Content-Disposition'] && {
           contentDisposition: headers['Content-Disposition'],
         }),
+        heldBody: 'body-1',
       },
     ]);
+  });
+
+  it("holds a download's body for the app, which takes it once: the portal is asked once", async () => {
+    const worker = startWorker();
+    const body = pageSource();
+    worker.answer({
+      status: 200,
+      headers: { 'Content-Type': 'application/pdf', 'Content-Length': '14' },
+      body: body.stream,
+    });
+    const url = `${scope}genCertNac`;
+    expect(((await worker.request(url)) as Response).status).toBe(204);
+    const kept = Promise.all(worker.kept).then(() => 'ended');
+
+    const taken = await worker.claim('body-1', url);
+    expect(taken).toMatchObject({ answer: 'taken', status: 200, url });
+    expect(taken.headers).toEqual(
+      expect.arrayContaining([
+        ['content-type', 'application/pdf'],
+        ['content-length', '14'],
+      ]),
+    );
+    // Once only: another window asking after it is told the body is not here.
+    expect(await worker.claim('body-1', url)).toEqual({ answer: 'unknown' });
+
+    body.send('%PDF-1.7 ');
+    body.send('hola\n');
+    body.end();
+    expect(await new Response(taken.body).text()).toBe('%PDF-1.7 hola\n');
+    // The worker is kept running until the body has gone through, and no longer.
+    expect(await kept).toBe('ended');
+    expect(worker.fetched).toEqual([url]);
+  });
+
+  test.each<[string, string, unknown, { url: string; frameType: string } | undefined]>([
+    ['a name it never gave', 'genCertNac', 'body-9', undefined],
+    ['another address than the one announced', 'genCertInt', 'body-1', undefined],
+    ['a name of the wrong shape', 'genCertNac', { id: 'body-1' }, undefined],
+    [
+      'a portal page in the frame',
+      'genCertNac',
+      'body-1',
+      { url: `${scope}perfil`, frameType: 'nested' },
+    ],
+    [
+      'a portal page in a tab',
+      'genCertNac',
+      'body-1',
+      { url: `${scope}tab`, frameType: 'top-level' },
+    ],
+  ])(
+    'answers unknown to a claim of %s, and keeps the body for the app',
+    async (_name, path, id, from) => {
+      const worker = startWorker();
+      worker.answer({
+        status: 200,
+        headers: { 'Content-Type': 'application/pdf' },
+        body: '%PDF-1.7',
+      });
+      const url = `${scope}genCertNac`;
+      await worker.request(url);
+      expect(await worker.claim(id, `${scope}${path}`, from)).toEqual({ answer: 'unknown' });
+      expect(await worker.claim('body-1', url)).toMatchObject({ answer: 'taken' });
+    },
+  );
+
+  it('cancels a body nobody claims within its time, and lets the worker stop', async () => {
+    const worker = startWorker();
+    let cancelled = false;
+    const body = new NodeReadableStream<Uint8Array>({
+      cancel: () => void (cancelled = true),
+    }) as unknown as ReadableStream<Uint8Array>;
+    worker.answer({ status: 200, headers: { 'Content-Type': 'application/pdf' }, body });
+    const url = `${scope}genCertNac`;
+    await worker.request(url);
+    // 30 s, a hundred times faster.
+    await Promise.all(worker.kept);
+    expect(cancelled).toBe(true);
+    expect(await worker.claim('body-1', url)).toEqual({ answer: 'unknown' });
   });
 
   test.each([

@@ -120,7 +120,9 @@ const readers: {
     const mimeType = optionalString(fields, 'mimeType', maxMimeChars);
     const fileName = optionalString(fields, 'fileName', maxNameChars);
     const contentDisposition = optionalString(fields, 'contentDisposition', maxDispositionChars);
+    const heldBody = optionalString(fields, 'heldBody', 64);
     if (mimeType === null || fileName === null || contentDisposition === null) return null;
+    if (heldBody === null || (heldBody !== undefined && !idPattern.test(heldBody))) return null;
     return {
       type: 'download',
       origin,
@@ -128,6 +130,7 @@ const readers: {
       ...(mimeType !== undefined && { mimeType }),
       ...(fileName !== undefined && { fileName }),
       ...(contentDisposition !== undefined && { contentDisposition }),
+      ...(heldBody !== undefined && { heldBody }),
     };
   },
   geolocation(fields, origin) {

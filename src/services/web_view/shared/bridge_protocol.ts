@@ -57,6 +57,11 @@ export type BridgeReport =
       mimeType?: string;
       fileName?: string;
       contentDisposition?: string;
+      /**
+       * The portal's service worker keeps the answer's body under this name for a while, so the
+       * app can take it instead of asking the portal again (web only).
+       */
+      heldBody?: string;
     }
   | {
       type: 'geolocation';
@@ -80,6 +85,36 @@ export interface BridgeEnvelope {
   v: typeof bridgeVersion;
   origin: string;
 }
+
+/**
+ * How long the portal's worker keeps a download's body for the app to claim; unclaimed, it is
+ * cancelled and its name forgotten.
+ */
+export const heldBodyMs = 30_000;
+
+/** The app asks the portal's worker for a body it holds, with a port for the answer. */
+export interface HeldBodyClaim {
+  bridge: typeof bridgeMark;
+  v: typeof bridgeVersion;
+  type: 'claim-body';
+  id: string;
+  /** The address the body was announced with: the worker gives it for that address only. */
+  url: string;
+}
+
+/**
+ * The worker's answer on the claim's port: the answer itself, its body transferred with it, or
+ * `unknown` (never held, already given, expired, or a worker started anew since).
+ */
+export type HeldBodyReply =
+  | {
+      answer: 'taken';
+      status: number;
+      url: string;
+      headers: [string, string][];
+      body: ReadableStream<Uint8Array>;
+    }
+  | { answer: 'unknown' };
 
 /** What the app answers a geolocation request, delivered into the bridge as JSON text. */
 export type GeolocationReply =

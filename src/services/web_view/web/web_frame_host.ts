@@ -18,6 +18,7 @@ import {
 import type { PortalWebViewProps, WebViewController } from '../types';
 import { FrameHistory } from './frame_history';
 import { FrameNavigation } from './frame_navigation';
+import { heldAnswer } from './held_answers';
 
 /**
  * The first report of a load, as a phone's web view gives it when a page starts (its progress
@@ -228,17 +229,24 @@ export class PortalFrameHost implements PortalHostEndpoint {
         // Any page of the origin can post on the channel: the portal's being unreachable is
         // taken from the worker's own message only (`portalWorkerMessage`).
         return;
-      case 'download':
+      case 'download': {
+        const held =
+          message.heldBody !== undefined ? heldAnswer(message.heldBody, message.url) : undefined;
         // The same rule as for the bridge's own download starts: only the portal's addresses.
-        if (!acceptsWorkerDownload(message.url, this.scope)) return;
+        if (!acceptsWorkerDownload(message.url, this.scope)) {
+          held?.release();
+          return;
+        }
         this.options.props().onDownloadStart(this.controller, {
           url: message.url,
           ...(message.mimeType !== undefined && { mimeType: message.mimeType }),
           ...(message.contentDisposition !== undefined && {
             contentDisposition: message.contentDisposition,
           }),
+          ...(held && { heldAnswer: held }),
         });
         return;
+      }
       case 'navigate':
       case 'open':
       case 'gesture':

@@ -23,11 +23,13 @@ export function announceDownload(
   url: string,
   type: string | null,
   disposition: string | null,
+  heldBody: string | undefined,
 ): void {
   announce({
     type: 'download',
     url,
     ...(type && { mimeType: String(type).slice(0, 255) }),
     ...(disposition && { contentDisposition: String(disposition).slice(0, 4096) }),
+    ...(heldBody !== undefined && { heldBody }),
   });
 }

@@ -4,6 +4,7 @@ import { portalUnreachableHeader } from '../../shared/bridge_protocol';
 import { announceDownload } from './announce';
 import { withBridge } from './bridge_insertion';
 import { isDownloadAnswer, isHtml } from './content_types';
+import { holdBody } from './held_bodies';
 import { pageSilenceMs, within } from './silence';
 import { tellPortalUnreachable } from './unreachable';
 
@@ -18,7 +19,8 @@ function unreachableAnswer(status: number, statusText: string): Response {
 
 /**
  * `keepAlive` is handed the end of a page streamed through, so the browser keeps the worker
- * running (and its wait for a silent page) until the page has come in whole or been given up.
+ * running (and its wait for a silent page) until the page has come in whole or been given up;
+ * and the end of a download's body held for the app.
  */
 export function answerNavigation(
   request: Request,
@@ -39,8 +41,9 @@ export function answerNavigation(
       const type = response.headers.get('Content-Type');
       const disposition = response.headers.get('Content-Disposition');
       if (isDownloadAnswer(response.status, disposition, type)) {
-        announceDownload(response.url || request.url, type, disposition);
-        if (response.body) response.body.cancel().catch(() => undefined);
+        // The frame's answer is the download: its body waits here for the app to take it.
+        const url = response.url || request.url;
+        announceDownload(url, type, disposition, holdBody(url, response, keepAlive));
         return new Response(null, { status: 204, statusText: 'No Content' });
       }
       if (isHtml(type) && response.body) {
