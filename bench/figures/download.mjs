@@ -164,11 +164,18 @@ export function download() {
           result[`download_${size}`] = (await page.evaluate(() => window.__doneAt)) - tapAt;
           result[`requests_${size}`] = files.takeCount(`/big-${size}.pdf`);
           if (size === biggest()) result.heap_big = (peak - before) / MB;
-          // The options dialog closes with a tap outside it.
-          await page.mouse.click(5, 5);
-          await page
-            .getByText('Seleccionar una opción')
-            .waitFor({ state: 'detached', timeout: 30_000 });
+          // The options dialog closes with a tap outside it; a tap while it still comes in may be
+          // lost, so it is tapped again until it goes.
+          await until(30_000, 'the options dialog closed by a tap outside it', async () => {
+            await page.mouse.click(5, 5);
+            return page
+              .getByText('Seleccionar una opción')
+              .waitFor({ state: 'detached', timeout: 2_000 })
+              .then(
+                () => true,
+                () => false,
+              );
+          });
         }
         return result;
       } finally {
