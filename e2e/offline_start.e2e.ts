@@ -68,6 +68,11 @@ test.describe('the web build offline', () => {
       theme_color: '#007BFF',
     });
     await cdp.detach();
+    // The page says what it is, in the manifest's words.
+    await expect(page.locator('meta[name="description"]')).toHaveAttribute(
+      'content',
+      manifest.description,
+    );
   });
 
   test('has a favicon: the icon its page names is served', async ({ online }) => {

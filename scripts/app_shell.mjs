@@ -14,7 +14,13 @@ import { precompressExport } from './precompress.mjs';
 export const APP_SHELL_WORKER = 'sw.js';
 export const APP_SHELL_CACHE_ID = 'app-vora-shell';
 
+// Search engines and link previews read the page's description: the one the manifest gives installs.
+const DESCRIPTION = JSON.parse(
+  fs.readFileSync(new URL('../public/manifest.webmanifest', import.meta.url), 'utf8'),
+).description.replace(/[&"<>]/g, (c) => `&#${c.charCodeAt(0)};`);
+
 const HEAD_TAGS = [
+  `<meta name="description" content="${DESCRIPTION}" />`,
   '<link rel="manifest" href="/manifest.webmanifest" />',
   '<link rel="apple-touch-icon" href="/icons/icon-192.png" />',
   '<script src="/register_app_shell.js" defer></script>',
