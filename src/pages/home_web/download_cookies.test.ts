@@ -2,7 +2,7 @@ import { createFakeServices } from '../../services/fakes';
 import { portRegistry } from '../../services/ports';
 import { createTestApp } from '../../test_support/test_app';
 import { downloaderPortName } from './download_port';
-import { isOnPortalOrigin } from './download_cookies';
+import { isOnPortalOrigin } from './portal_origin';
 import { onDownloadStart } from './downloads';
 import { _HomeWebState } from './home_web_state';
 

@@ -1,24 +1,6 @@
 import type { WebViewCookies } from '../../services/cookies/types';
 import { log } from '../../log';
-
-/** Whether `url` is on the portal's origin: `homeUrl`'s scheme, host and port. */
-export function isOnPortalOrigin(url: string, homeUrl: string): boolean {
-  let target: URL;
-  let home: URL;
-  try {
-    target = new URL(url);
-    home = new URL(homeUrl);
-  } catch {
-    return false;
-  }
-  if (target.protocol !== 'https:' && target.protocol !== 'http:') return false;
-  // The URL parser lowers the scheme and host and drops a scheme's default port.
-  return (
-    target.protocol === home.protocol &&
-    target.hostname === home.hostname &&
-    target.port === home.port
-  );
-}
+import { isOnPortalOrigin } from './portal_origin';
 
 /**
  * The `cookie` header of a download: the web view's cookies for its address when it is on the

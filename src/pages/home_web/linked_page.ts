@@ -1,5 +1,6 @@
 import type { IncomingLink } from '../../services/app_links/types';
 import type { PlatformOS } from '../../services/platform/types';
+import { isOnPortalOrigin } from './portal_origin';
 
 /** Longer than any page address a portal sends; a longer link is not one of its pages. */
 const longestLink = 4096;
@@ -44,7 +45,7 @@ export function portalPageOfAddress(address: string, portalRoot: string): string
   } catch {
     return null;
   }
-  if (url.protocol !== root.protocol || url.host !== root.host) return null;
+  if (!isOnPortalOrigin(url.href, root.href)) return null;
   if (url.username !== '' || url.password !== '') return null;
   return portalPageOfPath(`${url.pathname}${url.search}${url.hash}`, portalRoot);
 }
