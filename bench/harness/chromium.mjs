@@ -6,33 +6,12 @@ import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-// Without these Chromium keeps trying to reach the network, which this machine does not have.
-const QUIET_ARGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-  '--disable-gpu',
-];
+import { QUIET_ARGS, chromiumPath } from '../../scripts/chromium.mjs';
+
+export { chromiumPath };
 
 /** The phone the figures are measured on: 390x844 CSS pixels at a device pixel ratio of 3. */
 export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 };
-
-export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    if (!dir) continue;
-    const candidate = path.join(dir, 'chromium');
-    try {
-      fs.accessSync(candidate, fs.constants.X_OK);
-      return candidate;
-    } catch {
-      // not in this directory
-    }
-  }
-  return '/usr/bin/chromium';
-}
 
 /** Every browser still open: a run that overruns its time limit has them closed under it. */
 const open = new Set();

@@ -2,27 +2,11 @@
 // container started without a network), although the tests need nothing but 127.0.0.1: the app
 // then shows its offline list everywhere and every suite would fail on timeouts. One look at the
 // browser's own answer before the run says so at once.
-import fs from 'node:fs';
 import os from 'node:os';
-import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-/** The browser the tests drive: CHROMIUM_PATH, else `chromium` on PATH, else Debian's. */
-export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    if (!dir) continue;
-    const candidate = path.join(dir, 'chromium');
-    try {
-      fs.accessSync(candidate, fs.constants.X_OK);
-      return candidate;
-    } catch {
-      // not in this directory
-    }
-  }
-  return '/usr/bin/chromium';
-}
+import { chromiumPath } from '../../scripts/chromium.mjs';
 
 /** Whether Chromium, opened on `url`, says it is online (`navigator.onLine`). */
 export async function chromiumReportsOnline(url, executablePath = chromiumPath()) {
