@@ -223,11 +223,6 @@ export default tseslint.config(
               importNames: ['launchApp'],
               message: 'Open the app with the launch or app fixture: it is closed after the test.',
             },
-            {
-              group: ['**/support/eventually'],
-              message:
-                'Web-first assertions wait: expect(locator).toHaveText(...), expect.poll(...).',
-            },
           ],
         },
       ],
