@@ -16,6 +16,7 @@ import {
 } from './support/browser';
 import { storeDocument, storedDocument, storedNames, storedSize } from './support/documents';
 import { expect, test as base } from './support/fixtures';
+import { postOnBridgeChannel } from './support/bridge_channel';
 import { holdDownload } from './support/held_download';
 import { severalPagePdf } from './support/stored_pdf';
 import { announceUnheldDownload } from './support/unheld_download';
@@ -252,19 +253,11 @@ test.describe('a portal that misbehaves', () => {
     portal: { page, frame, good, downloadRequests },
   }) => {
     const before = downloadRequests.length;
-    await frame.evaluate(() => {
-      const away = location.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
-      const channel = new BroadcastChannel('app-vora-portal');
-      channel.postMessage(
-        JSON.stringify({
-          bridge: 'app-vora-portal',
-          v: 1,
-          origin: location.origin,
-          type: 'download',
-          url: `${location.protocol}//${away}:${location.port}/portal/fallos/ajeno.pdf`,
-        }),
-      );
-      channel.close();
+    const here = new URL(frame.url());
+    const away = here.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
+    await postOnBridgeChannel(frame, {
+      type: 'download',
+      url: `${here.protocol}//${away}:${here.port}/portal/fallos/ajeno.pdf`,
     });
     await page.waitForTimeout(1000);
     await expect(page.locator(WAIT_OVERLAY)).toHaveCount(0);
@@ -563,18 +556,7 @@ test.describe('a portal that misbehaves', () => {
   test("a portal page cannot say on the bridge's channel that the portal is unreachable", async ({
     portal: { page, frame },
   }) => {
-    await frame.evaluate(() => {
-      const channel = new BroadcastChannel('app-vora-portal');
-      channel.postMessage(
-        JSON.stringify({
-          bridge: 'app-vora-portal',
-          v: 1,
-          origin: location.origin,
-          type: 'portal-unreachable',
-        }),
-      );
-      channel.close();
-    });
+    await postOnBridgeChannel(frame, { type: 'portal-unreachable' });
     await page.waitForTimeout(500);
     await expect(page.getByText(UNREACHABLE)).toHaveCount(0);
     await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor();

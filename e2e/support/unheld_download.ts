@@ -4,20 +4,13 @@
 // app's page, as the worker would post it.
 import type { Page } from 'playwright-core';
 
+import { postOnBridgeChannel } from './bridge_channel';
+
 export async function announceUnheldDownload(page: Page, path: string): Promise<void> {
-  await page.evaluate((path) => {
-    const channel = new BroadcastChannel('app-vora-portal');
-    channel.postMessage(
-      JSON.stringify({
-        bridge: 'app-vora-portal',
-        v: 1,
-        origin: location.origin,
-        type: 'download',
-        url: new URL(path, location.origin).href,
-        mimeType: 'application/pdf',
-        heldBody: 'no-longer-held',
-      }),
-    );
-    channel.close();
-  }, path);
+  await postOnBridgeChannel(page, {
+    type: 'download',
+    url: new URL(path, page.url()).href,
+    mimeType: 'application/pdf',
+    heldBody: 'no-longer-held',
+  });
 }
