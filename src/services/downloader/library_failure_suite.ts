@@ -3,8 +3,7 @@
 import { Directory, File } from 'expo-file-system';
 import { Platform } from 'react-native';
 import type { FakeAndroidFiles } from '../files/phone/fake_android_files';
-import { createPdf } from '../pdf/index';
-import { documentCheckOver } from './document_check';
+import { documentCheckOver, type PdfOpener } from './document_check';
 import { onePagePdfChunks } from './one_page_pdf';
 import { fakeLibrary, type ServerAnswer } from './phone/fake_background_downloader';
 import { fakePdfUtil } from './phone/fake_pdf_util';
@@ -17,7 +16,7 @@ const android: FakeAndroidFiles = require('../../../modules/app-platform').andro
 
 const url = 'https://portal.example.org/portal/genCertNac';
 const stored = new TextEncoder().encode('%PDF-1.7 the stored certificate');
-const pdf = { headers: { 'content-length': '300' }, chunks: onePagePdfChunks(3) };
+const pdfAnswer = { headers: { 'content-length': '300' }, chunks: onePagePdfChunks(3) };
 
 /** Each phone's document folder and its files, as the library and the app see them there. */
 const phones = {
@@ -64,7 +63,8 @@ const phones = {
 
 export type PhoneName = keyof typeof phones;
 
-export function describeLibraryFailures(platform: PhoneName): void {
+/** `pdf`: the phones' pdf service, which the test file builds (services are built by their callers). */
+export function describeLibraryFailures(platform: PhoneName, pdf: PdfOpener): void {
   describe(`on ${platform}`, () => {
     const phone = phones[platform];
     const target = `${phone.savedDir}/certificado-nacional.pdf`;
@@ -84,7 +84,7 @@ export function describeLibraryFailures(platform: PhoneName): void {
 
     async function started() {
       const downloader = createDownloader({
-        checkDocument: documentCheckOver(createPdf(null as never)),
+        checkDocument: documentCheckOver(pdf),
       });
       await downloader.initialize({ debug: false, ignoreSsl: false });
       const finals: number[] = [];
@@ -119,7 +119,7 @@ export function describeLibraryFailures(platform: PhoneName): void {
       [
         'a connection cut halfway',
         {
-          ...pdf,
+          ...pdfAnswer,
           headers: { 'content-length': '1000' },
           chunks: onePagePdfChunks(10),
           cutAfter: 3,
@@ -155,8 +155,8 @@ export function describeLibraryFailures(platform: PhoneName): void {
 
     it('ends as canceled only the download the app itself stopped: the older of two of a document', async () => {
       const { downloader, finals, request } = await started();
-      fakeLibrary.answers.set(url, { ...pdf, beginAfterMs: 5_000 });
-      fakeLibrary.answers.set(`${url}?otra=1`, pdf);
+      fakeLibrary.answers.set(url, { ...pdfAnswer, beginAfterMs: 5_000 });
+      fakeLibrary.answers.set(`${url}?otra=1`, pdfAnswer);
       await downloader.enqueue(request);
       await downloader.enqueue({ ...request, url: `${url}?otra=1` });
       await jest.advanceTimersByTimeAsync(10_000);
@@ -166,7 +166,7 @@ export function describeLibraryFailures(platform: PhoneName): void {
 
     it('stores the certificate of a portal that takes 40 s to answer', async () => {
       const { downloader, finals, request } = await started();
-      fakeLibrary.answers.set(url, { ...pdf, beginAfterMs: 40_000 });
+      fakeLibrary.answers.set(url, { ...pdfAnswer, beginAfterMs: 40_000 });
       await downloader.enqueue(request);
       await jest.advanceTimersByTimeAsync(45_000);
       expect(fakeLibrary.errors).toEqual([]);

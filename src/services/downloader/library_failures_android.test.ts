@@ -1,3 +1,4 @@
+import { createPdf } from '../pdf/index';
 import { describeLibraryFailures, describeLibraryTimeouts } from './library_failure_suite';
 
 // The module mocks live in the test file, where jest hoists them.
@@ -15,5 +16,5 @@ jest.mock('../../../modules/app-platform', () => {
   };
 });
 
-describeLibraryFailures('android');
+describeLibraryFailures('android', createPdf(null as never));
 describeLibraryTimeouts();

@@ -1,3 +1,4 @@
+import { createPdf } from '../pdf/index';
 import { describeLibraryFailures } from './library_failure_suite';
 
 // The module mocks live in the test file, where jest hoists them.
@@ -15,4 +16,4 @@ jest.mock('../../../modules/app-platform', () => {
   };
 });
 
-describeLibraryFailures('ios');
+describeLibraryFailures('ios', createPdf(null as never));
