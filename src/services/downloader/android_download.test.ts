@@ -5,6 +5,7 @@ import { documentCheckOver } from './document_check';
 import { onePagePdf } from './one_page_pdf';
 import { fakeLibrary } from './phone/fake_background_downloader';
 import { fakePdfUtil } from './phone/fake_pdf_util';
+import { redirectCases, session } from './redirect_cases';
 import { createDownloader } from './index';
 import type { DownloadTaskRequest } from './types';
 
@@ -121,4 +122,21 @@ describe('a download on Android, into the external files directory', () => {
     expect(phone.files.get(`${savedDir}/document.pdf`)).toEqual(onePagePdf());
     expect(phone.files.size).toBe(2);
   });
+
+  it.each(redirectCases.map((redirect) => [redirect.name, redirect] as const))(
+    'redirected to %s, sends the cookie only while on the origin',
+    async (_case, { hops, sent }) => {
+      const { downloader, reports } = await started();
+      let from = url;
+      for (const hop of hops) {
+        fakeLibrary.answers.set(from, { redirectTo: hop });
+        from = new URL(hop, from).href;
+      }
+      fakeLibrary.answers.set(from, { chunks: [onePagePdf()] });
+      await downloader.enqueue({ ...request, headers: { cookie: session } });
+      await finished(reports);
+      expect(reports.at(-1)).toEqual([3, 100]);
+      expect(fakeLibrary.sent.map((hop) => hop.headers.cookie)).toEqual(sent.android);
+    },
+  );
 });
