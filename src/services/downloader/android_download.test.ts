@@ -3,6 +3,7 @@ import type { FakeAndroidFiles } from '../files/phone/fake_android_files';
 import { createPdf } from '../pdf/index';
 import { documentCheckOver } from './document_check';
 import { onePagePdf } from './one_page_pdf';
+import { pdfCheckCases } from './pdf_check_cases';
 import { fakeLibrary } from './phone/fake_background_downloader';
 import { fakePdfUtil } from './phone/fake_pdf_util';
 import { redirectCases, session } from './redirect_cases';
@@ -139,4 +140,18 @@ describe('a download on Android, into the external files directory', () => {
       expect(fakeLibrary.sent.map((hop) => hop.headers.cookie)).toEqual(sent.android);
     },
   );
+
+  it.each(
+    pdfCheckCases.map((check) => [check.name, check.body, check.kept.android ? 3 : 4] as const),
+  )('gives %s the verdict of the shared table', async (_case, body, status) => {
+    const { downloader, reports } = await started();
+    fakeLibrary.answers.set(url, { chunks: [body] });
+    await downloader.enqueue(request);
+    await finished(reports);
+    expect(reports.at(-1)?.[0]).toBe(status);
+    expect(phone.files.get(target)).toEqual(
+      status === 3 ? body : encode('%PDF-1.7 the stored certificate'),
+    );
+    expect([...phone.files.keys()]).toEqual([target]);
+  });
 });
