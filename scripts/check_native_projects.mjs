@@ -446,6 +446,12 @@ check(
   associatedDomains.includes(`<string>applinks:${linkedHost}</string>`),
   `entitlements: Universal Links of ${linkedHost} (applinks:)`,
 );
+// Local notifications only: no push capability to sign with or declare (expo-notifications'
+// plugin writes one, the downloader's plugin takes it out).
+check(
+  !entitlements.includes('aps-environment'),
+  'entitlements: no push entitlement (aps-environment)',
+);
 
 // The app's own privacy manifest: the required-reason APIs of the pods that ship none.
 const privacyInfo = read(work, 'ios', iosFolder, 'PrivacyInfo.xcprivacy');
@@ -579,17 +585,40 @@ check(
   "background downloader: the library's download service shows the app's title for a download",
 );
 if (patchFiles.length > 0) {
+  // A package's patches apply in turn (an unnumbered one first, then by number): a line one adds
+  // may be taken out again by a later one of the same file.
+  const sequence = (name) => Number(/\+(\d+)\+[^+]*\.patch$/.exec(name)?.[1] ?? 0);
+  const sectionsOf = (patchFile) =>
+    read(root, 'patches', patchFile)
+      .split(/^diff --git /m)
+      .slice(1)
+      .map((section) => ({ section, target: /^\+\+\+ b\/(.+)$/m.exec(section)?.[1] }));
+  const linesOf = (section, sign) =>
+    section
+      .split('\n')
+      .filter((line) => line.startsWith(sign) && !line.startsWith(sign.repeat(3)))
+      .map((line) => line.slice(1).trim());
+  const removedLater = (patchFile, target) =>
+    new Set(
+      patchFiles
+        .filter(
+          (other) =>
+            other !== patchFile &&
+            /^(.*?)\+\d/.exec(other)?.[1] === /^(.*?)\+\d/.exec(patchFile)?.[1] &&
+            sequence(other) > sequence(patchFile),
+        )
+        .flatMap((other) => sectionsOf(other))
+        .filter((entry) => entry.target === target)
+        .flatMap((entry) => linesOf(entry.section, '-')),
+    );
   for (const patchFile of patchFiles) {
-    const patch = read(root, 'patches', patchFile);
-    for (const section of patch.split(/^diff --git /m).slice(1)) {
-      const target = /^\+\+\+ b\/(.+)$/m.exec(section)?.[1];
+    for (const { section, target } of sectionsOf(patchFile)) {
       if (!target) continue;
       const installed = read(root, target);
-      const missing = section
-        .split('\n')
-        .filter((line) => line.startsWith('+') && !line.startsWith('+++'))
-        .map((line) => line.slice(1).trim())
-        .filter((line) => line !== '' && !installed.includes(line));
+      const later = removedLater(patchFile, target);
+      const missing = linesOf(section, '+').filter(
+        (line) => line !== '' && !installed.includes(line) && !later.has(line),
+      );
       check(missing.length === 0, `${patchFile} applied to ${target} (missing: ${missing[0]})`);
     }
   }

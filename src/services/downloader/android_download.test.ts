@@ -3,8 +3,10 @@ import type { FakeAndroidFiles } from '../files/phone/fake_android_files';
 import { createPdf } from '../pdf/index';
 import { documentCheckOver } from './document_check';
 import { onePagePdf } from './one_page_pdf';
+import { pdfCheckCases } from './pdf_check_cases';
 import { fakeLibrary } from './phone/fake_background_downloader';
 import { fakePdfUtil } from './phone/fake_pdf_util';
+import { redirectCases, session } from './redirect_cases';
 import { createDownloader } from './index';
 import type { DownloadTaskRequest } from './types';
 
@@ -120,5 +122,36 @@ describe('a download on Android, into the external files directory', () => {
     expect(reports).toEqual([[3, 100]]);
     expect(phone.files.get(`${savedDir}/document.pdf`)).toEqual(onePagePdf());
     expect(phone.files.size).toBe(2);
+  });
+
+  it.each(redirectCases.map((redirect) => [redirect.name, redirect] as const))(
+    'redirected to %s, sends the cookie only while on the origin',
+    async (_case, { hops, sent }) => {
+      const { downloader, reports } = await started();
+      let from = url;
+      for (const hop of hops) {
+        fakeLibrary.answers.set(from, { redirectTo: hop });
+        from = new URL(hop, from).href;
+      }
+      fakeLibrary.answers.set(from, { chunks: [onePagePdf()] });
+      await downloader.enqueue({ ...request, headers: { cookie: session } });
+      await finished(reports);
+      expect(reports.at(-1)).toEqual([3, 100]);
+      expect(fakeLibrary.sent.map((hop) => hop.headers.cookie)).toEqual(sent.android);
+    },
+  );
+
+  it.each(
+    pdfCheckCases.map((check) => [check.name, check.body, check.kept.android ? 3 : 4] as const),
+  )('gives %s the verdict of the shared table', async (_case, body, status) => {
+    const { downloader, reports } = await started();
+    fakeLibrary.answers.set(url, { chunks: [body] });
+    await downloader.enqueue(request);
+    await finished(reports);
+    expect(reports.at(-1)?.[0]).toBe(status);
+    expect(phone.files.get(target)).toEqual(
+      status === 3 ? body : encode('%PDF-1.7 the stored certificate'),
+    );
+    expect([...phone.files.keys()]).toEqual([target]);
   });
 });

@@ -22,8 +22,12 @@ export interface TransferEvents {
   progress(bytesDone: number, bytesTotal: number | null): void;
   /** The body is complete in the staging file; `bytesTotal` when the transport knows it. */
   done(bytesTotal: number | null): void;
-  /** An HTTP error, a lost connection or a refused request; 'canceled' when the member stopped it. */
-  error(kind: 'failed' | 'canceled'): void;
+  /**
+   * An HTTP error, a lost connection, a timeout or a refused request: always a failure. Only the
+   * lifecycle's own record says a download was stopped on purpose (a newer download of the
+   * document, the app's own stop), never a transport's code.
+   */
+  error(kind: 'failed'): void;
 }
 
 /** One transfer under way, as a target's transport runs it. */
@@ -232,14 +236,12 @@ export async function startDownload(
         () => settle(DownloadTaskStatus.failed, steps.last),
       );
     },
-    error(kind) {
+    error() {
+      // A download the app stopped was settled as canceled when it stopped it.
       if (settled) return;
       // The transfer is over already: only its bytes go.
       void store.remove(stagingPath).catch(() => undefined);
-      settle(
-        kind === 'canceled' ? DownloadTaskStatus.canceled : DownloadTaskStatus.failed,
-        steps.last,
-      );
+      settle(DownloadTaskStatus.failed, steps.last);
     },
   };
 

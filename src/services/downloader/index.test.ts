@@ -3,6 +3,7 @@ import { AppState } from 'react-native';
 import { createPdf } from '../pdf/index';
 import { documentCheckOver } from './document_check';
 import { onePagePdf, onePagePdfChunks } from './one_page_pdf';
+import { pdfCheckCases } from './pdf_check_cases';
 import { fakeLibrary } from './phone/fake_background_downloader';
 import { fakePdfUtil } from './phone/fake_pdf_util';
 import { createDownloader } from './index';
@@ -195,8 +196,22 @@ describe('the phone download manager', () => {
     expect(folder()).toEqual(['certificado-nacional.pdf']);
   });
 
+  it.each(pdfCheckCases.map((check) => [check.name, check.body, check.kept.ios ? 3 : 4] as const))(
+    'gives %s the verdict of the shared table',
+    async (_case, body, status) => {
+      const { downloader, reports } = await started();
+      file(target).write(encode('%PDF-1.7 the stored certificate'));
+      fakeLibrary.answers.set(url, { chunks: [body] });
+      await downloader.enqueue(request);
+      await finished(reports);
+      expect(reports.at(-1)?.[1]).toBe(status);
+      if (status === 3) expect(file(target).bytesSync()).toEqual(body);
+      else expect(read(target)).toBe('%PDF-1.7 the stored certificate');
+      expect(folder()).toEqual(['certificado-nacional.pdf']);
+    },
+  );
+
   it.each([
-    ['a header, noise and an end marker', encode(`%PDF-1.7\n${'\u0007'.repeat(4000)}\n%%EOF\n`), 4],
     ['a PDF with 2 KB of NULs after its end', onePagePdf(2241, '\0'), 3],
     [
       'a PDF behind a 2 KB preamble',

@@ -32,9 +32,6 @@ import type {
 } from './types';
 import { defaultBeginMs, defaultStallMs } from './types';
 
-/** The library reports a stop from its notification's Cancel action with this code. */
-const canceledErrorCode = -1;
-
 function freeBytes(): number | null {
   try {
     const free = Paths.availableDiskSpace;
@@ -183,6 +180,12 @@ function libraryTransfer(
   fileName: string,
 ): StartTransfer {
   return (stagingPath, events) => {
+    // The app's own record of what it stopped. The library's codes cannot tell a stop: Android
+    // reports -1 for every failure that is not an HTTP status (its notification's Cancel, the one
+    // report of a stop, is turned off), iOS an NSURLError code. A task the app stopped has already
+    // been reported canceled by the lifecycle; anything the library reports of a task that the app
+    // did not stop is a failure.
+    let stopped = false;
     const task = createDownloadTask({
       id,
       url,
@@ -195,13 +198,18 @@ function libraryTransfer(
         events.progress(bytesDownloaded, bytesTotal > 0 ? bytesTotal : null),
       )
       .done(({ bytesTotal }) => events.done(bytesTotal > 0 ? bytesTotal : null))
-      // HTTP errors, cut connections and stops all end here.
-      .error(({ errorCode }) =>
-        events.error(errorCode === canceledErrorCode ? 'canceled' : 'failed'),
-      );
+      // HTTP statuses, lost connections, timeouts and a service that did not start all end here.
+      .error(({ error, errorCode }) => {
+        if (stopped) return;
+        log(`The download failed (${errorCode}): ${error}`);
+        events.error('failed');
+      });
     task.start();
     return {
-      stop: () => void task.stop().catch(() => undefined),
+      stop: () => {
+        stopped = true;
+        void task.stop().catch(() => undefined);
+      },
       finished: () => finishJob(id),
     };
   };

@@ -6,6 +6,7 @@ import { documentCheckOver } from './document_check';
 import { onePagePdfChunks } from './one_page_pdf';
 import { fakeLibrary } from './phone/fake_background_downloader';
 import { fakePdfUtil } from './phone/fake_pdf_util';
+import { redirectCases, session } from './redirect_cases';
 import { createDownloader } from './index';
 import type { DownloadTaskRequest } from './types';
 
@@ -16,7 +17,6 @@ jest.mock('react-native-pdf-light', () => jest.requireActual('./phone/fake_pdf_u
 
 const savedDir = '/mock/document/docs';
 const url = 'https://portal.example.org/portal/genCertNac';
-const session = 'sesion=s3cr3t';
 const file = (filePath: string) => new File(`file://${filePath}`);
 
 const request: DownloadTaskRequest = {
@@ -30,7 +30,7 @@ const request: DownloadTaskRequest = {
   saveInPublicStorage: false,
 };
 
-async function download(): Promise<number | null> {
+async function download(cookie = session): Promise<number | null> {
   const downloader = createDownloader({
     checkDocument: documentCheckOver(createPdf(null as never)),
   });
@@ -39,7 +39,7 @@ async function download(): Promise<number | null> {
   downloader.registerCallback((_id, status) => {
     if (status !== null && status >= 3) final = status;
   }, 10);
-  await downloader.enqueue(request);
+  await downloader.enqueue({ ...request, headers: { cookie } });
   for (let i = 0; i < 200 && final === null; i++)
     await new Promise((resolve) => setTimeout(resolve, 0));
   return final;
@@ -56,33 +56,24 @@ beforeEach(() => {
 describe("a redirected download and the portal's cookie", () => {
   const pdf = { headers: { 'content-type': 'application/pdf' }, chunks: onePagePdfChunks(4) };
 
-  it.each([
-    ['a path of the portal', ['/portal/files/cert.pdf'], [session, session]],
-    ['a relative address', ['files/cert.pdf'], [session, session]],
-    ['another site', ['https://cdn.example.net/cert.pdf'], [session, undefined]],
-    ['the portal over http', ['http://portal.example.org/cert.pdf'], [session, undefined]],
-    ['another port of the portal', ['https://portal.example.org:8443/c.pdf'], [session, undefined]],
-    ['a subdomain', ['https://files.portal.example.org/c.pdf'], [session, undefined]],
-    [
-      'another site and back to the portal',
-      ['https://sso.example.net/hop', 'https://portal.example.org/portal/cert.pdf'],
-      [session, undefined, undefined],
-    ],
-  ])('to %s: each hop carries the cookie only while on the origin', async (_case, hops, sent) => {
-    let from = url;
-    for (const hop of hops) {
-      fakeLibrary.answers.set(from, { redirectTo: hop });
-      from = new URL(hop, from).href;
-    }
-    fakeLibrary.answers.set(from, pdf);
+  it.each(redirectCases.map((redirect) => [redirect.name, redirect] as const))(
+    'to %s: each hop carries the cookie iOS sends it',
+    async (_case, { hops, sent }) => {
+      let from = url;
+      for (const hop of hops) {
+        fakeLibrary.answers.set(from, { redirectTo: hop });
+        from = new URL(hop, from).href;
+      }
+      fakeLibrary.answers.set(from, pdf);
 
-    expect(await download()).toBe(3);
-    expect(fakeLibrary.sent.map((hop) => hop.headers.cookie)).toEqual(sent);
-    expect(fakeLibrary.sent.map((hop) => hop.url)).toEqual([
-      url,
-      ...hops.map((_, i) => new URL(hops[i], i === 0 ? url : fakeLibrary.sent[i].url).href),
-    ]);
-  });
+      expect(await download()).toBe(3);
+      expect(fakeLibrary.sent.map((hop) => hop.headers.cookie)).toEqual(sent.ios);
+      expect(fakeLibrary.sent.map((hop) => hop.url)).toEqual([
+        url,
+        ...hops.map((_, i) => new URL(hops[i], i === 0 ? url : fakeLibrary.sent[i].url).href),
+      ]);
+    },
+  );
 
   it('fails a redirect without an address and a loop of redirects, storing nothing', async () => {
     fakeLibrary.answers.set(url, { status: 302, redirectTo: undefined });
@@ -93,6 +84,38 @@ describe("a redirected download and the portal's cookie", () => {
     expect(await download()).toBe(4);
     expect(fakeLibrary.sent).toHaveLength(21);
     expect(new Directory(`file://${savedDir}`).list().map((entry) => entry.name)).toEqual([]);
+  });
+});
+
+// iOS's background session sends from the shared, persistent NSHTTPCookieStorage, which outlives
+// every download: what one member's download put there must not go with the next one's.
+describe("iOS's session cookie storage across members", () => {
+  const pdf = { headers: { 'content-type': 'application/pdf' }, chunks: onePagePdfChunks(4) };
+  const cookiesSent = () => fakeLibrary.sent.map((hop) => hop.headers.cookie);
+
+  it("sends each download exactly the web view's cookies of its start, and keeps none after it", async () => {
+    fakeLibrary.answers.set(url, pdf);
+    expect(await download('sesion=a; recordar=a1')).toBe(3);
+    expect(cookiesSent()).toEqual(['sesion=a; recordar=a1']);
+    expect(fakeLibrary.cookieStorage).toEqual([]);
+
+    // The first member signed out and the second signed in.
+    fakeLibrary.sent = [];
+    expect(await download('sesion=b')).toBe(3);
+    expect(cookiesSent()).toEqual(['sesion=b']);
+    expect(fakeLibrary.cookieStorage).toEqual([]);
+  });
+
+  it.each([
+    ['completes', pdf],
+    ['fails', { status: 500 }],
+  ])('sends no session with a download that has none, after one that %s', async (_case, first) => {
+    fakeLibrary.answers.set(url, first);
+    await download('sesion=a');
+    fakeLibrary.answers.set(url, pdf);
+    fakeLibrary.sent = [];
+    expect(await download('')).toBe(3);
+    expect(cookiesSent()).toEqual([undefined]);
   });
 });
 
@@ -142,12 +165,37 @@ describe('the installed background downloader keeps the cookie to its origin', (
     const ios = source('ios/RNBackgroundDownloader.mm');
     expect(ios).toMatch(/\[request setValue:nil forHTTPHeaderField:@"Cookie"\];/);
     expect(ios).toMatch(/properties\[NSHTTPCookieDomain\] = url\.host;/);
-    // A new download, a resume with new headers and the retry after a decode error: each request
-    // the library builds from a download's headers goes through it.
+    // A new download, under the lock with its task's registration, and a resume with new headers.
     const move = 'RNBGDMoveCookieHeaderIntoStorage(request, sessionConfig.HTTPCookieStorage);';
-    expect(ios.split(move)).toHaveLength(4);
+    expect(ios.split(move)).toHaveLength(3);
     expect(ios).toMatch(
-      /forHTTPHeaderField:headerKey\];\s*\}\s*\}\s*RNBGDMoveCookieHeaderIntoStorage\(request/,
+      /@synchronized \(sharedLock\) \{[^}]*RNBGDMoveCookieHeaderIntoStorage\(request, sessionConfig\.HTTPCookieStorage\);\s*NSURLSessionDownloadTask __strong \*task = \[self createDownloadTaskWithRequest/,
     );
+  });
+
+  it("on iOS, a download finds none of another's cookies for its host, and leaves none after it", () => {
+    const ios = source('ios/RNBackgroundDownloader.mm');
+    const move =
+      /static void RNBGDMoveCookieHeaderIntoStorage\([\s\S]*?\n\}\n/.exec(ios)?.[0] ?? '';
+    // The host's cookies go before any is put in, also for a download without a cookie.
+    expect(move.indexOf('RNBGDRemoveCookiesForHost(storage, url.host);')).toBeGreaterThan(-1);
+    expect(move.indexOf('RNBGDRemoveCookiesForHost(storage, url.host);')).toBeLessThan(
+      move.indexOf('if (cookieHeader.length == 0) return;'),
+    );
+    expect(move).not.toMatch(/if \(cookieHeader == nil\) return;/);
+    // Every end of a download clears them: done or stopped, and failed.
+    const completion =
+      /didCompleteWithError:\(NSError \*\)error \{[\s\S]*?\n\}\n/.exec(ios)?.[0] ?? '';
+    const clear =
+      'RNBGDRemoveCookiesOfEndedTask(task, idToTaskMap, sessionConfig.HTTPCookieStorage);';
+    expect(completion.split(clear)).toHaveLength(3);
+    const doneOrStopped = completion.indexOf('if (!error || !taskConfig) {');
+    expect(doneOrStopped).toBeGreaterThan(-1);
+    expect(completion.indexOf(clear, doneOrStopped)).toBeLessThan(
+      completion.indexOf('return;', doneOrStopped),
+    );
+    expect(completion.lastIndexOf(clear)).toBeLessThan(completion.indexOf('onDownloadFailed'));
+    // The session keeps no cookie an answer sets.
+    expect(ios).toMatch(/sessionConfig\.HTTPCookieAcceptPolicy = NSHTTPCookieAcceptPolicyNever;/);
   });
 });

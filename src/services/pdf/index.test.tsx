@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { act, render } from '@testing-library/react-native';
 import { FakeFiles } from '../files/fake';
 import { createPdf } from '.';
@@ -8,12 +10,17 @@ import { pdfReadError } from './types';
 // platform would, and draws nothing.
 jest.mock('react-native-pdf-light', () => {
   const { View } = jest.requireActual('react-native');
-  const pageCounts: Record<string, number> = { '/docs/three.pdf': 3, '/docs/empty.pdf': 0 };
+  const page = { width: 595, height: 842 };
+  const pageSizes: Record<string, { width: number; height: number }[]> = {
+    '/docs/three.pdf': [page, page, page],
+    '/docs/empty.pdf': [],
+    '/docs/flat.pdf': [{ width: 595, height: 0 }],
+  };
   return {
     PdfUtil: {
-      getPageCount: async (path: string) => {
-        if (!(path in pageCounts)) throw new Error(`cannot open ${path}`);
-        return pageCounts[path];
+      getPageSizes: async (path: string) => {
+        if (!(path in pageSizes)) throw new Error(`cannot open ${path}`);
+        return pageSizes[path];
       },
     },
     PdfView: View,
@@ -26,7 +33,7 @@ describe('the phone loader', () => {
     expect(document).toMatchObject({ path: '/docs/three.pdf', pagesCount: 3 });
   });
 
-  test.each(['/docs/damaged.pdf', '/docs/empty.pdf'])(
+  test.each(['/docs/damaged.pdf', '/docs/empty.pdf', '/docs/flat.pdf'])(
     'fails on %p with "Error reading PDF!"',
     async (path) => {
       await expect(createPdf(new FakeFiles()).openDocument(path)).rejects.toThrow(pdfReadError);
@@ -111,4 +118,37 @@ describe('fitting a page', () => {
       );
     },
   );
+});
+
+// The loader's verdict is the library's: these read its installed native sources (npm ci applies
+// the app's patch), so that an update or a lost patch that changes what opens fails here.
+describe('react-native-pdf-light as installed', () => {
+  const source = (relative: string) =>
+    fs.readFileSync(
+      path.join(__dirname, '../../../node_modules/react-native-pdf-light', relative),
+      'utf8',
+    );
+
+  it('opens every page in getPageSizes and rejects at one that cannot be opened', () => {
+    const android = source('android/src/main/java/com/alpha0010/pdf/PdfUtilModule.kt');
+    const sizes = android.slice(android.indexOf('override fun getPageSizes'));
+    expect(sizes).toMatch(
+      /val pdfPage = try \{\s*renderer\.openPage\(pageNum\)\s*\} catch \(e: Exception\) \{[\s\S]*?promise\.reject\(e\)/,
+    );
+    const ios = source('ios/PdfUtilModule.swift');
+    expect(ios).toMatch(/guard let pdfPage = pdf\.page\(at: pageNum\) else \{\s*reject\(/);
+  });
+
+  it('refuses on iOS a document that stays locked without a password, in both calls', () => {
+    const ios = source('ios/PdfUtilModule.swift');
+    const guard = /if !pdf\.isUnlocked && !pdf\.unlockWithPassword\(""\) \{\s*reject\("EACCES"/g;
+    expect(ios.match(guard)).toHaveLength(2);
+    // Before the page count is answered and before any page is read.
+    expect(ios.search(guard)).toBeLessThan(ios.indexOf('resolve(pdf.numberOfPages)'));
+    expect(ios.lastIndexOf('!pdf.isUnlocked')).toBeLessThan(ios.indexOf('for pageNum in 1...'));
+    // A document without a page is refused before `1...0`, which would stop the app.
+    expect(ios.indexOf('guard pdf.numberOfPages >= 1 else')).toBeLessThan(
+      ios.indexOf('for pageNum in 1...'),
+    );
+  });
 });

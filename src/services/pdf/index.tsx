@@ -14,14 +14,20 @@ let nextId = 1;
 export function createPdf(_files: Files): PdfService {
   return {
     async openDocument(path: string): Promise<PdfDocument> {
-      let pagesCount: number;
+      // `getPageSizes` opens every page in turn (Android `renderer.openPage`, iOS `page(at:)`) and
+      // rejects at one that cannot be opened, as it does for a missing file, a file the renderer
+      // cannot parse and (PdfRenderer, and iOS as the app's patch makes it) one that needs a
+      // password: a document opens only when its first page can be shown. A certificate has a
+      // page or two, so opening each costs little.
+      let sizes: { width: number; height: number }[];
       try {
-        pagesCount = await PdfUtil.getPageCount(path);
+        sizes = await PdfUtil.getPageSizes(path);
       } catch (cause) {
         throw new Error(pdfReadError, { cause });
       }
-      if (!Number.isInteger(pagesCount) || pagesCount < 1) throw new Error(pdfReadError);
-      return { id: `pdf-${nextId++}`, path, pagesCount };
+      const first = sizes[0];
+      if (!first || !(first.width > 0) || !(first.height > 0)) throw new Error(pdfReadError);
+      return { id: `pdf-${nextId++}`, path, pagesCount: sizes.length };
     },
     closeDocument() {},
     // The system's renderer is always there.

@@ -5,12 +5,29 @@
 // cleans up; iOS removes the task from its map before the cancel reaches `didCompleteWithError`).
 // While the server is silent Android keeps polling its download manager and reports the same
 // count again (`handlers/OnProgress.kt`); iOS reports only when bytes are written.
-// A redirect is followed hop by hop, and a hop to another origin (scheme, host, port) goes without
-// the task's `cookie` header, as the app's patch of the library makes both platforms do (Android's
-// own downloader drops it, iOS keeps it in the session's cookie storage for its host alone).
+// A redirect is followed hop by hop. On Android a hop to another origin (scheme, host, port) goes
+// without the task's `cookie` header, and every hop after it (the app's patch of its own
+// downloader); on iOS the header's cookies go into the session's cookie storage for the address's
+// host, which the URL loading system consults at every hop and which outlives the download, as the
+// shared, persistent `NSHTTPCookieStorage` does (`RNBackgroundDownloader.mm` as patched).
+// Failures are reported with each platform's own codes: on Android -1 for every failure that is not
+// an HTTP status (`DownloadResult.kt`), on iOS the `NSURLError` code of the session's error; the
+// library's timeouts are read from its installed sources (`installed_library.ts`).
 import { File } from 'expo-file-system';
+import { Platform } from 'react-native';
+import { androidErrorCodes, libraryTimeouts } from './installed_library';
+
+/** Why a request gets no answer, as the network stack tells it. */
+export type NetworkFailure =
+  | 'unresolved host'
+  | 'refused'
+  | 'tls'
+  /** Android only: the system would not start the library's download service. */
+  | 'service not started';
 
 export interface ServerAnswer {
+  /** No answer at all: the request fails before any header. */
+  failure?: NetworkFailure;
   status?: number;
   /** A redirect (status 302 unless `status` says another 3xx) to this address, maybe relative. */
   redirectTo?: string;
@@ -25,8 +42,18 @@ export interface ServerAnswer {
   silentAfter?: number;
   /** While silent, the same count is reported again every 250 ms, as Android's polling does. */
   repeatWhileSilent?: boolean;
-  /** The task waits this long before it begins (the system's queue, a server making the file). */
+  /** The server sends its answer this long after the request (a portal still making the file). */
   beginAfterMs?: number;
+}
+
+/** A cookie of iOS's session cookie storage, as `NSHTTPCookie` holds one. */
+export interface StoredCookie {
+  name: string;
+  value: string;
+  /** A host alone (no leading dot): sent to that host and no other. */
+  domain: string;
+  path: string;
+  secure: boolean;
 }
 
 interface Handlers {
@@ -43,6 +70,8 @@ export interface CreatedTask {
   headers?: Record<string, string | null>;
   metadata?: object;
   stopped: boolean;
+  /** iOS: the session has told the task's end (its cookies are gone). */
+  ended?: boolean;
 }
 
 /** One request the library sent for a task: a hop of its redirects. */
@@ -58,6 +87,9 @@ export interface LeftoverTask {
   stopped: boolean;
 }
 
+/** iOS's tasks under way, by the host of their address: an ending one leaves the others' cookies. */
+const runningHosts: string[] = [];
+
 export const fakeLibrary = {
   answers: new Map<string, ServerAnswer>(),
   created: [] as CreatedTask[],
@@ -66,6 +98,13 @@ export const fakeLibrary = {
   configs: [] as object[],
   completed: [] as string[],
   leftovers: [] as LeftoverTask[],
+  /**
+   * iOS's session cookie storage, the shared `NSHTTPCookieStorage`: it outlives every download
+   * (and the app's runs). `reset` empties it, as a fresh phone.
+   */
+  cookieStorage: [] as StoredCookie[],
+  /** Every report the library made through `.error`, in order. */
+  errors: [] as { error: string; errorCode: number }[],
   /** The library's `completeHandler` promise rejects with this (its ERR_COMPLETE_HANDLER). */
   completeHandlerFailure: null as Error | null,
   /**
@@ -86,13 +125,72 @@ export const fakeLibrary = {
     this.configs = [];
     this.completed = [];
     this.leftovers = [];
+    this.cookieStorage = [];
+    this.errors = [];
+    runningHosts.length = 0;
   },
 };
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+interface LibraryError {
+  error: string;
+  errorCode: number;
+}
+
+const ios = () => Platform.OS === 'ios';
+
+/** What each platform's library reports for a request that got no answer. */
+function failureReport(failure: NetworkFailure): LibraryError {
+  if (ios()) {
+    // The session's NSError, by its NSURLError code (Foundation's NSURLError.h).
+    const codes: Record<Exclude<NetworkFailure, 'service not started'>, LibraryError> = {
+      'unresolved host': {
+        error: 'A server with the specified hostname could not be found.',
+        errorCode: -1003,
+      },
+      refused: { error: 'Could not connect to the server.', errorCode: -1004 },
+      tls: { error: 'An SSL error has occurred.', errorCode: -1200 },
+    };
+    if (failure !== 'service not started') return codes[failure];
+  }
+  const messages: Record<NetworkFailure, string> = {
+    'unresolved host': 'Unable to resolve host "portal.example.org"',
+    refused: 'Failed to connect to portal.example.org/203.0.113.7:443',
+    tls: 'Trust anchor for certification path not found.',
+    'service not started': 'Could not start the download service',
+  };
+  return {
+    error: messages[failure],
+    errorCode:
+      failure === 'service not started'
+        ? androidErrorCodes.serviceNotStarted
+        : androidErrorCodes.exception,
+  };
+}
+
+/** A connection that dropped, on each platform. */
+function lostConnection(): LibraryError {
+  return ios()
+    ? { error: 'The network connection was lost.', errorCode: -1005 }
+    : { error: 'unexpected end of stream', errorCode: androidErrorCodes.exception };
+}
+
+/** The library's own wait for data before it gives up on the server, and its report then. */
+function timeoutOf(): { ms: number; report: LibraryError } {
+  return ios()
+    ? {
+        ms: libraryTimeouts.ios.requestMs,
+        report: { error: 'The request timed out.', errorCode: -1001 },
+      }
+    : {
+        ms: libraryTimeouts.android.readMs,
+        report: { error: 'Read timed out', errorCode: androidErrorCodes.exception },
+      };
+}
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** A silent server: nothing more comes until the task is stopped. */
+/** A silent server: nothing more comes until the task is stopped or the library gives up. */
 async function silence(
   task: CreatedTask,
   on: Handlers,
@@ -100,7 +198,9 @@ async function silence(
   written: number,
   total: number,
 ): Promise<void> {
-  while (!task.stopped) {
+  const timeout = timeoutOf();
+  for (let silentMs = 0; !task.stopped; silentMs += 250) {
+    if (silentMs >= timeout.ms) return void on.error?.(timeout.report);
     await wait(250);
     if (answer.repeatWhileSilent && !task.stopped)
       on.progress?.({ bytesDownloaded: written, bytesTotal: total });
@@ -139,9 +239,17 @@ export function createDownloadTask(params: {
     begin: (h: Handlers['begin']) => ((on.begin = h), task),
     progress: (h: Handlers['progress']) => ((on.progress = h), task),
     done: (h: Handlers['done']) => ((on.done = h), task),
-    error: (h: Handlers['error']) => ((on.error = h), task),
+    error: (h: Handlers['error']) => (
+      (on.error = (report) => {
+        fakeLibrary.errors.push(report);
+        h?.(report);
+      }),
+      task
+    ),
     stop: async () => {
       record.stopped = true;
+      // iOS: the cancel reaches `didCompleteWithError` at once.
+      if (started && ios()) endedOnIos(record);
     },
     // As `src/DownloadTask.ts`: a second start is refused through the error handler.
     start: () => {
@@ -170,18 +278,94 @@ function withoutCookie(headers: Record<string, string>): Record<string, string> 
   );
 }
 
+/** The value of a `cookie` header, whatever its letter case; undefined when there is none. */
+function cookieHeaderOf(headers: Record<string, string>): string | undefined {
+  return Object.entries(headers).find(([name]) => name.toLowerCase() === 'cookie')?.[1];
+}
+
+/** iOS, `RNBGDRemoveCookiesForHost`: every cookie the storage would send to the host goes. */
+function removeCookiesForHost(host: string): void {
+  fakeLibrary.cookieStorage = fakeLibrary.cookieStorage.filter(({ domain }) => {
+    const bare = domain.replace(/^\./, '');
+    return !(host === bare || host.endsWith(`.${bare}`));
+  });
+}
+
 /**
- * The server's answer to a task, after its redirects: each hop is sent with the task's headers,
- * less the cookie from the first hop that leaves the origin of the one before. A redirect without
- * an address, or one more than the library follows, is its answer.
+ * iOS, `RNBGDMoveCookieHeaderIntoStorage` as the app's patches leave it: the header leaves the
+ * request, whatever the storage held for the host goes, and the header's cookies go in for the
+ * address's host alone (path "/", secure over https), each replacing one of the same name, domain
+ * and path (`setCookie:`). A download without a cookie leaves the host with none.
+ */
+function moveCookieHeaderIntoStorage(url: string, headers: Record<string, string>) {
+  const header = cookieHeaderOf(headers);
+  const { hostname, protocol } = new URL(url);
+  removeCookiesForHost(hostname);
+  if (!header) return;
+  for (const pair of header.split(';')) {
+    const trimmed = pair.trim();
+    const equals = trimmed.indexOf('=');
+    if (equals <= 0) continue;
+    const cookie: StoredCookie = {
+      name: trimmed.slice(0, equals),
+      value: trimmed.slice(equals + 1),
+      domain: hostname,
+      path: '/',
+      secure: protocol === 'https:',
+    };
+    fakeLibrary.cookieStorage = [
+      ...fakeLibrary.cookieStorage.filter(
+        (stored) =>
+          !(
+            stored.name === cookie.name &&
+            stored.domain === cookie.domain &&
+            stored.path === cookie.path
+          ),
+      ),
+      cookie,
+    ];
+  }
+}
+
+/**
+ * iOS, `RNBGDRemoveCookiesOfEndedTask`: when a download ends, whatever the outcome, its host's
+ * cookies go, unless another download of that host still runs.
+ */
+function endedOnIos(task: CreatedTask): void {
+  if (task.ended) return;
+  task.ended = true;
+  const host = new URL(task.url).hostname;
+  runningHosts.splice(runningHosts.indexOf(host), 1);
+  if (!runningHosts.includes(host)) removeCookiesForHost(host);
+}
+
+/** What the URL loading system sends a hop from the storage: its host's cookies, secure on https. */
+function storedCookiesFor(url: string): string | undefined {
+  const { hostname, protocol } = new URL(url);
+  const sent = fakeLibrary.cookieStorage.filter(
+    (cookie) => cookie.domain === hostname && (!cookie.secure || protocol === 'https:'),
+  );
+  return sent.length ? sent.map(({ name, value }) => `${name}=${value}`).join('; ') : undefined;
+}
+
+/**
+ * The server's answer to a task, after its redirects: each hop is sent with the task's headers.
+ * On Android the cookie goes from the first hop that leaves the origin of the one before; on iOS
+ * each hop carries what the cookie storage holds for its host. A redirect without an address, or
+ * one more than the library follows, is its answer.
  */
 function follow(task: CreatedTask): ServerAnswer | undefined {
   let url = task.url;
   let headers: Record<string, string> = {};
   for (const [name, value] of Object.entries(task.headers ?? {}))
     if (value !== null) headers[name] = value;
+  if (ios()) {
+    moveCookieHeaderIntoStorage(url, headers);
+    headers = withoutCookie(headers);
+  }
   for (let hop = 0; ; hop++) {
-    fakeLibrary.sent.push({ url, headers });
+    const stored = ios() ? storedCookiesFor(url) : undefined;
+    fakeLibrary.sent.push({ url, headers: stored ? { ...headers, cookie: stored } : headers });
     const answer = fakeLibrary.answers.get(url);
     if (answer?.redirectTo === undefined) return answer;
     if (hop >= maxRedirects) return { status: answer.status ?? 302 };
@@ -192,15 +376,40 @@ function follow(task: CreatedTask): ServerAnswer | undefined {
 }
 
 async function run(task: CreatedTask, on: Handlers): Promise<void> {
+  if (!ios()) return transfer(task, on);
+  runningHosts.push(new URL(task.url).hostname);
+  try {
+    await transfer(task, on);
+  } finally {
+    endedOnIos(task);
+  }
+}
+
+async function transfer(task: CreatedTask, on: Handlers): Promise<void> {
   await tick();
   const answer = follow(task);
-  if (!answer) {
-    on.error?.({ error: 'Could not connect to the server.', errorCode: -1004 });
+  if (!answer) return void on.error?.(failureReport('unresolved host'));
+  if (answer.failure === 'service not started') {
+    // iOS has no service to start: a session it could not make runs nothing and tells nothing.
+    if (ios()) return silence(task, on, { silentAfter: 0 }, 0, -1);
+    // The download waits for the service that never comes (`Downloader.kt`'s watchdog).
+    await wait(libraryTimeouts.android.serviceStartMs);
+    if (!task.stopped) on.error?.(failureReport(answer.failure));
     return;
   }
+  if (answer.failure) return void on.error?.(failureReport(answer.failure));
   if (answer.silentAfter === 0) return silence(task, on, answer, 0, -1);
-  // Nothing is reported before the begin (`src/index.ts` wires `begin` to the first answer).
-  if (answer.beginAfterMs) await wait(answer.beginAfterMs);
+  // Nothing is reported before the begin (`src/index.ts` wires `begin` to the first answer). An
+  // answer later than the library waits for is its timeout.
+  if (answer.beginAfterMs) {
+    const timeout = timeoutOf();
+    if (answer.beginAfterMs >= timeout.ms) {
+      await wait(timeout.ms);
+      if (!task.stopped) on.error?.(timeout.report);
+      return;
+    }
+    await wait(answer.beginAfterMs);
+  }
   if (task.stopped) return;
   const status = answer.status ?? 200;
   // A redirect that is not followed ends in `.error` too (ResumableDownloader.kt's 3xx branch in
@@ -219,10 +428,8 @@ async function run(task: CreatedTask, on: Handlers): Promise<void> {
     if (task.stopped) return;
     if (answer.silentAfter !== undefined && i >= answer.silentAfter)
       return silence(task, on, answer, written, expectedBytes);
-    if (answer.cutAfter !== undefined && i >= answer.cutAfter) {
-      on.error?.({ error: 'The network connection was lost.', errorCode: -1005 });
-      return;
-    }
+    if (answer.cutAfter !== undefined && i >= answer.cutAfter)
+      return void on.error?.(lostConnection());
     append(task.destination, chunks[i]);
     written += chunks[i].length;
     on.progress?.({ bytesDownloaded: written, bytesTotal: expectedBytes });

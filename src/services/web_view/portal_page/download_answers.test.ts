@@ -2,33 +2,82 @@
 // checked against the WebWorker library alone, without Node's or Jest's globals.
 import fs from 'node:fs';
 import path from 'node:path';
-import { downloadStatuses, isDownloadAnswer, pageContentTypes } from './worker/content_types';
+import {
+  downloadStatuses,
+  isDownload,
+  isDownloadAnswer,
+  pageContentTypes,
+} from './worker/content_types';
 
-describe('which answers are downloads', () => {
-  it.each([
-    [200, 'attachment; filename="a.pdf"', 'application/pdf', true],
-    [200, null, 'application/pdf', true],
-    [200, 'inline; filename="a.pdf"', 'application/pdf', true],
-    [200, null, 'application/octet-stream', true],
-    [200, ' Attachment ', 'text/html', true],
-    [200, 'attachment-like', 'text/html', false],
-    [200, null, 'text/html; charset=utf-8', false],
-    [200, null, 'image/png', false],
-    [200, null, 'application/json', false],
-    [200, null, 'application/ld+json', false],
-    [200, null, 'application/rss+xml', false],
-    [200, null, null, false],
-    [204, null, 'application/pdf', true],
-    [404, 'attachment', 'application/pdf', false],
-    [500, null, 'application/pdf', false],
-    [302, null, 'application/pdf', false],
-  ])('%i, disposition %p, type %p: %p', (status, disposition, type, expected) => {
-    expect(isDownloadAnswer(status, disposition, type)).toBe(expected);
+/**
+ * Android's web view decides without the app: react-native-webview's `DownloadListener`
+ * (`RNCWebViewManagerImpl.kt`) reports every call it gets as `onFileDownload`, and Chromium, the
+ * WebView's engine, calls it for an answer it would not show: an attachment, or a type it has no
+ * viewer for (the same page types as the browser's: no PDF viewer in the WebView), at any status
+ * but 204 and 205 (no content) and a redirect (followed). The app's download of that address then
+ * meets the status again: 4xx and 5xx end failed, with the failure message.
+ */
+function reachesAndroidDownloadListener(
+  status: number,
+  disposition: string | null,
+  type: string | null,
+): boolean {
+  if (status === 204 || status === 205 || (status >= 300 && status < 400)) return false;
+  return isDownload(disposition, type);
+}
+
+describe('which answers are downloads, on each target', () => {
+  // [status, disposition, type, web and iOS (one rule), Android]: a difference is a decision.
+  it.each<[number, string | null, string | null, boolean, boolean]>([
+    [200, 'attachment; filename="a.pdf"', 'application/pdf', true, true],
+    [200, null, 'application/pdf', true, true],
+    [200, 'inline; filename="a.pdf"', 'application/pdf', true, true],
+    [200, null, 'application/octet-stream', true, true],
+    [200, ' Attachment ', 'text/html', true, true],
+    [200, 'attachment-like', 'text/html', false, false],
+    [200, null, 'text/html; charset=utf-8', false, false],
+    [200, null, 'image/png', false, false],
+    [200, null, 'application/json', false, false],
+    [200, null, 'application/ld+json', false, false],
+    [200, null, 'application/rss+xml', false, false],
+    [200, null, null, false, false],
+    // The worker answers the frame 204 itself while the app takes the download over; to Android's
+    // web view a 204 has nothing to show or save.
+    [204, null, 'application/pdf', true, false],
+    // An error with a file: a page on the web and iOS, a download on Android that fails with the
+    // failure message when the app fetches it.
+    [404, 'attachment', 'application/pdf', false, true],
+    [500, null, 'application/pdf', false, true],
+    [302, null, 'application/pdf', false, false],
+  ])(
+    '%i, disposition %p, type %p: web and iOS %p, Android %p',
+    (status, disposition, type, web, android) => {
+      expect(isDownloadAnswer(status, disposition, type)).toBe(web);
+      expect(reachesAndroidDownloadListener(status, disposition, type)).toBe(android);
+    },
+  );
+
+  it("on Android, the web view's listener hands every call to the app, unjudged", () => {
+    const source = fs.readFileSync(
+      path.join(
+        __dirname,
+        '../../../../node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt',
+      ),
+      'utf8',
+    );
+    const listener =
+      /setDownloadListener\(DownloadListener \{[\s\S]*?return@DownloadListener\n\s*\}/.exec(
+        source,
+      )?.[0];
+    expect(listener).toMatch(
+      /if \(webView\.getHasOnFileDownload\(\)\) \{\s*\/\/[^\n]*\n\s*val event = Arguments\.createMap\(\)/,
+    );
+    expect(listener).toContain('dispatchEvent(TopFileDownloadEvent(reactTag, event))');
   });
 });
 
 // The iOS web view cannot run this module: it decides in Objective-C, with its own copy of the
-// table, in the library as npm ci patched it.
+// table, in the library as npm ci patched it: the table's web column is iOS's too.
 describe("the iOS web view's copy of the rule", () => {
   const source = fs.readFileSync(
     path.join(__dirname, '../../../../node_modules/react-native-webview/apple/RNCWebViewImpl.m'),
