@@ -30,7 +30,7 @@ const platformLibraries = [
   '**/modules/app-platform/*',
 ];
 
-// The service folders: a service is built only in src/services/services.ts and gets what it needs
+// The service folders: a service is built only in src/composition_root/services.ts and gets what it needs
 // from there, so no service imports a sibling's implementation (its types and shared rules it may).
 const serviceNames = readdirSync(new URL('./src/services/', import.meta.url), {
   withFileTypes: true,
@@ -129,9 +129,9 @@ export default tseslint.config(
   {
     files: ['src/services/**/*.{ts,tsx}'],
     ignores: [
-      'src/services/services.ts',
-      'src/services/fakes.ts',
-      'src/services/services_context.tsx',
+      'src/composition_root/services.ts',
+      'src/composition_root/fakes.ts',
+      'src/composition_root/services_context.tsx',
       'src/services/**/*.test.{ts,tsx}',
     ],
     rules: {
@@ -146,7 +146,7 @@ export default tseslint.config(
             {
               regex: siblingService,
               message:
-                'Services are built only in src/services/services.ts: take it as an argument.',
+                'Services are built only in src/composition_root/services.ts: take it as an argument.',
             },
           ],
         },

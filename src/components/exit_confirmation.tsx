@@ -1,6 +1,6 @@
 import { AlertDialog } from '../toolkit/alert_dialog';
 import type { Context } from '../toolkit/context';
-import { exitApp } from '../toolkit/exit_app';
+import { exitApp } from '../services/system_back/exit';
 
 export const exitConfirmationTitle = '¿Quieres salir de la aplicación?';
 

@@ -4,7 +4,7 @@ import { CustomDialog } from '../components/custom_dialog';
 import { createTestApp } from '../test_support/test_app';
 import { brandBlue } from '../theme';
 import type { Context } from '../toolkit/context';
-import { addFocusHolder } from '../toolkit/keyboard';
+import { addFocusHolder } from '../services/keyboard';
 import { closeLoading, showErrorsDialog, simpleLoading } from './helpers';
 
 function renderApp() {

@@ -1,7 +1,7 @@
 import { CustomDialog } from '../components/custom_dialog';
 import { LoadingIndicator } from '../components/loading_indicator';
 import type { Context } from '../toolkit/context';
-import { hideKeyboard } from '../toolkit/keyboard';
+import { hideKeyboard } from '../services/keyboard';
 import { log } from '../log';
 
 /** Shows the messages, one per line, in the message card; returns without waiting for an answer. */

@@ -3,8 +3,8 @@ import { BackHandler } from 'react-native';
 import { MyApp } from '../app';
 import { downloaderReady } from './downloader_ready';
 import { exitConfirmationTitle } from '../components/exit_confirmation';
-import { createFakeServices, type FakeServices } from '../services/fakes';
-import type { Services } from '../services/services';
+import { createFakeServices, type FakeServices } from '../composition_root/fakes';
+import type { Services } from '../composition_root/services';
 import type { AppNavigator } from '../toolkit/navigator';
 import { StartUp, loadRetryMs, type LoadedApp } from './start_up';
 

@@ -3,7 +3,7 @@ import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-n
 import { appTitle } from '../config';
 import { log } from '../log';
 import { Splash, splashToPortalMs, type SplashServices } from '../pages/splash';
-import type { Services } from '../services/services';
+import type { Services } from '../composition_root/services';
 import { inertProps } from '../toolkit/inert';
 import { outOfView } from './out_of_view';
 import { StartCurtain, StartCurtainContext } from './start_curtain';

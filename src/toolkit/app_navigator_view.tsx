@@ -10,13 +10,13 @@ import { StyleSheet, View } from 'react-native';
 import type { Timers } from '../services/timers/types';
 import { CurrentContext } from './context';
 import { DialogLayer, PagesUnderDialogs } from './dialog_layer';
-import { exitApp } from './exit_app';
+import { exitApp } from '../services/system_back/exit';
 import { inertProps } from './inert';
 import { AppNavigator } from './navigator';
 import { pageTransition } from './page_transition';
 import { createReactNavigationPageStack, durationParam } from './react_navigation_stack';
 import { SnackBarLayer } from './snack_bar';
-import { installSystemBack } from './system_back';
+import { installSystemBack } from '../services/system_back/back';
 import type { PageName, PageProps } from './navigation_types';
 
 /** Each page's component, receiving its route params as props. */

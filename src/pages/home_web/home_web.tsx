@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DownloadTaskStatus, type DownloadTaskStatusCode } from '../../services/downloader/types';
-import { useServices } from '../../services/services_context';
+import { useServices } from '../../composition_root/services_context';
 import { useCurtainRaised, useStartCurtain } from '../../start_up/start_curtain';
 import { brandBlue } from '../../theme';
 import { useBuildContext } from '../../toolkit/context';

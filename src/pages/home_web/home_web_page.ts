@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import type { DownloadTaskStatusCode } from '../../services/downloader/types';
-import type { Services } from '../../services/services';
+import type { Services } from '../../composition_root/services';
 import type { WebViewController } from '../../services/web_view/types';
 import type { Context } from '../../toolkit/context';
 import type { DocumentOffers } from './document_offers';

@@ -1,10 +1,10 @@
 import type { AppSettings } from '../../config';
-import { createFakeServices } from '../../services/fakes';
+import { createFakeServices } from '../../composition_root/fakes';
 import { PlatformException } from '../../services/connectivity/types';
 import { portRegistry } from '../../services/ports';
 import { createTestApp } from '../../test_support/test_app';
 import { FakeWebViewController } from '../../services/web_view/fake';
-import { hideKeyboard } from '../../toolkit/keyboard';
+import { hideKeyboard } from '../../services/keyboard';
 import { _HomeWebState } from './home_web_state';
 import { formatReal } from './format_real';
 

@@ -13,7 +13,7 @@ import type {
   WebViewController,
 } from '../../services/web_view/types';
 import type { Context } from '../../toolkit/context';
-import { addFocusHolder } from '../../toolkit/keyboard';
+import { addFocusHolder } from '../../services/keyboard';
 import { log } from '../../log';
 import { ScreenState } from '../../toolkit/screen_state';
 import { StartCurtain } from '../../start_up/start_curtain';

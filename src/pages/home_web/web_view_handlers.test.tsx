@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, View } from 'react-native';
-import type { FakeServices } from '../../services/fakes';
+import type { FakeServices } from '../../composition_root/fakes';
 import { createFakePlatform } from '../../services/platform/fake';
 import { FakeWebViewController } from '../../services/web_view/fake';
 import { portRegistry } from '../../services/ports';

@@ -3,7 +3,7 @@ import { loadAsync } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useServices } from '../../services/services_context';
+import { useServices } from '../../composition_root/services_context';
 import { useBuildContext } from '../../toolkit/context';
 import { useScreenState } from '../../toolkit/screen_state';
 import { useTheme } from '../../toolkit/theme';

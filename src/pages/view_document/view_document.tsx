@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, Text, View } from 'react-native';
 import type { PdfDocument, PdfService } from '../../services/pdf/types';
-import { useServices } from '../../services/services_context';
+import { useServices } from '../../composition_root/services_context';
 import { useBuildContext } from '../../toolkit/context';
 import { ScreenState, useScreenState } from '../../toolkit/screen_state';
 import { useTheme } from '../../toolkit/theme';

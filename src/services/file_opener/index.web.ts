@@ -1,5 +1,5 @@
-import { mimeTypeOf } from '../files/mime_type';
-import { browserOpfsRoot, readOpfsFile, type OpfsRoot } from '../files/web/opfs';
+import { mimeTypeOf } from '../file_layer/mime_type';
+import { browserOpfsRoot, readOpfsFile, type OpfsRoot } from '../file_layer/web/opfs';
 import { revokeLater, saveBlob } from '../share/save_blob';
 import type { FileOpener } from './types';
 
