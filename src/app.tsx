@@ -73,6 +73,8 @@ export function MyApp({
                 pages={pages}
                 initialPage="HomeWeb"
                 timers={services.timers}
+                systemBack={services.systemBack}
+                keyboard={services.keyboard}
                 onNavigator={onNavigator}
               />
             </AppProviderScope>

@@ -19,6 +19,11 @@ import type { Services } from './services';
 import { FakeShare } from '../services/share/fake';
 import { FakeTimers } from '../services/timers/fake';
 import { FakeWebView } from '../services/web_view/fake';
+import { FakeImageAssets } from '../services/image_assets/fake';
+import { FakeKeyboard } from '../services/keyboard/fake';
+import type { KeyboardService } from '../services/keyboard/types';
+import { FakeStatusBar } from '../services/status_bar/fake';
+import { FakeSystemBack } from '../services/system_back/fake';
 
 /** The default build's settings with the full waits; a test changes what it needs. */
 export function createTestSettings(change: Partial<AppSettings> = {}): AppSettings {
@@ -37,6 +42,8 @@ export function createFakeServices(settings: Partial<AppSettings> = {}) {
     timers: new FakeTimers(),
     frames: new FakeFrames(),
     launchScreen: new FakeLaunchScreen(),
+    statusBar: new FakeStatusBar(),
+    imageAssets: new FakeImageAssets(),
     downloader: new FakeDownloader(),
     cookies: new FakeWebViewCookies(),
     // The registry is process-wide on every platform; the app's static download callback uses it.
@@ -51,6 +58,9 @@ export function createFakeServices(settings: Partial<AppSettings> = {}) {
     qrReader: new FakeQrReader(),
     locale: createFakeLocale(),
     appLinks: new FakeAppLinks(),
+    systemBack: new FakeSystemBack('android'),
+    // Typed as the service: a test may put the phones' own keyboard in its place.
+    keyboard: new FakeKeyboard() as KeyboardService,
   };
   return fakes satisfies Services;
 }

@@ -11,10 +11,6 @@ import { createFileOpener } from '../services/file_opener';
 import type { FileOpener } from '../services/file_opener/types';
 import { createFiles } from '../services/file_layer';
 import type { Files } from '../services/file_layer/types';
-import { createFrames } from '../services/frames';
-import type { Frames } from '../services/frames/types';
-import { createLaunchScreen } from '../services/launch_screen';
-import type { LaunchScreen } from '../services/launch_screen/types';
 import { createLauncher } from '../services/launcher';
 import type { Launcher } from '../services/launcher/types';
 import { createLocale } from '../services/locale';
@@ -31,22 +27,21 @@ import { createQrReader } from '../services/qr_reader';
 import type { QrReaderService } from '../services/qr_reader/types';
 import { createShare } from '../services/share';
 import type { Share } from '../services/share/types';
-import { createTimers } from '../services/timers';
-import type { Timers } from '../services/timers/types';
 import { createWebView } from '../services/web_view';
 import type { WebViewService } from '../services/web_view/types';
-import { armSystemBack } from '../services/system_back/back';
+import { createKeyboard } from '../services/keyboard';
+import type { KeyboardService } from '../services/keyboard/types';
+import { createSystemBack } from '../services/system_back';
+import type { SystemBack } from '../services/system_back/types';
 import { readAppSettings, type AppSettings } from '../config';
+import { createSplashServices, type SplashServices } from './splash_services';
 
 /** Everything the app asks of the platform. Tests hand the app a bundle of fakes instead. */
-export interface Services {
+export interface Services extends SplashServices {
   /** The build's settings and the waits, read once here; not a platform service. */
   settings: AppSettings;
   platform: PlatformInfo;
   connectivity: Connectivity;
-  timers: Timers;
-  frames: Frames;
-  launchScreen: LaunchScreen;
   downloader: Downloader;
   cookies: WebViewCookies;
   ports: PortRegistry;
@@ -59,23 +54,29 @@ export interface Services {
   webView: WebViewService;
   qrReader: QrReaderService;
   locale: LocaleService;
+  /** The system back button, and leaving the app. */
+  systemBack: SystemBack;
+  keyboard: KeyboardService;
   /** Links to the portal's pages that the system hands the app. */
   appLinks: AppLinks;
 }
 
-export function createServices(settings: AppSettings = readAppSettings()): Services {
+/** Every service, once; the splash screen's, built before the rest was loaded, are taken over. */
+export function createServices(
+  splash: SplashServices = createSplashServices(),
+  settings: AppSettings = readAppSettings(),
+): Services {
   const platform = createPlatformInfo();
+  const systemBack = createSystemBack();
   // Built once and handed to the services that read the documents folder.
   const files = createFiles();
   const launcher = createLauncher();
   const pdf = createPdf(files);
   return {
+    ...splash,
     settings,
     platform,
     connectivity: createConnectivity(),
-    timers: createTimers(),
-    frames: createFrames(),
-    launchScreen: createLaunchScreen(),
     downloader: createDownloader({ checkDocument: documentCheckOver(pdf) }),
     cookies: createWebViewCookies(),
     ports: portRegistry,
@@ -87,12 +88,14 @@ export function createServices(settings: AppSettings = readAppSettings()): Servi
     pdf,
     webView: createWebView({
       launcher,
-      armBack: armSystemBack,
+      armBack: systemBack.arm,
       homeUrl: settings.homeUrl,
       portalSilenceMs: settings.portalSilenceMs,
     }),
     qrReader: createQrReader(),
     locale: createLocale(),
     appLinks: createAppLinks(),
+    systemBack,
+    keyboard: createKeyboard(),
   };
 }

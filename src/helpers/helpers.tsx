@@ -1,7 +1,6 @@
 import { CustomDialog } from '../components/custom_dialog';
 import { LoadingIndicator } from '../components/loading_indicator';
 import type { Context } from '../toolkit/context';
-import { hideKeyboard } from '../services/keyboard';
 import { log } from '../log';
 
 /** Shows the messages, one per line, in the message card; returns without waiting for an answer. */
@@ -24,7 +23,7 @@ const indicators = new WeakSet<Context>();
  */
 export function simpleLoading(context: Context, work: (context: Context) => unknown): void {
   // React Native's inputs and the web view's page alike; a failure here never stops the spinner.
-  hideKeyboard();
+  context.navigator.hideKeyboard();
   void context.showDialog(() => <LoadingIndicator />, { barrierDismissible: false });
   const open = context.navigator.openDialogs;
   const indicator = open[open.length - 1]!.context;

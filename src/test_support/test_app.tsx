@@ -59,9 +59,13 @@ export function createTestApp(
       </SafeAreaProvider>
     ),
   };
-  app.navigator = new AppNavigator(pages, () => {
-    app.exits += 1;
-  });
+  app.navigator = new AppNavigator(
+    pages,
+    () => {
+      app.exits += 1;
+    },
+    () => services.keyboard.hide(),
+  );
   pages.onChange = () => app.navigator.pagesChanged();
   app.context = app.navigator.contextForPage(pages.topPageId() ?? 'page-1');
   return app;

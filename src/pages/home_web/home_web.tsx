@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DownloadTaskStatus, type DownloadTaskStatusCode } from '../../services/downloader/types';
@@ -34,6 +33,7 @@ export function showsDownloadWaitOverlay(downloadStatus: DownloadTaskStatusCode)
 
 export function HomeWeb() {
   const services = useServices();
+  const { StatusBar } = services.statusBar;
   const context = useBuildContext();
   const curtain = useStartCurtain();
   const state = useScreenState(() => new _HomeWebState(services, context, curtain));

@@ -27,6 +27,8 @@ export type HomeWebServices = Pick<
   | 'permissions'
   | 'pdf'
   | 'qrReader'
+  | 'keyboard'
+  | 'systemBack'
 >;
 
 /** The document the page offers (the last one captured or tapped) and the way to offer it. */
@@ -58,7 +60,7 @@ export interface DownloadsPage extends DocumentsPage {
 
 /** What the web view's navigation, back and location handlers use of the page. */
 export interface WebViewHandlersPage {
-  readonly services: Pick<HomeWebServices, 'platform' | 'launcher'>;
+  readonly services: Pick<HomeWebServices, 'platform' | 'launcher' | 'systemBack'>;
   readonly context: Context;
   readonly externalHosts: readonly string[];
   readonly webView: WebViewController | undefined;

@@ -13,7 +13,6 @@ import type {
   WebViewController,
 } from '../../services/web_view/types';
 import type { Context } from '../../toolkit/context';
-import { addFocusHolder } from '../../services/keyboard';
 import { log } from '../../log';
 import { ScreenState } from '../../toolkit/screen_state';
 import { StartCurtain } from '../../start_up/start_curtain';
@@ -97,7 +96,9 @@ export class _HomeWebState
   private releaseFocusHolder: (() => void) | undefined;
 
   override initState(): void {
-    this.releaseFocusHolder = addFocusHolder(() => this.webView?.blurFocusedElement());
+    this.releaseFocusHolder = this.services.keyboard.addFocusHolder(() =>
+      this.webView?.blurFocusedElement(),
+    );
     void this.initConnectivity();
     this.connectivity.onConnectivityChanged((result) => void this._updateConnectionStatus(result));
     this._bindBackgroundIsolate();
