@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { portalSettingsMessage, readPortalSettings } from './portal_settings';
-import { portalScopePath } from './services/web_view/shared/bridge_protocol';
+import { portalScopePath } from './services/web_view/types';
 
 export const appTitle = 'APP VORA';
 
