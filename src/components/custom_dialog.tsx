@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { useBuildContext } from '../toolkit/context';
+import { useBuildContext, type Context } from '../toolkit/context';
 import { ScreenState, useScreenState } from '../toolkit/screen_state';
 import { DialogCard } from './dialog_card';
 import { TextButton } from './text_button';
@@ -60,3 +60,18 @@ const styles = StyleSheet.create({
   description: { fontSize: 16, textAlign: 'center' },
   button: { alignSelf: 'center' },
 });
+
+/**
+ * Shows the message card over the caller's page; a tap outside leaves it open. Resolves when it
+ * has closed, by "Aceptar" or the back button (with nothing: the card has no other answer).
+ */
+export function showCustomDialog(
+  context: Context,
+  description: string,
+  onPressed: () => void = () => {},
+): Promise<unknown> {
+  return context.showDialog(
+    () => <CustomDialog description={description} onPressed={onPressed} />,
+    { barrierDismissible: false },
+  );
+}

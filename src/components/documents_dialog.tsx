@@ -121,3 +121,15 @@ const styles = StyleSheet.create({
   cancelRow: { height: 50, flexDirection: 'row', alignSelf: 'stretch' },
   cancelButton: { flex: 1 },
 });
+
+/**
+ * Shows the document options over the caller's page; a tap outside closes them like "Cancelar".
+ * "Enviar" and "Abrir" close the dialog through its own context and resolve with their action;
+ * "Cancelar", a tap outside or the back button resolve with `undefined`.
+ */
+export function showDocumentsDialog(context: Context): Promise<DocumentAction | undefined> {
+  return context.showDialog<DocumentAction>(
+    () => <DocumentsDialog onSelect={(dialogContext, action) => dialogContext.pop(action)} />,
+    { barrierDismissible: true },
+  );
+}

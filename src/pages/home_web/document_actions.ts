@@ -1,5 +1,4 @@
-import { createElement } from 'react';
-import { DocumentsDialog, type DocumentAction } from '../../components/documents_dialog';
+import { showDocumentsDialog, type DocumentAction } from '../../components/documents_dialog';
 import { documentPath, documentsDirOf } from '../../documents/document_paths';
 import { closeLoading, showErrorsDialog, simpleLoading } from '../../helpers/helpers';
 import type { Context } from '../../toolkit/context';
@@ -29,22 +28,12 @@ export function showDocumentDialog(page: DocumentsPage): Promise<void> {
 
 /** The options dialog for one document, whatever the page's current one is by then. */
 export async function showOptionsFor(page: DocumentsPage, fileName: string): Promise<void> {
-  await page.context.showDialog(
-    () =>
-      createElement(DocumentsDialog, {
-        onSelect: (context, action) => onDocumentAction(page, context, action, fileName),
-      }),
-    { barrierDismissible: true },
-  );
+  const action = await showDocumentsDialog(page.context);
+  if (action) onDocumentAction(page, action, fileName);
 }
 
-function onDocumentAction(
-  page: DocumentsPage,
-  dialogContext: Context,
-  action: DocumentAction,
-  fileName: string,
-): void {
-  dialogContext.pop();
+/** The member's choice, about the file the dialog was shown for. */
+function onDocumentAction(page: DocumentsPage, action: DocumentAction, fileName: string): void {
   if (page.fileName !== fileName) page.setCurrentDocument(fileName);
   if (action === 'share') void sharePdf(page);
   else openPdf(page);
