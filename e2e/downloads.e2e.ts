@@ -8,8 +8,9 @@ import { expect, test } from './support/fixtures';
 import { holdDownload } from './support/held_download';
 import { severalPagePdf } from './support/stored_pdf';
 import { announceUnheldDownload } from './support/unheld_download';
+import { memberTexts } from '../src/member_texts';
 
-const OPTIONS_TITLE = 'Seleccionar una opción';
+const OPTIONS_TITLE = memberTexts.optionsTitle;
 const DOWNLOAD_FAILED = 'No se pudo descargar el documento.';
 const NOT_STORED_YET = 'El archivo aún no ha sido generado para poder ser visto sin conexión.';
 const WAIT_OVERLAY = '[data-testid="download-wait-overlay"]';

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { portalFrame, portalHomeIn } from './support/browser';
 import { expect, test as base } from './support/fixtures';
 import { severalPagePdf, storeInOpfs } from './support/stored_pdf';
+import { memberTexts } from '../src/member_texts';
 
 const ROWS = [
   'CERTIFICADO NACIONAL',
@@ -103,7 +104,7 @@ test.describe('the keyboard alone', () => {
     expect((await press(page, 'Tab'))?.name).toBe('Abrir');
     expect((await press(page, 'Tab'))?.name).toBe('Cancelar');
     await page.keyboard.press('Escape');
-    await page.getByText('Seleccionar una opción').waitFor({ state: 'detached' });
+    await page.getByText(memberTexts.optionsTitle).waitFor({ state: 'detached' });
     await expect.poll(async () => (await focused(page))?.name).toBe('CERTIFICADO INTERNACIONAL');
   });
 
@@ -137,12 +138,12 @@ test.describe('a dialog opened after a tap in the portal', () => {
   }) => {
     await portalHomeIn(page);
     await portalFrame(page).getByRole('link', { name: 'Descargar mi código QR' }).click();
-    await page.getByText('Seleccionar una opción').waitFor({ timeout: 15000 });
+    await page.getByText(memberTexts.optionsTitle).waitFor({ timeout: 15000 });
     await expect
       .poll(() => focused(page))
       .toEqual({ name: 'Enviar', inDialog: true, outline: 'none' });
     expect(await press(page, 'Tab')).toEqual({ name: 'Abrir', inDialog: true, outline: 'visible' });
     await page.keyboard.press('Escape');
-    await page.getByText('Seleccionar una opción').waitFor({ state: 'detached' });
+    await page.getByText(memberTexts.optionsTitle).waitFor({ state: 'detached' });
   });
 });

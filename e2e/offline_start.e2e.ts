@@ -10,9 +10,10 @@ import type { Page } from 'playwright-core';
 
 import { PORTAL_WEBVIEW, portalFrame, portalHomeIn, type LaunchedApp } from './support/browser';
 import { expect, test as base } from './support/fixtures';
+import { memberTexts } from '../src/member_texts';
 
 const ROOT = path.resolve(__dirname, '..');
-const OPTIONS_TITLE = 'Seleccionar una opción';
+const OPTIONS_TITLE = memberTexts.optionsTitle;
 const OFFLINE_LABELS = [
   'CERTIFICADO NACIONAL',
   'CERTIFICADO INTERNACIONAL',

@@ -15,8 +15,9 @@ import { expect, test as base } from './support/fixtures';
 import { SESSION_COOKIE } from './support/portal_session';
 import { announceUnheldDownload } from './support/unheld_download';
 import { severalPagePdf } from './support/stored_pdf';
+import { memberTexts } from '../src/member_texts';
 
-const OPTIONS_TITLE = 'Seleccionar una opción';
+const OPTIONS_TITLE = memberTexts.optionsTitle;
 const DOWNLOAD_FAILED = 'No se pudo descargar el documento.';
 
 const isPdf = (base64: string | null) =>

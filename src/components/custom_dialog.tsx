@@ -3,6 +3,7 @@ import { useBuildContext, type Context } from '../toolkit/context';
 import { ScreenState, useScreenState } from '../toolkit/screen_state';
 import { DialogCard } from './dialog_card';
 import { TextButton } from './text_button';
+import { memberTexts } from '../member_texts';
 
 export interface CustomDialogProps {
   description: string;
@@ -31,7 +32,7 @@ export function CustomDialog({ description, onPressed }: CustomDialogProps) {
         </Text>
         <View style={styles.gap24} />
         <TextButton
-          label="Aceptar"
+          label={memberTexts.accept}
           style={styles.button}
           onPress={() => {
             context.pop();

@@ -1,7 +1,8 @@
 import { AlertDialog } from '../toolkit/alert_dialog';
 import type { Context } from '../toolkit/context';
+import { memberTexts } from '../member_texts';
 
-export const exitConfirmationTitle = '¿Quieres salir de la aplicación?';
+export const exitConfirmationTitle = memberTexts.exitQuestion;
 
 /**
  * Asks before the app closes. "No" closes the confirmation through its own context; "Si" asks the
