@@ -5,6 +5,8 @@ import type { Launcher } from '../launcher/types';
 // the portal's worker holds for a download (the downloader claims it).
 export { portalScopePath } from './shared/bridge_protocol';
 export type { HeldBodyReply } from './shared/bridge_protocol';
+// What belongs to the portal: one rule for the web view's hosts and for the app's pages.
+export { isPortalAddress, portalScopeOf, type PortalScope } from './shared/portal_download_rule';
 
 /** What the web view is given by the app, which builds every service once. */
 export interface WebViewDependencies {
