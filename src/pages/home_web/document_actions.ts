@@ -19,17 +19,16 @@ export function endsWithLowerCasePdf(fileName: string): boolean {
 }
 
 /**
- * Asks the member what to do with the current document; completes when the dialog has closed.
- * The dialog waits its turn (document_offers.ts) and is about the document current now.
+ * The options dialog for one document, whatever the page's current one is by then, and what the
+ * member chose started; answers the choice. Its turn is kept by the page's document offers.
  */
-export function showDocumentDialog(page: DocumentsPage): Promise<void> {
-  return page.documentOffers.offer(page.fileName);
-}
-
-/** The options dialog for one document, whatever the page's current one is by then. */
-export async function showOptionsFor(page: DocumentsPage, fileName: string): Promise<void> {
+export async function offerDocument(
+  page: DocumentsPage,
+  fileName: string,
+): Promise<DocumentAction | undefined> {
   const action = await showDocumentsDialog(page.context);
   if (action) onDocumentAction(page, action, fileName);
+  return action;
 }
 
 /** The member's choice, about the file the dialog was shown for. */
