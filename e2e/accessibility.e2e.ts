@@ -110,9 +110,9 @@ test.describe('accessibility of every screen', () => {
     expect(await accessibilityFaults(page)).toEqual(NONE);
 
     await page.getByRole('button', { name: 'CREDENCIAL', exact: true }).click();
-    await page.getByRole('button', { name: 'Aceptar' }).waitFor();
+    await page.getByRole('button', { name: memberTexts.accept }).waitFor();
     expect(await accessibilityFaults(page)).toEqual(NONE);
-    await page.getByRole('button', { name: 'Aceptar' }).click();
+    await page.getByRole('button', { name: memberTexts.accept }).click();
   });
 
   test('the loading indicator, then the viewer with its bar, indicator and picker', async ({
@@ -129,7 +129,7 @@ test.describe('accessibility of every screen', () => {
     // The PDF reader's worker held back: the indicator stays while the document loads.
     const releaseReader = await hold(page, '**/vendor/pdf.worker*');
     try {
-      await page.getByRole('button', { name: 'Abrir' }).click();
+      await page.getByRole('button', { name: memberTexts.open }).click();
       await page.getByTestId('loading-indicator').waitFor();
       expect(await accessibilityFaults(page)).toEqual(NONE);
     } finally {

@@ -137,7 +137,7 @@ test.describe('the web build offline', () => {
 
       await page.getByRole('button', { name: 'CERTIFICADO NACIONAL', exact: true }).click();
       await page.getByText(OPTIONS_TITLE).waitFor();
-      await page.getByText('Abrir', { exact: true }).click();
+      await page.getByText(memberTexts.open, { exact: true }).click();
       await page.getByTestId('pdf-canvas-1').waitFor({ state: 'visible', timeout: 15000 });
     } finally {
       await context.setOffline(false);

@@ -9,7 +9,7 @@ import { freePort, startChildServer, type ChildServer } from './support/child_se
 import { expect, test as base } from './support/fixtures';
 import { signInCookie } from './support/portal_session';
 import { memberTexts } from '../src/member_texts';
-const UNREACHABLE = 'No se pudo conectar con el portal.';
+const UNREACHABLE = memberTexts.portalUnreachable;
 const EXIT_TITLE = memberTexts.exitQuestion;
 
 /** The E2E server's demo portal, with its misbehaving routes, stands in for the portal. */

@@ -11,4 +11,10 @@ export const memberTexts = {
   accept: 'Aceptar',
   /** The exit confirmation's question. */
   exitQuestion: '¿Quieres salir de la aplicación?',
+  /** The messages of the message card, and the unreachable portal's. */
+  downloadFailed: 'No se pudo descargar el documento.',
+  openFailed: 'No se pudo abrir el documento.',
+  shareFailed: 'No se pudo enviar el documento.',
+  notStoredYet: 'El archivo aún no ha sido generado para poder ser visto sin conexión.',
+  portalUnreachable: 'No se pudo conectar con el portal.',
 } as const;

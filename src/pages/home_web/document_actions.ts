@@ -6,12 +6,13 @@ import { log } from '../../log';
 import { ViewDocument } from '../lazy_pages';
 import { registerDocument } from '../view_document/document_registry';
 import type { DocumentsPage } from './home_web_page';
+import { memberTexts } from '../../member_texts';
 
 /** How long the viewer page takes to slide in. */
 export const viewerTransitionMs = 250;
 
-export const openFailedMessage = 'No se pudo abrir el documento.';
-export const shareFailedMessage = 'No se pudo enviar el documento.';
+export const openFailedMessage = memberTexts.openFailed;
+export const shareFailedMessage = memberTexts.shareFailed;
 
 /** PDFs open in the app's viewer; the test is exact, so "X.PDF" goes to the system opener. */
 export function endsWithLowerCasePdf(fileName: string): boolean {
