@@ -17,6 +17,8 @@ const platformLibraries = [
   'expo-notifications',
   'expo-localization',
   'expo-splash-screen',
+  'expo-status-bar',
+  'expo-asset',
   '@react-native-community/netinfo',
   '@kesha-antonov/react-native-background-downloader',
   'react-native-pdf-light',
@@ -30,14 +32,22 @@ const platformLibraries = [
   '**/modules/app-platform/*',
 ];
 
-// The service folders: a service is built only in src/services/services.ts and gets what it needs
-// from there, so no service imports a sibling's implementation (its types and shared rules it may).
+// The service folders stand side by side on one floor, the file layer (src/services/file_layer/),
+// which every service may use and which uses none. A service is built only in
+// src/composition_root/services.ts and gets what it needs from there: of a sibling it sees only
+// the contract, `types.ts`.
+const sharedFloor = 'file_layer';
 const serviceNames = readdirSync(new URL('./src/services/', import.meta.url), {
   withFileTypes: true,
 })
-  .filter((entry) => entry.isDirectory())
+  .filter((entry) => entry.isDirectory() && entry.name !== sharedFloor)
   .map((entry) => entry.name);
-const siblingService = `^(\\.\\./)+(${serviceNames.join('|')})(/index(\\.web)?)?$`;
+const services = serviceNames.join('|');
+// `../downloader`, `../downloader/index.web`, `../../downloader/web/opfs_store`: anything of a
+// sibling but its `types`.
+const siblingInternals = `^(\\.\\./)+(${services})(/(?!types$).*)?$`;
+// From outside src/services/: a service's implementation, whole or in part.
+const serviceImplementation = `(^|/)services/(${services}|${sharedFloor})(/(?!types$|fake$).*)?$`;
 
 /**
  * The import rule for app code outside src/services/: the platform libraries, and the folder's
@@ -48,13 +58,14 @@ function outsideServices(...folderBans) {
   return [
     'error',
     {
-      // React Native's own door to the system's links: the launcher opens them, app_links
-      // receives them.
+      // React Native's own doors to the system: the launcher opens links and app_links receives
+      // them; the system_back service owns the back button and leaving, the keyboard service
+      // the keyboard.
       paths: [
         {
           name: 'react-native',
-          importNames: ['Linking'],
-          message: 'Links go through the launcher and app_links services in src/services/.',
+          importNames: ['Linking', 'BackHandler', 'Keyboard'],
+          message: 'The system is reached through a service in src/services/.',
         },
       ],
       patterns: [
@@ -67,6 +78,29 @@ function outsideServices(...folderBans) {
     },
   ];
 }
+
+/** Services are built only by the composition root: the rest of the app sees their contracts. */
+const builtByTheRoot = {
+  regex: serviceImplementation,
+  message:
+    "A service's implementation is built only in src/composition_root/: import its types.ts and take the service from useServices() or the constructor.",
+};
+
+// The browser's own history is the system back service's (the back sentinel lives there).
+const browserHistory = {
+  'no-restricted-properties': [
+    'error',
+    {
+      object: 'window',
+      property: 'history',
+      message: 'The history belongs to services/system_back.',
+    },
+  ],
+  'no-restricted-globals': [
+    'error',
+    { name: 'history', message: 'The history belongs to services/system_back.' },
+  ],
+};
 
 export default tseslint.config(
   {
@@ -128,25 +162,53 @@ export default tseslint.config(
   },
   {
     files: ['src/services/**/*.{ts,tsx}'],
-    ignores: [
-      'src/services/services.ts',
-      'src/services/fakes.ts',
-      'src/services/services_context.tsx',
-      'src/services/**/*.test.{ts,tsx}',
-    ],
+    ignores: ['src/services/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
             {
-              group: ['**/toolkit/**', '**/pages/**', '**/components/**', '**/helpers/**'],
+              group: [
+                '**/toolkit/**',
+                '**/pages/**',
+                '**/components/**',
+                '**/helpers/**',
+                '**/providers/**',
+                '**/start_up/**',
+              ],
               message: 'Services know nothing of the UI: what a service needs is passed in.',
             },
             {
-              regex: siblingService,
+              group: ['**/composition_root/**', '**/app', '**/main'],
+              message: 'The composition root stands above the services: it builds them.',
+            },
+            {
+              regex: siblingInternals,
               message:
-                'Services are built only in src/services/services.ts: take it as an argument.',
+                'A service sees of a sibling only its types.ts (and the file layer): it is built in src/composition_root/services.ts and passed in.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The shared floor under the services: it uses none of them.
+    files: ['src/services/file_layer/**/*.{ts,tsx}'],
+    ignores: ['src/services/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^(\\.\\./)+(${services})(/.*)?$`,
+              message: 'The file layer is the floor every service stands on: it uses no service.',
+            },
+            {
+              group: ['**/toolkit/**', '**/pages/**', '**/components/**', '**/helpers/**'],
+              message: 'Services know nothing of the UI: what a service needs is passed in.',
             },
           ],
         },
@@ -156,7 +218,30 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/services/**'],
-    rules: { 'no-restricted-imports': outsideServices() },
+    rules: { 'no-restricted-imports': outsideServices(builtByTheRoot), ...browserHistory },
+  },
+  {
+    // The root builds the services; tests and the test host build what they drive.
+    files: [
+      'src/composition_root/**/*.{ts,tsx}',
+      'src/**/*.test.{ts,tsx}',
+      'src/test_support/**/*.{ts,tsx}',
+    ],
+    ignores: ['src/services/**'],
+    rules: {
+      // A test may drive a real service over React Native's jest stand-ins (BackHandler, Keyboard).
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: platformLibraries,
+              message: 'Platform libraries live behind a service in src/services/.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     // The toolkit is what the UI toolkit lacks, for any app: it knows none of this one's screens,
@@ -164,8 +249,14 @@ export default tseslint.config(
     files: ['src/toolkit/**/*.{ts,tsx}'],
     ignores: ['src/toolkit/**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': outsideServices({
-        group: ['**/components/**', '**/pages/**', '**/helpers/**', '**/providers/**'],
+      'no-restricted-imports': outsideServices(builtByTheRoot, {
+        group: [
+          '**/components/**',
+          '**/pages/**',
+          '**/helpers/**',
+          '**/providers/**',
+          '**/composition_root/**',
+        ],
         message: 'The toolkit knows no screen or dialog of the app: pass in what it needs.',
       }),
     },
@@ -175,7 +266,7 @@ export default tseslint.config(
     files: ['src/components/**/*.{ts,tsx}'],
     ignores: ['src/components/**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': outsideServices({
+      'no-restricted-imports': outsideServices(builtByTheRoot, {
         group: ['**/pages/**', '**/helpers/**'],
         message: 'A dialog knows no page: what it shows and answers comes in its props.',
       }),

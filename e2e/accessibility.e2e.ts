@@ -7,6 +7,7 @@ import { MEMBER_NAME, PORTAL_WEBVIEW, portalFrame, portalHomeIn } from './suppor
 import { expect, test } from './support/fixtures';
 import { holdDownload } from './support/held_download';
 import { severalPagePdf, storeInOpfs } from './support/stored_pdf';
+import { memberTexts } from '../src/member_texts';
 
 const SLOGAN = 'Piensa, sueña, cree y atrévete...';
 const NONE = { axe: [], controls: [] };
@@ -70,10 +71,10 @@ test.describe('accessibility of every screen', () => {
     // A press in the portal arms the browser's back button, the system back button here.
     await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).click();
     await page.goBack();
-    await page.getByText('¿Quieres salir de la aplicación?', { exact: true }).waitFor();
+    await page.getByText(memberTexts.exitQuestion, { exact: true }).waitFor();
     expect(await accessibilityFaults(page)).toEqual(NONE);
     await page.getByRole('button', { name: 'No', exact: true }).click();
-    await page.getByText('¿Quieres salir de la aplicación?').waitFor({ state: 'detached' });
+    await page.getByText(memberTexts.exitQuestion).waitFor({ state: 'detached' });
 
     await portalFrame(page).getByRole('button', { name: 'Mi ubicación' }).click();
     await page.getByRole('button', { name: 'Denied', exact: true }).waitFor();
@@ -91,10 +92,10 @@ test.describe('accessibility of every screen', () => {
       await page.getByText('Descargando… 40 %', { exact: true }).waitFor({ timeout: 15000 });
       expect(await accessibilityFaults(page)).toEqual(NONE);
       held.release();
-      await page.getByText('Seleccionar una opción', { exact: true }).waitFor({ timeout: 15000 });
+      await page.getByText(memberTexts.optionsTitle, { exact: true }).waitFor({ timeout: 15000 });
       expect(await accessibilityFaults(page)).toEqual(NONE);
       await page.keyboard.press('Escape');
-      await page.getByText('Seleccionar una opción').waitFor({ state: 'detached' });
+      await page.getByText(memberTexts.optionsTitle).waitFor({ state: 'detached' });
     } finally {
       await held.close();
     }
@@ -109,9 +110,9 @@ test.describe('accessibility of every screen', () => {
     expect(await accessibilityFaults(page)).toEqual(NONE);
 
     await page.getByRole('button', { name: 'CREDENCIAL', exact: true }).click();
-    await page.getByRole('button', { name: 'Aceptar' }).waitFor();
+    await page.getByRole('button', { name: memberTexts.accept }).waitFor();
     expect(await accessibilityFaults(page)).toEqual(NONE);
-    await page.getByRole('button', { name: 'Aceptar' }).click();
+    await page.getByRole('button', { name: memberTexts.accept }).click();
   });
 
   test('the loading indicator, then the viewer with its bar, indicator and picker', async ({
@@ -123,12 +124,12 @@ test.describe('accessibility of every screen', () => {
     await page.getByTestId('offline-list').waitFor({ timeout: 15000 });
     await storeInOpfs(page, '/app/docs/certificado-internacional.pdf', await severalPagePdf(3));
     await page.getByRole('button', { name: 'CERTIFICADO INTERNACIONAL', exact: true }).click();
-    await page.getByText('Seleccionar una opción').waitFor();
+    await page.getByText(memberTexts.optionsTitle).waitFor();
 
     // The PDF reader's worker held back: the indicator stays while the document loads.
     const releaseReader = await hold(page, '**/vendor/pdf.worker*');
     try {
-      await page.getByRole('button', { name: 'Abrir' }).click();
+      await page.getByRole('button', { name: memberTexts.open }).click();
       await page.getByTestId('loading-indicator').waitFor();
       expect(await accessibilityFaults(page)).toEqual(NONE);
     } finally {

@@ -3,6 +3,7 @@
 import { portalFrame } from './support/browser';
 import { expect, test } from './support/fixtures';
 import { holdDownload } from './support/held_download';
+import { memberTexts } from '../src/member_texts';
 
 test.describe('download progress', () => {
   test('a download held at 45 % reads "Descargando… 40 %" until the rest comes', async ({
@@ -50,7 +51,7 @@ test.describe('download progress', () => {
       expect(card.y).toBeGreaterThan(spinner.y + spinner.height);
 
       held.release();
-      await expect(page.getByText('Seleccionar una opción', { exact: true })).toBeVisible();
+      await expect(page.getByText(memberTexts.optionsTitle, { exact: true })).toBeVisible();
       await expect(page.getByTestId('download-wait-overlay')).toHaveCount(0);
       // One request: the frame's, whose answer the download took.
       expect(held.requests).toEqual({ portalWorker: 1, app: 0 });

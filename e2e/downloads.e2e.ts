@@ -8,9 +8,10 @@ import { expect, test } from './support/fixtures';
 import { holdDownload } from './support/held_download';
 import { severalPagePdf } from './support/stored_pdf';
 import { announceUnheldDownload } from './support/unheld_download';
+import { memberTexts } from '../src/member_texts';
 
-const OPTIONS_TITLE = 'Seleccionar una opción';
-const DOWNLOAD_FAILED = 'No se pudo descargar el documento.';
+const OPTIONS_TITLE = memberTexts.optionsTitle;
+const DOWNLOAD_FAILED = memberTexts.downloadFailed;
 const NOT_STORED_YET = 'El archivo aún no ha sido generado para poder ser visto sin conexión.';
 const WAIT_OVERLAY = '[data-testid="download-wait-overlay"]';
 
@@ -67,7 +68,7 @@ async function closeOptionsDialog(page: Page) {
 }
 
 async function openInViewerAndBack(page: Page) {
-  await page.getByText('Abrir', { exact: true }).click();
+  await page.getByText(memberTexts.open, { exact: true }).click();
   await page.getByTestId('pdf-canvas-1').waitFor({ state: 'visible', timeout: 15000 });
   await page.getByRole('button', { name: /^(Back|Atrás)$/ }).click();
   await expect(page.getByTestId('pdf-viewer')).toHaveCount(0);
@@ -163,7 +164,7 @@ test.describe('certificate downloads', () => {
       expect(await storedDocument(page, 'certificado-nacional.pdf')).toBe(stored);
       expect(await leftoversOf(page, 'certificado-nacional.pdf')).toEqual([]);
 
-      await page.getByText('Aceptar', { exact: true }).click();
+      await page.getByText(memberTexts.accept, { exact: true }).click();
       await expect(page.getByText(DOWNLOAD_FAILED)).toHaveCount(0);
     });
   }
@@ -195,7 +196,7 @@ test.describe('certificate downloads', () => {
     await page.getByRole('button', { name: 'CREDENCIAL', exact: true }).click();
     await page.getByText(NOT_STORED_YET).waitFor();
     expect(await page.getByText(OPTIONS_TITLE).count()).toBe(0);
-    await page.getByText('Aceptar', { exact: true }).click();
+    await page.getByText(memberTexts.accept, { exact: true }).click();
     await context.setOffline(false);
   });
 });

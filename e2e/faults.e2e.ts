@@ -20,10 +20,11 @@ import { postOnBridgeChannel } from './support/bridge_channel';
 import { holdDownload } from './support/held_download';
 import { severalPagePdf } from './support/stored_pdf';
 import { announceUnheldDownload } from './support/unheld_download';
-const OPTIONS_TITLE = 'Seleccionar una opción';
-const DOWNLOAD_FAILED = 'No se pudo descargar el documento.';
-const OPEN_FAILED = 'No se pudo abrir el documento.';
-const UNREACHABLE = 'No se pudo conectar con el portal.';
+import { memberTexts } from '../src/member_texts';
+const OPTIONS_TITLE = memberTexts.optionsTitle;
+const DOWNLOAD_FAILED = memberTexts.downloadFailed;
+const OPEN_FAILED = memberTexts.openFailed;
+const UNREACHABLE = memberTexts.portalUnreachable;
 const WAIT_OVERLAY = '[data-testid="download-wait-overlay"]';
 const LOAD_OVERLAY = '[data-testid="page-load-overlay"]';
 const NATIONAL = 'certificado-nacional.pdf';
@@ -77,12 +78,12 @@ const leftoversOf = async (page: Page, fileName: string) =>
 
 async function dismissMessage(page: Page, text: string) {
   await page.getByText(text, { exact: true }).waitFor({ timeout: 15000 });
-  await page.getByText('Aceptar', { exact: true }).click();
+  await page.getByText(memberTexts.accept, { exact: true }).click();
   await expect(page.getByText(text)).toHaveCount(0);
 }
 
 async function dismissAnyMessage(page: Page) {
-  const accept = page.getByText('Aceptar', { exact: true });
+  const accept = page.getByText(memberTexts.accept, { exact: true });
   if ((await accept.count()) > 0) await accept.click();
   await expect(page.getByTestId('dialog-barrier')).toHaveCount(0);
 }
@@ -185,7 +186,7 @@ test.describe('a portal that misbehaves', () => {
       await follow(frame, path);
       await page.getByText(OPTIONS_TITLE).waitFor({ timeout: 15000 });
       expect(await storedDocument(page, NATIONAL)).toBe(sent);
-      await page.getByText('Abrir', { exact: true }).click();
+      await page.getByText(memberTexts.open, { exact: true }).click();
       await page.getByTestId('pdf-canvas-1').waitFor({ state: 'visible', timeout: 15000 });
       await page.getByRole('button', { name: /^(Back|Atrás)$/ }).click();
       await expect(page.getByTestId('pdf-viewer')).toHaveCount(0);
@@ -238,7 +239,7 @@ test.describe('a portal that misbehaves', () => {
       expect(stored.subarray(0, 5).toString('latin1')).toBe('%PDF-');
       await expect.poll(() => leftoversOf(page, name)).toEqual([]);
       const winner = (await page.getByText(OPTIONS_TITLE).count()) > 0 ? page : second;
-      await winner.getByText('Abrir', { exact: true }).click();
+      await winner.getByText(memberTexts.open, { exact: true }).click();
       await winner.getByTestId('pdf-canvas-1').waitFor({ state: 'visible', timeout: 15000 });
       await winner.getByRole('button', { name: /^(Back|Atrás)$/ }).click();
       await expect(winner.getByTestId('pdf-viewer')).toHaveCount(0);
@@ -280,13 +281,13 @@ test.describe('a portal that misbehaves', () => {
       await page.getByText(OPTIONS_TITLE).waitFor({ timeout: 15000 });
       // The second download is still under way: the wait covers the page behind the dialog.
       expect(await page.locator(WAIT_OVERLAY).count()).toBe(1);
-      await page.getByText('Enviar', { exact: true }).click();
+      await page.getByText(memberTexts.share, { exact: true }).click();
       await expect.poll(shared).toEqual([[NATIONAL]]);
     } finally {
       await held.close();
     }
     await page.getByText(OPTIONS_TITLE).waitFor({ timeout: 15000 });
-    await page.getByText('Enviar', { exact: true }).click();
+    await page.getByText(memberTexts.share, { exact: true }).click();
     await expect.poll(shared).toEqual([[NATIONAL], ['credencial.pdf']]);
     await expect(page.locator(WAIT_OVERLAY)).toHaveCount(0);
   });
@@ -323,7 +324,7 @@ test.describe('a portal that misbehaves', () => {
     } finally {
       for (const held of Object.values(holds)) await held.close();
     }
-    await page.getByText('Abrir', { exact: true }).click();
+    await page.getByText(memberTexts.open, { exact: true }).click();
     await page.getByTestId('pdf-canvas-1').waitFor({ state: 'visible', timeout: 15000 });
     // The second dialog waits while the viewer is on top.
     await page.waitForTimeout(500);
@@ -333,7 +334,7 @@ test.describe('a portal that misbehaves', () => {
     // Back at the portal page, it comes, for its own file.
     await dialogs.waitFor({ timeout: 15000 });
     await expect(dialogs).toHaveCount(1);
-    await page.getByText('Enviar', { exact: true }).click();
+    await page.getByText(memberTexts.share, { exact: true }).click();
     await expect.poll(shared).toEqual([['credencial.pdf']]);
     await page.waitForTimeout(300);
     await expect(dialogs).toHaveCount(0);
@@ -501,7 +502,7 @@ test.describe('a portal that misbehaves', () => {
     await portalFrame(page)
       .getByRole('heading', { name: 'Portal en mantenimiento' })
       .waitFor({ timeout: 15000 });
-    expect(await page.getByText('No se pudo conectar con el portal.').count()).toBe(0);
+    expect(await page.getByText(memberTexts.portalUnreachable).count()).toBe(0);
     await follow(frame, '/portal/');
     await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor();
   });
@@ -659,7 +660,7 @@ test.describe('a portal that misbehaves', () => {
     await offline();
     await page.getByRole('button', { name: 'CERTIFICADO NACIONAL', exact: true }).click();
     await page.getByText(OPTIONS_TITLE).waitFor();
-    await page.getByText('Abrir', { exact: true }).dblclick();
+    await page.getByText(memberTexts.open, { exact: true }).dblclick();
     await page.getByTestId('pdf-canvas-1').waitFor({ state: 'visible', timeout: 15000 });
     await page.getByRole('button', { name: /^(Back|Atrás)$/ }).click();
     await expect(page.getByTestId('pdf-viewer')).toHaveCount(0);
@@ -673,7 +674,7 @@ test.describe('a portal that misbehaves', () => {
     await offline();
     await page.getByRole('button', { name: 'CERTIFICADO NACIONAL', exact: true }).click();
     await page.getByText(OPTIONS_TITLE).waitFor();
-    await page.getByText('Enviar', { exact: true }).dblclick();
+    await page.getByText(memberTexts.share, { exact: true }).dblclick();
     await expect.poll(() => page.evaluate(() => window.__shared ?? [])).toEqual([[NATIONAL]]);
     await page.waitForTimeout(500);
     expect(await page.evaluate(() => window.__shared ?? [])).toEqual([[NATIONAL]]);
@@ -687,7 +688,7 @@ test.describe('a portal that misbehaves', () => {
     await offline();
     await page.getByRole('button', { name: 'CERTIFICADO NACIONAL', exact: true }).click();
     await page.getByText(OPTIONS_TITLE).waitFor();
-    await page.getByText('Abrir', { exact: true }).click();
+    await page.getByText(memberTexts.open, { exact: true }).click();
     await page.getByTestId('pdf-viewer').waitFor({ timeout: 15000 });
     // Once the page has slid in (250 ms), while its first page is still being drawn.
     await page.waitForTimeout(300);
@@ -709,7 +710,7 @@ test.describe('a portal that misbehaves', () => {
       await storeDocument(page, name, bytes);
       await page.getByRole('button', { name: label, exact: true }).click();
       await page.getByText(OPTIONS_TITLE).waitFor();
-      await page.getByText('Abrir', { exact: true }).click();
+      await page.getByText(memberTexts.open, { exact: true }).click();
       await page.getByText(OPEN_FAILED, { exact: true }).waitFor({ timeout: 15000 });
       expect(await page.getByTestId('loading-indicator').count()).toBe(0);
       expect(await page.getByTestId('pdf-viewer').count()).toBe(0);

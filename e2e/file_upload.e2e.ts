@@ -4,8 +4,9 @@ import type { Page } from 'playwright-core';
 
 import { MEMBER_NAME, PORTAL_WEBVIEW, baseUrl, portalFrame, portalHomeIn } from './support/browser';
 import { expect, test } from './support/fixtures';
+import { memberTexts } from '../src/member_texts';
 const FORM_TITLE = 'Enviar un documento';
-const OPTIONS_TITLE = 'Seleccionar una opción';
+const OPTIONS_TITLE = memberTexts.optionsTitle;
 
 // One white pixel.
 const PNG = Buffer.from(

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { portalFrame, portalHomeIn } from './support/browser';
 import { expect, test as base } from './support/fixtures';
 import { severalPagePdf, storeInOpfs } from './support/stored_pdf';
+import { memberTexts } from '../src/member_texts';
 
 const ROWS = [
   'CERTIFICADO NACIONAL',
@@ -14,7 +15,7 @@ const ROWS = [
   'CERTIFICADO INTERNACIONAL-PORTUGUÉS',
   'CREDENCIAL',
 ];
-const NOT_STORED_YET = 'El archivo aún no ha sido generado para poder ser visto sin conexión.';
+const NOT_STORED_YET = memberTexts.notStoredYet;
 
 type Focused = { name: string; inDialog: boolean; outline: string };
 
@@ -78,14 +79,18 @@ test.describe('the keyboard alone', () => {
     list: page,
   }) => {
     await tabToRow(page, 5);
-    await pressAndSettle(page, 'Enter', { name: 'Aceptar', inDialog: true, outline: 'visible' });
+    await pressAndSettle(page, 'Enter', {
+      name: memberTexts.accept,
+      inDialog: true,
+      outline: 'visible',
+    });
     await page.getByText(NOT_STORED_YET, { exact: true }).waitFor();
     // Tab stays in the dialog: the list under it is out of reach.
     for (let i = 0; i < 4; i++) {
       const now = await press(page, 'Tab');
       if (now) expect(now.inDialog).toBe(true);
     }
-    await expect.poll(async () => (await focused(page))?.name).toBe('Aceptar');
+    await expect.poll(async () => (await focused(page))?.name).toBe(memberTexts.accept);
     await press(page, 'Space');
     await page.getByText(NOT_STORED_YET).waitFor({ state: 'detached' });
     await expect.poll(async () => (await focused(page))?.name).toBe('CREDENCIAL');
@@ -99,11 +104,15 @@ test.describe('the keyboard alone', () => {
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Shift+Tab');
     expect((await focused(page))?.name).toBe('CERTIFICADO INTERNACIONAL');
-    await pressAndSettle(page, 'Space', { name: 'Enviar', inDialog: true, outline: 'visible' });
-    expect((await press(page, 'Tab'))?.name).toBe('Abrir');
-    expect((await press(page, 'Tab'))?.name).toBe('Cancelar');
+    await pressAndSettle(page, 'Space', {
+      name: memberTexts.share,
+      inDialog: true,
+      outline: 'visible',
+    });
+    expect((await press(page, 'Tab'))?.name).toBe(memberTexts.open);
+    expect((await press(page, 'Tab'))?.name).toBe(memberTexts.cancel);
     await page.keyboard.press('Escape');
-    await page.getByText('Seleccionar una opción').waitFor({ state: 'detached' });
+    await page.getByText(memberTexts.optionsTitle).waitFor({ state: 'detached' });
     await expect.poll(async () => (await focused(page))?.name).toBe('CERTIFICADO INTERNACIONAL');
   });
 
@@ -111,8 +120,12 @@ test.describe('the keyboard alone', () => {
     list: page,
   }) => {
     await tabToRow(page, 2);
-    await pressAndSettle(page, 'Enter', { name: 'Enviar', inDialog: true, outline: 'visible' });
-    expect((await press(page, 'Tab'))?.name).toBe('Abrir');
+    await pressAndSettle(page, 'Enter', {
+      name: memberTexts.share,
+      inDialog: true,
+      outline: 'visible',
+    });
+    expect((await press(page, 'Tab'))?.name).toBe(memberTexts.open);
     await page.keyboard.press('Enter');
     const indicator = page.getByTestId('page-indicator');
     await expect(indicator).toHaveText('1/3');
@@ -137,12 +150,16 @@ test.describe('a dialog opened after a tap in the portal', () => {
   }) => {
     await portalHomeIn(page);
     await portalFrame(page).getByRole('link', { name: 'Descargar mi código QR' }).click();
-    await page.getByText('Seleccionar una opción').waitFor({ timeout: 15000 });
+    await page.getByText(memberTexts.optionsTitle).waitFor({ timeout: 15000 });
     await expect
       .poll(() => focused(page))
-      .toEqual({ name: 'Enviar', inDialog: true, outline: 'none' });
-    expect(await press(page, 'Tab')).toEqual({ name: 'Abrir', inDialog: true, outline: 'visible' });
+      .toEqual({ name: memberTexts.share, inDialog: true, outline: 'none' });
+    expect(await press(page, 'Tab')).toEqual({
+      name: memberTexts.open,
+      inDialog: true,
+      outline: 'visible',
+    });
     await page.keyboard.press('Escape');
-    await page.getByText('Seleccionar una opción').waitFor({ state: 'detached' });
+    await page.getByText(memberTexts.optionsTitle).waitFor({ state: 'detached' });
   });
 });

@@ -10,9 +10,10 @@ import type { Page } from 'playwright-core';
 
 import { PORTAL_WEBVIEW, portalFrame, portalHomeIn, type LaunchedApp } from './support/browser';
 import { expect, test as base } from './support/fixtures';
+import { memberTexts } from '../src/member_texts';
 
 const ROOT = path.resolve(__dirname, '..');
-const OPTIONS_TITLE = 'Seleccionar una opción';
+const OPTIONS_TITLE = memberTexts.optionsTitle;
 const OFFLINE_LABELS = [
   'CERTIFICADO NACIONAL',
   'CERTIFICADO INTERNACIONAL',
@@ -136,7 +137,7 @@ test.describe('the web build offline', () => {
 
       await page.getByRole('button', { name: 'CERTIFICADO NACIONAL', exact: true }).click();
       await page.getByText(OPTIONS_TITLE).waitFor();
-      await page.getByText('Abrir', { exact: true }).click();
+      await page.getByText(memberTexts.open, { exact: true }).click();
       await page.getByTestId('pdf-canvas-1').waitFor({ state: 'visible', timeout: 15000 });
     } finally {
       await context.setOffline(false);

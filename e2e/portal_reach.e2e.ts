@@ -8,8 +8,9 @@ import { MEMBER_NAME, portalFrame } from './support/browser';
 import { freePort, startChildServer, type ChildServer } from './support/child_server';
 import { expect, test as base } from './support/fixtures';
 import { signInCookie } from './support/portal_session';
-const UNREACHABLE = 'No se pudo conectar con el portal.';
-const EXIT_TITLE = '¿Quieres salir de la aplicación?';
+import { memberTexts } from '../src/member_texts';
+const UNREACHABLE = memberTexts.portalUnreachable;
+const EXIT_TITLE = memberTexts.exitQuestion;
 
 /** The E2E server's demo portal, with its misbehaving routes, stands in for the portal. */
 const upstream = () => new URL('/portal', process.env.E2E_BASE_URL).href;

@@ -15,9 +15,10 @@ import { expect, test as base } from './support/fixtures';
 import { SESSION_COOKIE } from './support/portal_session';
 import { announceUnheldDownload } from './support/unheld_download';
 import { severalPagePdf } from './support/stored_pdf';
+import { memberTexts } from '../src/member_texts';
 
-const OPTIONS_TITLE = 'Seleccionar una opción';
-const DOWNLOAD_FAILED = 'No se pudo descargar el documento.';
+const OPTIONS_TITLE = memberTexts.optionsTitle;
+const DOWNLOAD_FAILED = memberTexts.downloadFailed;
 
 const isPdf = (base64: string | null) =>
   base64 !== null && Buffer.from(base64, 'base64').subarray(0, 5).toString('latin1') === '%PDF-';
@@ -106,7 +107,7 @@ test.describe('downloads on a signed-in portal', () => {
       expect(download?.url()).toMatch(/\/portal\/fallos\/ajeno\.pdf$/);
       expect((await download?.allHeaders())?.cookie).toBeUndefined();
       expect(await storedDocument(page, 'certificado-nacional.pdf')).toBe(stored);
-      await page.getByText('Aceptar', { exact: true }).click();
+      await page.getByText(memberTexts.accept, { exact: true }).click();
       await expect(page.getByText(DOWNLOAD_FAILED)).toHaveCount(0);
     } finally {
       context.off('request', listen);
@@ -143,7 +144,7 @@ test.describe('downloads on a signed-in portal', () => {
     }
     expect(answered).toEqual(['200 text/html; charset=utf-8']);
     expect(await storedDocument(page, 'credencial.pdf')).toBe(stored);
-    await page.getByText('Aceptar', { exact: true }).click();
+    await page.getByText(memberTexts.accept, { exact: true }).click();
     await expect(page.getByText(DOWNLOAD_FAILED)).toHaveCount(0);
   });
 });

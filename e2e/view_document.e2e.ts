@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { PORTAL_WEBVIEW } from './support/browser';
 import { expect, test as base } from './support/fixtures';
 import { severalPagePdf, storeInOpfs, viewerFetched } from './support/stored_pdf';
+import { memberTexts } from '../src/member_texts';
 
 const PAGES = 4;
 const FILE = '/app/docs/certificado-internacional.pdf';
@@ -90,7 +91,7 @@ const test = base.extend<{ offlineList: Offline; viewer: Offline }>({
 /** "CERTIFICADO INTERNACIONAL", then "Abrir": the viewer on page 1. */
 async function openCertificate(page: Page) {
   await page.getByRole('button', { name: 'CERTIFICADO INTERNACIONAL', exact: true }).click();
-  await page.getByText('Abrir', { exact: true }).click();
+  await page.getByText(memberTexts.open, { exact: true }).click();
   await expect(page.getByTestId('page-indicator')).toHaveText('1/4');
 }
 
@@ -100,7 +101,7 @@ test.describe('the document viewer', () => {
   }) => {
     const { indicator, button, pageOnShow, drawnCanvas } = viewerOf(page);
     await page.getByRole('button', { name: 'CERTIFICADO INTERNACIONAL', exact: true }).click();
-    await page.getByText('Abrir', { exact: true }).click();
+    await page.getByText(memberTexts.open, { exact: true }).click();
 
     await indicator().waitFor({ state: 'visible', timeout: 15000 });
     expect(await indicator().innerText()).toBe('1/4');
@@ -242,7 +243,7 @@ test.describe('the document viewer', () => {
   test("the browser's back button leaves the viewer too", async ({ offlineList: { page } }) => {
     const { indicator } = viewerOf(page);
     await page.getByRole('button', { name: 'CERTIFICADO INTERNACIONAL', exact: true }).click();
-    await page.getByText('Abrir', { exact: true }).click();
+    await page.getByText(memberTexts.open, { exact: true }).click();
     await indicator().waitFor({ state: 'visible', timeout: 15000 });
     expect(await indicator().innerText()).toBe('1/4');
     await page.goBack();
@@ -263,10 +264,8 @@ test.describe('the document viewer', () => {
   }) => {
     await storeInOpfs(page, DAMAGED_FILE, Buffer.from('%PDF-1.7\nnot really a PDF\n'));
     await page.getByRole('button', { name: 'CREDENCIAL', exact: true }).click();
-    await page.getByText('Abrir', { exact: true }).click();
-    await page
-      .getByText('No se pudo abrir el documento.', { exact: true })
-      .waitFor({ timeout: 15000 });
+    await page.getByText(memberTexts.open, { exact: true }).click();
+    await page.getByText(memberTexts.openFailed, { exact: true }).waitFor({ timeout: 15000 });
     await expect(page.getByTestId('pdf-viewer')).toHaveCount(0);
   });
 });

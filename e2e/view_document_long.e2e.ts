@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { PORTAL_WEBVIEW } from './support/browser';
 import { expect, test } from './support/fixtures';
 import { severalPagePdf, storeInOpfs, viewerFetched } from './support/stored_pdf';
+import { memberTexts } from '../src/member_texts';
 
 /** More pages than a phone keeps drawn at once. */
 const PAGES = 14;
@@ -47,7 +48,7 @@ test.describe('a long document in the viewer', () => {
     await viewerFetched(page);
     await app.context.setOffline(true);
     await page.getByRole('button', { name: 'CERTIFICADO INTERNACIONAL', exact: true }).click();
-    await page.getByText('Abrir', { exact: true }).click();
+    await page.getByText(memberTexts.open, { exact: true }).click();
     await indicator().waitFor({ state: 'visible', timeout: 15000 });
 
     const drawn: Record<number, number | null> = {};

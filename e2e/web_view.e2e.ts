@@ -13,7 +13,8 @@ import {
   portalHomeIn,
 } from './support/browser';
 import { expect, test as base } from './support/fixtures';
-const EXIT_TITLE = '¿Quieres salir de la aplicación?';
+import { memberTexts } from '../src/member_texts';
+const EXIT_TITLE = memberTexts.exitQuestion;
 
 /** Marks the document the frame shows now, to tell later whether it is still the same one. */
 async function markDocument(frame: Frame): Promise<void> {

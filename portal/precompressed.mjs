@@ -1,9 +1,9 @@
-// Sends the brotli or gzip copy the export made of a file (scripts/precompress.mjs) to a browser
+// Sends the brotli or gzip copy the export made of a file (tooling/precompress.mjs) to a browser
 // that accepts it; the file itself to every other.
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { ENCODINGS, isCompressible, isUpToDate } from '../scripts/precompress.mjs';
+import { ENCODINGS, isCompressible, isUpToDate } from '../tooling/precompress.mjs';
 
 /**
  * The best of `available` (encoding names, best first) that an Accept-Encoding header allows, or

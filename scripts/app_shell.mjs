@@ -9,7 +9,7 @@ import { pathToFileURL } from 'node:url';
 
 import { generateSW } from 'workbox-build';
 
-import { precompressExport } from './precompress.mjs';
+import { precompressExport } from '../tooling/precompress.mjs';
 
 export const APP_SHELL_WORKER = 'sw.js';
 export const APP_SHELL_CACHE_ID = 'app-vora-shell';
@@ -36,7 +36,7 @@ const NOT_PRECACHED = [
   '**/LICENSE*',
   'vendor/cmaps/**',
   '**/*.map',
-  // The compressed copies of the files (scripts/precompress.mjs): the browser decodes them as
+  // The compressed copies of the files (tooling/precompress.mjs): the browser decodes them as
   // they come, and the worker caches what it was sent, decoded.
   '**/*.br',
   '**/*.gz',

@@ -9,7 +9,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { buildAppShell } from './app_shell.mjs';
 import { buildPortalScripts } from './build_portal_scripts.mjs';
 import { buildLaunchScreen } from './launch_screen_html.mjs';
-import { precompressExport } from './precompress.mjs';
+import { precompressExport } from '../tooling/precompress.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -27,7 +27,7 @@ const SOURCE_FILES = [
   'babel.config.js',
   'metro.config.js',
   'scripts/app_shell.mjs',
-  'scripts/precompress.mjs',
+  'tooling/precompress.mjs',
   'scripts/launch_screen_html.mjs',
   // Expo reads the EXPO_PUBLIC_* variables from these too.
   '.env',

@@ -10,8 +10,8 @@ import { HomeWeb } from './pages/home_web/home_web';
 import { QrCodeScanner, ViewDocument } from './pages/lazy_pages';
 import { AppProvider } from './providers/app';
 import { AppProviderScope } from './providers/app_provider_context';
-import type { Services } from './services/services';
-import { ServicesProvider } from './services/services_context';
+import type { Services } from './composition_root/services';
+import { ServicesProvider } from './composition_root/services_context';
 import { buildAppTheme } from './theme';
 import { AppNavigatorView, type PageComponents } from './toolkit/app_navigator_view';
 import { GestureRoot } from './toolkit/gesture_root';
@@ -73,6 +73,8 @@ export function MyApp({
                 pages={pages}
                 initialPage="HomeWeb"
                 timers={services.timers}
+                systemBack={services.systemBack}
+                keyboard={services.keyboard}
                 onNavigator={onNavigator}
               />
             </AppProviderScope>

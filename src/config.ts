@@ -1,7 +1,8 @@
 import { Platform } from 'react-native';
 
 import { portalSettingsMessage, readPortalSettings } from './portal_settings';
-import { portalScopePath } from './services/web_view/shared/bridge_protocol';
+import { defaultBeginMs, defaultStallMs } from './services/downloader/types';
+import { portalScopePath } from './services/web_view/types';
 
 export const appTitle = 'APP VORA';
 
@@ -29,8 +30,9 @@ export interface AppSettings {
 
 /** The waits as phones always have them. */
 export const fullWaits = {
-  downloadStallMs: 30_000,
-  downloadBeginMs: 120_000,
+  // The download's waits are the downloader's own rule: the settings only shorten them.
+  downloadStallMs: defaultStallMs,
+  downloadBeginMs: defaultBeginMs,
   pageLoadGiveUpMs: 20_000,
   portalSilenceMs: 30_000,
 } as const;

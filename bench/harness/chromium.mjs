@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { QUIET_ARGS, chromiumPath } from '../../scripts/chromium.mjs';
+import { QUIET_ARGS, chromiumPath } from '../../tooling/chromium.mjs';
 
 export { chromiumPath };
 

@@ -6,7 +6,7 @@ import os from 'node:os';
 
 import { chromium } from 'playwright-core';
 
-import { chromiumPath } from '../../scripts/chromium.mjs';
+import { chromiumPath } from '../../tooling/chromium.mjs';
 
 /** Whether Chromium, opened on `url`, says it is online (`navigator.onLine`). */
 export async function chromiumReportsOnline(url, executablePath = chromiumPath()) {

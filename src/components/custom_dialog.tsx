@@ -1,8 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { useBuildContext } from '../toolkit/context';
+import { useBuildContext, type Context } from '../toolkit/context';
 import { ScreenState, useScreenState } from '../toolkit/screen_state';
 import { DialogCard } from './dialog_card';
 import { TextButton } from './text_button';
+import { memberTexts } from '../member_texts';
 
 export interface CustomDialogProps {
   description: string;
@@ -31,7 +32,7 @@ export function CustomDialog({ description, onPressed }: CustomDialogProps) {
         </Text>
         <View style={styles.gap24} />
         <TextButton
-          label="Aceptar"
+          label={memberTexts.accept}
           style={styles.button}
           onPress={() => {
             context.pop();
@@ -60,3 +61,18 @@ const styles = StyleSheet.create({
   description: { fontSize: 16, textAlign: 'center' },
   button: { alignSelf: 'center' },
 });
+
+/**
+ * Shows the message card over the caller's page; a tap outside leaves it open. Resolves when it
+ * has closed, by "Aceptar" or the back button (with nothing: the card has no other answer).
+ */
+export function showCustomDialog(
+  context: Context,
+  description: string,
+  onPressed: () => void = () => {},
+): Promise<unknown> {
+  return context.showDialog(
+    () => <CustomDialog description={description} onPressed={onPressed} />,
+    { barrierDismissible: false },
+  );
+}

@@ -13,12 +13,13 @@ import { useBuildContext, type Context } from '../toolkit/context';
 import { ScreenState, useScreenState } from '../toolkit/screen_state';
 import { DialogCard } from './dialog_card';
 import { TextButton } from './text_button';
+import { memberTexts } from '../member_texts';
 
 /** A share symbol, and four arrows pointing to the corners for opening. */
 export const shareIcon = 'share';
 export const openIcon = 'zoom-out-map';
 
-const heading = 'Seleccionar una opción';
+const heading = memberTexts.optionsTitle;
 
 /** What the member chose; whoever shows the dialog decides what each means. */
 export type DocumentAction = 'share' | 'view';
@@ -57,13 +58,13 @@ export class _DocumentsDialogState extends ScreenState {
         <View style={styles.column}>
           <Text style={styles.heading}>{heading}</Text>
           <View style={styles.gap16} />
-          {this.mainButton('Enviar', shareIcon, 20, () => onSelect(context, 'share'))}
+          {this.mainButton(memberTexts.share, shareIcon, 20, () => onSelect(context, 'share'))}
           <View style={styles.gap24} />
-          {this.mainButton('Abrir', openIcon, 18, () => onSelect(context, 'view'))}
+          {this.mainButton(memberTexts.open, openIcon, 18, () => onSelect(context, 'view'))}
           <View style={styles.gap24} />
           <View style={styles.cancelRow}>
             <TextButton
-              label="Cancelar"
+              label={memberTexts.cancel}
               style={styles.cancelButton}
               onPress={() => context.pop()}
             />
@@ -121,3 +122,15 @@ const styles = StyleSheet.create({
   cancelRow: { height: 50, flexDirection: 'row', alignSelf: 'stretch' },
   cancelButton: { flex: 1 },
 });
+
+/**
+ * Shows the document options over the caller's page; a tap outside closes them like "Cancelar".
+ * "Enviar" and "Abrir" close the dialog through its own context and resolve with their action;
+ * "Cancelar", a tap outside or the back button resolve with `undefined`.
+ */
+export function showDocumentsDialog(context: Context): Promise<DocumentAction | undefined> {
+  return context.showDialog<DocumentAction>(
+    () => <DocumentsDialog onSelect={(dialogContext, action) => dialogContext.pop(action)} />,
+    { barrierDismissible: true },
+  );
+}

@@ -9,7 +9,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { useServices } from '../services/services_context';
+import { useServices } from '../composition_root/services_context';
 import { arrowKeyProps, type ArrowStep } from '../toolkit/arrow_keys';
 import { useTheme } from '../toolkit/theme';
 

@@ -4,11 +4,13 @@ import { CustomDialog } from '../components/custom_dialog';
 import { createTestApp } from '../test_support/test_app';
 import { brandBlue } from '../theme';
 import type { Context } from '../toolkit/context';
-import { addFocusHolder } from '../toolkit/keyboard';
+import { createFakeServices } from '../composition_root/fakes';
+import { createKeyboard } from '../services/keyboard';
 import { closeLoading, showErrorsDialog, simpleLoading } from './helpers';
 
 function renderApp() {
-  const app = createTestApp();
+  // The phones' own keyboard over React Native's, so the order of its steps is the real one.
+  const app = createTestApp({ services: { ...createFakeServices(), keyboard: createKeyboard() } });
   render(app.wrap(<View />));
   return app;
 }
@@ -38,6 +40,7 @@ describe('the loading indicator', () => {
       order.push('keyboard');
       throw new Error('no keyboard');
     });
+    const { addFocusHolder } = app.services.keyboard;
     const releases = [
       addFocusHolder(() => {
         order.push('broken page');

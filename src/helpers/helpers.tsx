@@ -1,17 +1,14 @@
-import { CustomDialog } from '../components/custom_dialog';
-import { LoadingIndicator } from '../components/loading_indicator';
+import { showCustomDialog } from '../components/custom_dialog';
+import { showLoadingIndicator } from '../components/loading_indicator';
 import type { Context } from '../toolkit/context';
-import { hideKeyboard } from '../toolkit/keyboard';
 import { log } from '../log';
+
+// The two free functions the pages share keep their home and their names here; the dialogs they
+// show, with the show functions that resolve with the member's answer, are in src/components/.
 
 /** Shows the messages, one per line, in the message card; returns without waiting for an answer. */
 export function showErrorsDialog(context: Context, messages: readonly string[]): void {
-  void context.showDialog(
-    () => <CustomDialog description={messages.join('.\n')} onPressed={() => {}} />,
-    {
-      barrierDismissible: false,
-    },
-  );
+  void showCustomDialog(context, messages.join('.\n'));
 }
 
 /** The dialogs that are loading indicators. */
@@ -24,8 +21,8 @@ const indicators = new WeakSet<Context>();
  */
 export function simpleLoading(context: Context, work: (context: Context) => unknown): void {
   // React Native's inputs and the web view's page alike; a failure here never stops the spinner.
-  hideKeyboard();
-  void context.showDialog(() => <LoadingIndicator />, { barrierDismissible: false });
+  context.navigator.hideKeyboard();
+  void showLoadingIndicator(context);
   const open = context.navigator.openDialogs;
   const indicator = open[open.length - 1]!.context;
   indicators.add(indicator);

@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { createFakeServices } from '../services/fakes';
+import { createFakeServices } from '../composition_root/fakes';
 import { Splash, _SplashState } from './splash';
 
 describe('the splash screen', () => {

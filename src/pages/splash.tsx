@@ -1,31 +1,22 @@
-import { Asset } from 'expo-asset';
-import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
-import type { Frames } from '../services/frames/types';
-import type { LaunchScreen } from '../services/launch_screen/types';
-import type { Timers } from '../services/timers/types';
+import type { SplashServices } from '../composition_root/splash_services';
 import { ScreenState, useScreenState } from '../toolkit/screen_state';
 
 import logo from '../../assets/images/logo.png';
-const logoAsset = Asset.fromModule(logo);
 /** The logo is drawn 200 wide, its height following the image. */
 const logoWidth = 200;
-const logoHeight =
-  logoAsset.width && logoAsset.height
-    ? (logoWidth * logoAsset.height) / logoAsset.width
-    : logoWidth;
+function logoHeightOf(services: SplashServices): number {
+  const size = services.imageAssets.sizeOf(logo);
+  return size ? (logoWidth * size.height) / size.width : logoWidth;
+}
 
 /** How long the brand screen stays after its first frame. */
 export const splashMs = 3000;
 /** How long the portal page takes to slide in over it. */
 export const splashToPortalMs = 500;
 
-/** What the splash screen needs: it comes first, before the app's services are loaded. */
-export interface SplashServices {
-  timers: Timers;
-  frames: Frames;
-  launchScreen: LaunchScreen;
-}
+export type { SplashServices };
 
 /**
  * The brand screen the app starts on. It is drawn by the start-up (start_up/start_up.tsx) before
@@ -65,6 +56,8 @@ export class _SplashState extends ScreenState {
 
 export function Splash({ services, onTimeUp }: { services: SplashServices; onTimeUp: () => void }) {
   useScreenState(() => new _SplashState(services, onTimeUp));
+  const [logoHeight] = useState(() => logoHeightOf(services));
+  const { StatusBar } = services.statusBar;
   return (
     <View style={styles.background}>
       <StatusBar style="light" />

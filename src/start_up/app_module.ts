@@ -1,4 +1,4 @@
 // What the start-up loads behind the splash screen: the root application and its services.
 export { MyApp } from '../app';
-export { createServices } from '../services/services';
+export { createServices } from '../composition_root/services';
 export { downloaderReady } from './downloader_ready';

@@ -1,5 +1,5 @@
 import { downloaderReady, downloaderStartLimitMs } from './downloader_ready';
-import { createFakeServices } from '../services/fakes';
+import { createFakeServices } from '../composition_root/fakes';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

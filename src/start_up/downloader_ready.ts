@@ -1,4 +1,4 @@
-import type { Services } from '../services/services';
+import type { Services } from '../composition_root/services';
 import { log } from '../log';
 
 /** How long the start waits for the download manager before it shows the app anyway. */

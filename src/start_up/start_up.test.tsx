@@ -1,10 +1,9 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
 import { MyApp } from '../app';
 import { downloaderReady } from './downloader_ready';
 import { exitConfirmationTitle } from '../components/exit_confirmation';
-import { createFakeServices, type FakeServices } from '../services/fakes';
-import type { Services } from '../services/services';
+import { createFakeServices, type FakeServices } from '../composition_root/fakes';
+import type { Services } from '../composition_root/services';
 import type { AppNavigator } from '../toolkit/navigator';
 import { StartUp, loadRetryMs, type LoadedApp } from './start_up';
 
@@ -101,7 +100,6 @@ describe('the start', () => {
   });
 
   it('leaves the splash screen behind: under it back leaves the app, after it back asks the portal page', async () => {
-    const exits = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
     let navigator: AppNavigator | undefined;
     const { services, arrive } = startUp(createFakeServices(), (props) => (
       <MeasuredApp {...props} onNavigator={(n) => (navigator = n)} />
@@ -110,7 +108,7 @@ describe('the start', () => {
     await arrive();
     // On the splash screen back leaves the app, as it always did there.
     await act(() => navigator!.handleSystemBack());
-    expect(exits).toHaveBeenCalledTimes(1);
+    expect(services.systemBack.exits).toBe(1);
     expect(screen.queryByText(exitConfirmationTitle)).toBeNull();
 
     act(() => services.frames.drawFrame());
@@ -118,7 +116,7 @@ describe('the start', () => {
     await waitFor(() => expect(shown().slogan).toBe(false));
     await act(() => navigator!.handleSystemBack());
     expect(screen.queryByText(exitConfirmationTitle)).not.toBeNull();
-    expect(exits).toHaveBeenCalledTimes(1);
+    expect(services.systemBack.exits).toBe(1);
   });
 
   it('tries the load again when it fails, the splash screen still on', async () => {

@@ -2,15 +2,17 @@ import { startTransition, useEffect, useState, type ComponentType } from 'react'
 import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { appTitle } from '../config';
 import { log } from '../log';
-import { Splash, splashToPortalMs, type SplashServices } from '../pages/splash';
-import type { Services } from '../services/services';
+import type { SplashServices } from '../composition_root/splash_services';
+import { Splash, splashToPortalMs } from '../pages/splash';
+import type { Services } from '../composition_root/services';
 import { inertProps } from '../toolkit/inert';
 import { outOfView } from './out_of_view';
 import { StartCurtain, StartCurtainContext } from './start_curtain';
 
 /** What the start-up needs of the app it loads behind the splash screen (app.tsx). */
 export interface LoadedApp {
-  createServices(): Services;
+  /** Builds the app's services, taking over the splash screen's. */
+  createServices(splash: SplashServices): Services;
   downloaderReady(services: Services): Promise<void>;
   MyApp: ComponentType<{ services: Services }>;
 }
@@ -59,7 +61,7 @@ export function StartUp({
     const attempt = () => {
       loadApp()
         .then(async (loaded) => {
-          const services = loaded.createServices();
+          const services = loaded.createServices(splash);
           // Nothing of the app is shown before the download manager has answered.
           await loaded.downloaderReady(services);
           // Drawn in slices between the splash screen's frames: the spinner keeps turning and
@@ -76,7 +78,7 @@ export function StartUp({
     return () => {
       live = false;
     };
-  }, [loadApp, splash.timers]);
+  }, [loadApp, splash]);
 
   // The page comes in once it is drawn: the slide moves a finished page.
   useEffect(() => {

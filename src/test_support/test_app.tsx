@@ -1,8 +1,8 @@
 import type { ReactElement, ReactNode } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { createFakeServices, type FakeServices } from '../services/fakes';
-import { ServicesProvider } from '../services/services_context';
+import { createFakeServices, type FakeServices } from '../composition_root/fakes';
+import { ServicesProvider } from '../composition_root/services_context';
 import { buildAppTheme } from '../theme';
 import { DialogLayer, PagesUnderDialogs } from '../toolkit/dialog_layer';
 import { CurrentContext, type Context } from '../toolkit/context';
@@ -59,9 +59,13 @@ export function createTestApp(
       </SafeAreaProvider>
     ),
   };
-  app.navigator = new AppNavigator(pages, () => {
-    app.exits += 1;
-  });
+  app.navigator = new AppNavigator(
+    pages,
+    () => {
+      app.exits += 1;
+    },
+    () => services.keyboard.hide(),
+  );
   pages.onChange = () => app.navigator.pagesChanged();
   app.context = app.navigator.contextForPage(pages.topPageId() ?? 'page-1');
   return app;

@@ -1,5 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
+import { createKeyboard } from '../services/keyboard';
+import { createSystemBack } from '../services/system_back';
 import { FakeTimers } from '../services/timers/fake';
 import { AppNavigatorView } from './app_navigator_view';
 import { useBuildContext, type Context } from './context';
@@ -33,6 +35,9 @@ function setUp() {
       pages={{ HomeWeb: First, QrCodeScanner: Second }}
       initialPage="HomeWeb"
       timers={timers}
+      // The phones' own back button and keyboard, over React Native's jest stand-ins.
+      systemBack={createSystemBack()}
+      keyboard={createKeyboard()}
       // An expression body on purpose: what the callback returns must not matter.
       onNavigator={(n) => (navigator = n)}
     />,

@@ -7,16 +7,16 @@ import {
 import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
+import type { KeyboardService } from '../services/keyboard/types';
+import type { SystemBack } from '../services/system_back/types';
 import type { Timers } from '../services/timers/types';
 import { CurrentContext } from './context';
 import { DialogLayer, PagesUnderDialogs } from './dialog_layer';
-import { exitApp } from './exit_app';
 import { inertProps } from './inert';
 import { AppNavigator } from './navigator';
 import { pageTransition } from './page_transition';
 import { createReactNavigationPageStack, durationParam } from './react_navigation_stack';
 import { SnackBarLayer } from './snack_bar';
-import { installSystemBack } from './system_back';
 import type { PageName, PageProps } from './navigation_types';
 
 /** Each page's component, receiving its route params as props. */
@@ -33,6 +33,10 @@ export interface AppNavigatorViewProps<N extends PageName> {
   pages: PageComponents<N>;
   initialPage: NoInfer<N>;
   timers: Timers;
+  /** The system back button feeds the navigator's back handling; leaving the app goes through it. */
+  systemBack: SystemBack;
+  /** Hidden before a blocking indicator covers the page. */
+  keyboard: KeyboardService;
   /** Hands the navigator to whoever needs it outside the tree (tests). */
   onNavigator?: (navigator: AppNavigator) => void;
 }
@@ -42,18 +46,28 @@ export function AppNavigatorView<N extends PageName>({
   pages,
   initialPage,
   timers,
+  systemBack,
+  keyboard,
   onNavigator,
 }: AppNavigatorViewProps<N>) {
   const [ref] = useState(() => createNavigationContainerRef<ParamListBase>());
   const [navigator] = useState(
-    () => new AppNavigator(createReactNavigationPageStack(ref), exitApp),
+    () =>
+      new AppNavigator(
+        createReactNavigationPageStack(ref),
+        () => systemBack.exitApp(),
+        () => keyboard.hide(),
+      ),
   );
   useEffect(() => {
     onNavigator?.(navigator);
   }, [navigator, onNavigator]);
   // Installed in the parent of the navigation container, so it runs before the container's own
   // back handling.
-  useEffect(() => installSystemBack(() => void navigator.handleSystemBack()), [navigator]);
+  useEffect(
+    () => systemBack.install(() => void navigator.handleSystemBack()),
+    [navigator, systemBack],
+  );
 
   return (
     <View style={styles.fill}>

@@ -34,6 +34,8 @@ export interface ContextNavigator {
   isTopEntry(context: Context): boolean;
   /** Calls `listener` whenever a dialog or page comes or goes; answers the way to stop. */
   onTopChange(listener: () => void): () => void;
+  /** Hides the on-screen keyboard, whoever holds the input focus. */
+  hideKeyboard(): void;
 }
 
 /**

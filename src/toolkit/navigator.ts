@@ -36,6 +36,8 @@ export class AppNavigator implements ContextNavigator {
   constructor(
     private readonly pages: PageStack,
     private readonly exitApp: () => void,
+    /** Hides the on-screen keyboard (the keyboard service's), before a blocking indicator. */
+    readonly hideKeyboard: () => void = () => {},
   ) {}
 
   // --- pages

@@ -68,6 +68,29 @@ describe('the options dialog over the portal', () => {
   });
 });
 
+describe("the offer's end", () => {
+  it.each([
+    ['Enviar', 'share', 1],
+    ['Abrir', 'view', 0],
+    ['Cancelar', undefined, 0],
+  ])('"%s" ends the offer with %j, once the choice has started', async (label, answer, shares) => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const app = createTestApp();
+    const page = new _HomeWebState(app.services, app.context);
+    app.services.files.seed(`${docs}/credencial.pdf`, pdfBytes);
+    render(app.wrap(<View />));
+    let offer!: Promise<unknown>;
+    act(() => {
+      offer = page.documentOffers.offer('credencial.pdf');
+    });
+    await act(async () => {});
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    await act(async () => {});
+    await expect(offer).resolves.toBe(answer);
+    expect(app.services.share.shared).toHaveLength(shares);
+  });
+});
+
 describe('sending', () => {
   it('closes the dialog and hands the share sheet exactly one path, with no indicator', async () => {
     const { app, moves, choose } = await showDialogFor('credencial.pdf');

@@ -1,5 +1,4 @@
-import { createElement } from 'react';
-import { DocumentsDialog, type DocumentAction } from '../../components/documents_dialog';
+import { showDocumentsDialog, type DocumentAction } from '../../components/documents_dialog';
 import { documentPath, documentsDirOf } from '../../documents/document_paths';
 import { closeLoading, showErrorsDialog, simpleLoading } from '../../helpers/helpers';
 import type { Context } from '../../toolkit/context';
@@ -7,12 +6,13 @@ import { log } from '../../log';
 import { ViewDocument } from '../lazy_pages';
 import { registerDocument } from '../view_document/document_registry';
 import type { DocumentsPage } from './home_web_page';
+import { memberTexts } from '../../member_texts';
 
 /** How long the viewer page takes to slide in. */
 export const viewerTransitionMs = 250;
 
-export const openFailedMessage = 'No se pudo abrir el documento.';
-export const shareFailedMessage = 'No se pudo enviar el documento.';
+export const openFailedMessage = memberTexts.openFailed;
+export const shareFailedMessage = memberTexts.shareFailed;
 
 /** PDFs open in the app's viewer; the test is exact, so "X.PDF" goes to the system opener. */
 export function endsWithLowerCasePdf(fileName: string): boolean {
@@ -20,31 +20,20 @@ export function endsWithLowerCasePdf(fileName: string): boolean {
 }
 
 /**
- * Asks the member what to do with the current document; completes when the dialog has closed.
- * The dialog waits its turn (document_offers.ts) and is about the document current now.
+ * The options dialog for one document, whatever the page's current one is by then, and what the
+ * member chose started; answers the choice. Its turn is kept by the page's document offers.
  */
-export function showDocumentDialog(page: DocumentsPage): Promise<void> {
-  return page.documentOffers.offer(page.fileName);
-}
-
-/** The options dialog for one document, whatever the page's current one is by then. */
-export async function showOptionsFor(page: DocumentsPage, fileName: string): Promise<void> {
-  await page.context.showDialog(
-    () =>
-      createElement(DocumentsDialog, {
-        onSelect: (context, action) => onDocumentAction(page, context, action, fileName),
-      }),
-    { barrierDismissible: true },
-  );
-}
-
-function onDocumentAction(
+export async function offerDocument(
   page: DocumentsPage,
-  dialogContext: Context,
-  action: DocumentAction,
   fileName: string,
-): void {
-  dialogContext.pop();
+): Promise<DocumentAction | undefined> {
+  const action = await showDocumentsDialog(page.context);
+  if (action) onDocumentAction(page, action, fileName);
+  return action;
+}
+
+/** The member's choice, about the file the dialog was shown for. */
+function onDocumentAction(page: DocumentsPage, action: DocumentAction, fileName: string): void {
   if (page.fileName !== fileName) page.setCurrentDocument(fileName);
   if (action === 'share') void sharePdf(page);
   else openPdf(page);

@@ -1,13 +1,19 @@
+import type { DocumentAction } from '../../components/documents_dialog';
 import type { Context } from '../../toolkit/context';
+
+/** How an offer ended: the member's choice, or nothing (cancelled, closed, the page gone). */
+export type OfferAnswer = DocumentAction | undefined;
 
 interface Offer {
   readonly fileName: string;
-  readonly shown: Promise<void>;
-  readonly settle: () => void;
+  readonly answered: Promise<OfferAnswer>;
+  readonly settle: (answer: OfferAnswer) => void;
 }
 
 /**
- * The options dialogs of the documents that became ready, one at a time. With several downloads
+ * The one owner of offering a document: whoever has a document ready (a finished download, the QR
+ * image written, a tap in the offline list) hands its name here, and the offer ends with the
+ * member's answer, once its choice has started. The options dialogs come one at a time. With several downloads
  * under way their dialogs would stack, and "Abrir" in the top one would slide the viewer in under
  * the next. A dialog shows only while the portal page is what the member sees (no dialog, spinner
  * or page above it), for its own file, and the next one once the member has dealt with the one
@@ -22,27 +28,30 @@ export class DocumentOffers {
   constructor(
     /** The portal page's place in the navigation stack. */
     private readonly context: Context,
-    /** Shows the dialog for one file; resolves once it has closed and its choice has started. */
-    private readonly show: (fileName: string) => Promise<void>,
+    /**
+     * Shows the dialog for one file and starts what the member chose; resolves with the choice
+     * once it has started (document_actions.ts: `offerDocument`).
+     */
+    private readonly show: (fileName: string) => Promise<OfferAnswer>,
   ) {}
 
-  /** Resolves once the dialog for `fileName` has been shown and closed. */
-  offer(fileName: string): Promise<void> {
+  /** Resolves with the member's answer once the dialog for `fileName` has been shown and closed. */
+  offer(fileName: string): Promise<OfferAnswer> {
     // The same file twice in the queue would ask the same question twice.
     const queued = this.waiting.find((offer) => offer.fileName === fileName);
-    if (queued) return queued.shown;
-    let settle!: () => void;
-    const shown = new Promise<void>((resolve) => (settle = resolve));
-    this.waiting.push({ fileName, shown, settle });
+    if (queued) return queued.answered;
+    let settle!: (answer: OfferAnswer) => void;
+    const answered = new Promise<OfferAnswer>((resolve) => (settle = resolve));
+    this.waiting.push({ fileName, answered, settle });
     this.watch();
     this.showNext();
-    return shown;
+    return answered;
   }
 
   dispose(): void {
     this.stopWatching?.();
     this.stopWatching = null;
-    for (const offer of this.waiting.splice(0)) offer.settle();
+    for (const offer of this.waiting.splice(0)) offer.settle(undefined);
   }
 
   private watch(): void {
@@ -69,10 +78,10 @@ export class DocumentOffers {
     const offer = this.waiting.shift()!;
     this.showing = true;
     void this.show(offer.fileName)
-      .catch(() => undefined)
-      .then(() => {
+      .catch((): OfferAnswer => undefined)
+      .then((answer) => {
         this.showing = false;
-        offer.settle();
+        offer.settle(answer);
         if (this.waiting.length === 0) {
           this.stopWatching?.();
           this.stopWatching = null;

@@ -1,4 +1,4 @@
-import { createFakeServices } from '../../services/fakes';
+import { createFakeServices } from '../../composition_root/fakes';
 import { portRegistry } from '../../services/ports';
 import { createTestApp } from '../../test_support/test_app';
 import { downloaderPortName } from './download_port';

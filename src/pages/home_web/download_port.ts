@@ -1,3 +1,6 @@
+// The download manager's callback runs with no page and no services bundle (on phones in a
+// background context of its own): it reaches the process-wide registry itself.
+// eslint-disable-next-line no-restricted-imports
 import { portRegistry } from '../../services/ports';
 import type { PortRegistry, ReceivePort } from '../../services/ports/types';
 import { log } from '../../log';

@@ -8,9 +8,10 @@ import { log } from '../../log';
 import { downloadCookieHeader } from './download_cookies';
 import { isDownloadProgressMessage } from './download_port';
 import type { DownloadsPage } from './home_web_page';
+import { memberTexts } from '../../member_texts';
 
 /** What the member reads when a download ends without the document. */
-export const downloadFailedMessage = 'No se pudo descargar el documento.';
+export const downloadFailedMessage = memberTexts.downloadFailed;
 
 /**
  * The port listener, on the page's side, one message at a time: the wait decides what the page's

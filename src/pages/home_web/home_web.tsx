@@ -1,8 +1,7 @@
-import { StatusBar } from 'expo-status-bar';
 import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DownloadTaskStatus, type DownloadTaskStatusCode } from '../../services/downloader/types';
-import { useServices } from '../../services/services_context';
+import { useServices } from '../../composition_root/services_context';
 import { useCurtainRaised, useStartCurtain } from '../../start_up/start_curtain';
 import { brandBlue } from '../../theme';
 import { useBuildContext } from '../../toolkit/context';
@@ -34,6 +33,7 @@ export function showsDownloadWaitOverlay(downloadStatus: DownloadTaskStatusCode)
 
 export function HomeWeb() {
   const services = useServices();
+  const { StatusBar } = services.statusBar;
   const context = useBuildContext();
   const curtain = useStartCurtain();
   const state = useScreenState(() => new _HomeWebState(services, context, curtain));

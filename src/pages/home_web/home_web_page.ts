@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import type { DownloadTaskStatusCode } from '../../services/downloader/types';
-import type { Services } from '../../services/services';
+import type { Services } from '../../composition_root/services';
 import type { WebViewController } from '../../services/web_view/types';
 import type { Context } from '../../toolkit/context';
 import type { DocumentOffers } from './document_offers';
@@ -27,6 +27,8 @@ export type HomeWebServices = Pick<
   | 'permissions'
   | 'pdf'
   | 'qrReader'
+  | 'keyboard'
+  | 'systemBack'
 >;
 
 /** The document the page offers (the last one captured or tapped) and the way to offer it. */
@@ -58,7 +60,7 @@ export interface DownloadsPage extends DocumentsPage {
 
 /** What the web view's navigation, back and location handlers use of the page. */
 export interface WebViewHandlersPage {
-  readonly services: Pick<HomeWebServices, 'platform' | 'launcher'>;
+  readonly services: Pick<HomeWebServices, 'platform' | 'launcher' | 'systemBack'>;
   readonly context: Context;
   readonly externalHosts: readonly string[];
   readonly webView: WebViewController | undefined;

@@ -1,10 +1,9 @@
 import type { AppSettings } from '../../config';
-import { createFakeServices } from '../../services/fakes';
+import { createFakeServices } from '../../composition_root/fakes';
 import { PlatformException } from '../../services/connectivity/types';
 import { portRegistry } from '../../services/ports';
 import { createTestApp } from '../../test_support/test_app';
 import { FakeWebViewController } from '../../services/web_view/fake';
-import { hideKeyboard } from '../../toolkit/keyboard';
 import { _HomeWebState } from './home_web_state';
 import { formatReal } from './format_real';
 
@@ -74,7 +73,8 @@ describe('the portal page state', () => {
   });
 
   it("hiding the keyboard blurs the focused element of the portal's page while the page lives", () => {
-    const { state } = startPage();
+    const { app, state } = startPage();
+    const hideKeyboard = () => app.services.keyboard.hide();
     state.attach();
     hideKeyboard();
     const first = new FakeWebViewController(state.homeUrl);

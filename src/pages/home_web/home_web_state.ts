@@ -13,12 +13,11 @@ import type {
   WebViewController,
 } from '../../services/web_view/types';
 import type { Context } from '../../toolkit/context';
-import { addFocusHolder } from '../../toolkit/keyboard';
 import { log } from '../../log';
 import { ScreenState } from '../../toolkit/screen_state';
 import { StartCurtain } from '../../start_up/start_curtain';
 import { getLocalPath } from './local_path';
-import { showDocumentDialog, showOptionsFor, openPdf, sharePdf } from './document_actions';
+import { offerDocument, openPdf, sharePdf } from './document_actions';
 import { DocumentOffers } from './document_offers';
 import { bindBackgroundIsolate, downloadCallback, unbindBackgroundIsolate } from './download_port';
 import { onDownloadStart, onPortMessage } from './downloads';
@@ -90,14 +89,16 @@ export class _HomeWebState
     this.externalHosts = services.settings.externalHosts;
     this.portalRoot = portalRootOf(this.homeUrl, services.platform.os);
     this.receivePort = services.ports.createReceivePort();
-    this.documentOffers = new DocumentOffers(context, (fileName) => showOptionsFor(this, fileName));
+    this.documentOffers = new DocumentOffers(context, (fileName) => offerDocument(this, fileName));
   }
 
   /** Gives up the focus of the portal's page when the keyboard must go. */
   private releaseFocusHolder: (() => void) | undefined;
 
   override initState(): void {
-    this.releaseFocusHolder = addFocusHolder(() => this.webView?.blurFocusedElement());
+    this.releaseFocusHolder = this.services.keyboard.addFocusHolder(() =>
+      this.webView?.blurFocusedElement(),
+    );
     void this.initConnectivity();
     this.connectivity.onConnectivityChanged((result) => void this._updateConnectionStatus(result));
     this._bindBackgroundIsolate();
@@ -342,8 +343,12 @@ export class _HomeWebState
     return itemDocument(this, fileName, label);
   }
 
-  showDocumentDialog(): Promise<void> {
-    return showDocumentDialog(this);
+  /**
+   * Asks the member what to do with the current document; completes when the dialog has closed.
+   * The dialog waits its turn (document_offers.ts) and is about the document current now.
+   */
+  async showDocumentDialog(): Promise<void> {
+    await this.documentOffers.offer(this.fileName);
   }
 
   openPdf(): void {

@@ -1,4 +1,4 @@
-import type { Files } from '../../services/files/types';
+import type { Files } from '../../services/file_layer/types';
 import type { PlatformInfo } from '../../services/platform/types';
 
 /** The platform gave no directory for the app's documents. */

@@ -9,9 +9,9 @@ import { brandBlue } from '../../theme';
 import { log } from '../../log';
 import { useTheme } from '../../toolkit/theme';
 import type { DocumentsPage, OfflineListPage } from './home_web_page';
+import { memberTexts } from '../../member_texts';
 
-export const notStoredYetMessage =
-  'El archivo aún no ha sido generado para poder ser visto sin conexión.';
+export const notStoredYetMessage = memberTexts.notStoredYet;
 
 /**
  * Without a connection, the five certificates from the document folder. Stored and missing ones

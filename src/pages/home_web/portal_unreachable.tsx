@@ -4,8 +4,9 @@ import { standardBlue } from '../../toolkit/theme';
 import type { PortalUnreachablePage } from './home_web_page';
 import { FloatingButtonSlot } from './favorite_button';
 import { OfflineList } from './offline_list';
+import { memberTexts } from '../../member_texts';
 
-export const portalUnreachableMessage = 'No se pudo conectar con el portal.';
+export const portalUnreachableMessage = memberTexts.portalUnreachable;
 export const retryLabel = 'Reintentar';
 
 /**

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, View } from 'react-native';
-import type { FakeServices } from '../../services/fakes';
+import { View } from 'react-native';
+import type { FakeServices } from '../../composition_root/fakes';
 import { createFakePlatform } from '../../services/platform/fake';
 import { FakeWebViewController } from '../../services/web_view/fake';
 import { portRegistry } from '../../services/ports';
@@ -158,7 +158,6 @@ describe('the back button on the portal page', () => {
         app.navigator.tapBarrier(app.navigator.openDialogs[0]!.context),
     ],
   ])('%s closes the confirmation and the app stays on the portal page', async (_name, close) => {
-    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
     const { app, state } = startPage();
     await act(async () => {
       await state._goBack(app.context);
@@ -167,21 +166,20 @@ describe('the back button on the portal page', () => {
     expect(screen.queryByText(exitConfirmationTitle)).toBeNull();
     expect(app.navigator.openDialogs).toHaveLength(0);
     expect(app.pages.pages).toHaveLength(1);
-    expect(exit).not.toHaveBeenCalled();
+    expect(app.services.systemBack.exits).toBe(0);
   });
 
   it('"Si" asks the system to close the app, leaving the confirmation as it is', async () => {
-    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
     const { app, state } = startPage();
     await act(async () => {
       await state._goBack(app.context);
     });
     act(() => fireEvent.press(screen.getByText('Si')));
-    expect(exit).toHaveBeenCalledTimes(1);
+    expect(app.services.systemBack.exits).toBe(1);
     expect(screen.getByText(exitConfirmationTitle)).toBeTruthy();
     // A second tap before the app has gone does not ask again.
     act(() => fireEvent.press(screen.getByText('Si')));
-    expect(exit).toHaveBeenCalledTimes(1);
+    expect(app.services.systemBack.exits).toBe(1);
   });
 
   it('while the confirmation is open, back closes it and the guard is not asked', async () => {

@@ -75,7 +75,7 @@ export async function goBack(page: WebViewHandlersPage, context: Context): Promi
       // Going back is not waited for, and nothing is reported when it fails.
     }
   } else {
-    void showExitConfirmation(context);
+    void showExitConfirmation(context, () => page.services.systemBack.exitApp());
   }
   return false;
 }

@@ -1,9 +1,8 @@
 import { Ionicons } from '../../components/icons';
 import { loadAsync } from 'expo-font';
-import { StatusBar } from 'expo-status-bar';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useServices } from '../../services/services_context';
+import { useServices } from '../../composition_root/services_context';
 import { useBuildContext } from '../../toolkit/context';
 import { useScreenState } from '../../toolkit/screen_state';
 import { useTheme } from '../../toolkit/theme';
@@ -18,6 +17,7 @@ export function loadScannerIcons(): Promise<void> {
 /** The camera page: reads codes in the centred square and hands their text on as data URIs. */
 export function QrCodeScanner() {
   const services = useServices();
+  const { StatusBar } = services.statusBar;
   const context = useBuildContext();
   const state = useScreenState(() => new _QrCodeScannerState(services));
   const insets = useSafeAreaInsets();

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { centredSquare, type Size } from '../../services/qr_reader/scan_area';
+import { centredSquare, type Size } from '../../services/qr_reader/types';
 
 export const overlayColor = 'rgba(0, 0, 0, 0.784)'; // black at alpha 200 of 255
 export const markColor = '#FFFFFF';

@@ -2,7 +2,7 @@ import { MaterialIcons } from '../../components/icons';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { PdfDocument, PdfPageSize } from '../../services/pdf/types';
-import { useServices } from '../../services/services_context';
+import { useServices } from '../../composition_root/services_context';
 import { useTheme } from '../../toolkit/theme';
 import { ZoomablePage } from './zoomable_page';
 import type { Size } from './zoom_rules';

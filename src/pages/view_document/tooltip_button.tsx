@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useServices } from '../../services/services_context';
+import { useServices } from '../../composition_root/services_context';
 
 /** How long a tooltip stays after a long press. */
 const tooltipMs = 1500;

@@ -1,7 +1,6 @@
-import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, Text, View } from 'react-native';
 import type { PdfDocument, PdfService } from '../../services/pdf/types';
-import { useServices } from '../../services/services_context';
+import { useServices } from '../../composition_root/services_context';
 import { useBuildContext } from '../../toolkit/context';
 import { ScreenState, useScreenState } from '../../toolkit/screen_state';
 import { useTheme } from '../../toolkit/theme';
@@ -30,6 +29,7 @@ export class _ViewDocumentState extends ScreenState {
 /** The page on which the member reads a loaded PDF document. */
 export function ViewDocument({ documentId }: { documentId: string }) {
   const services = useServices();
+  const { StatusBar } = services.statusBar;
   const context = useBuildContext();
   const theme = useTheme();
   const state = useScreenState(() => new _ViewDocumentState(documentId, services.pdf));

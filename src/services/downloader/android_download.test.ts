@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import type { FakeAndroidFiles } from '../files/phone/fake_android_files';
+import type { FakeAndroidFiles } from '../file_layer/phone/fake_android_files';
 import { createPdf } from '../pdf/index';
 import { documentCheckOver } from './document_check';
 import { onePagePdf } from './one_page_pdf';
@@ -16,7 +16,7 @@ jest.mock('@kesha-antonov/react-native-background-downloader', () =>
 jest.mock('react-native-pdf-light', () => jest.requireActual('./phone/fake_pdf_util'));
 // The app's Android module, as plain java.io.File work on a phone's file system in memory.
 jest.mock('../../../modules/app-platform', () => {
-  const { FakeAndroidFiles } = jest.requireActual('../files/phone/fake_android_files');
+  const { FakeAndroidFiles } = jest.requireActual('../file_layer/phone/fake_android_files');
   const files = new FakeAndroidFiles();
   return {
     androidFiles: () => files,

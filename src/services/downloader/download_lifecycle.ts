@@ -152,14 +152,18 @@ export async function startDownload(
   const ended = new Promise<number>((resolve) => (endedWith = resolve));
   const release = holdStaging(stagingPath);
 
-  const settle = (status: number, progress: number) => {
-    if (settled) return;
+  /** Ends the download's hold on everything it took: its watches, its staging file, its claims. */
+  const closeDown = () => {
     settled = true;
     beginWatch.stop();
     silenceWatch.stop();
     release();
     releaseClaims();
     transfer?.finished?.();
+  };
+  const settle = (status: number, progress: number) => {
+    if (settled) return;
+    closeDown();
     options.report(job.id, status, progress);
     options.ended?.(status);
     endedWith(status);
@@ -265,10 +269,8 @@ export async function startDownload(
     try {
       transfer = startTransfer(stagingPath, events);
     } catch (error) {
-      settled = true;
-      beginWatch.stop();
-      release();
-      releaseClaims();
+      // Nothing was started, so nothing is reported: the caller hears of it by the throw.
+      closeDown();
       throw error;
     }
   }

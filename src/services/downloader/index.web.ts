@@ -1,4 +1,4 @@
-import { opfsSegments } from '../files/web/opfs_path';
+import { opfsSegments } from '../file_layer/web/opfs_path';
 import { log } from '../../log';
 import { startDownload, type StartTransfer, type TransferEvents } from './download_lifecycle';
 import { endsWithPdfIgnoringCase } from './commit_download';

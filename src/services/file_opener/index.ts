@@ -1,4 +1,4 @@
-import { phoneFileLayer, type FileLayer } from '../files/phone/phone_file_layer';
+import { phoneFileLayer, type FileLayer } from '../file_layer/phone/phone_file_layer';
 import type { FileOpener } from './types';
 
 type Viewer = typeof import('react-native-file-viewer-turbo');

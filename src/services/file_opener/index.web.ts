@@ -1,6 +1,6 @@
-import { mimeTypeOf } from '../files/mime_type';
-import { browserOpfsRoot, readOpfsFile, type OpfsRoot } from '../files/web/opfs';
-import { revokeLater, saveBlob } from '../share/save_blob';
+import { mimeTypeOf } from '../file_layer/mime_type';
+import { browserOpfsRoot, readOpfsFile, type OpfsRoot } from '../file_layer/web/opfs';
+import { revokeLater, saveBlob } from '../file_layer/web/save_blob';
 import type { FileOpener } from './types';
 
 /** Opens the file's bytes in a new tab, where the browser shows PDFs and images itself. */

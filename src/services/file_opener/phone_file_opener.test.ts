@@ -1,9 +1,9 @@
 import { Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
-import { FakeAndroidFiles } from '../files/phone/fake_android_files';
-import { expoFileLayer } from '../files/phone/phone_file_layer';
-import { pathOfFileUri } from '../files/file_uri';
-import { mimeTypeOf } from '../files/mime_type';
+import { FakeAndroidFiles } from '../file_layer/phone/fake_android_files';
+import { expoFileLayer } from '../file_layer/phone/phone_file_layer';
+import { pathOfFileUri } from '../file_layer/file_uri';
+import { mimeTypeOf } from '../file_layer/mime_type';
 import { phone } from './phone/fake_file_viewer_turbo';
 import { createFileOpener } from './index';
 

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { act, render } from '@testing-library/react-native';
-import { FakeFiles } from '../files/fake';
+import { FakeFiles } from '../file_layer/fake';
 import { createPdf } from '.';
 import { fitInto, pageRenderScale } from './page_fit';
 import { pdfReadError } from './types';

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PdfUtil, PdfView, type LoadCompleteEvent } from 'react-native-pdf-light';
-import type { Files } from '../files/types';
+import type { Files } from '../file_layer/types';
 import { fitInto, pageRenderScale } from './page_fit';
 import { pdfReadError, type PdfDocument, type PdfPageViewProps, type PdfService } from './types';
 

@@ -1,7 +1,7 @@
 import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { Files } from '../files/types';
+import type { Files } from '../file_layer/types';
 import { fitInto, pageRenderScale } from './page_fit';
 import { documentDataOptions, loadPdfJs, warmUpPdfJs } from './pdfjs_runtime';
 import {

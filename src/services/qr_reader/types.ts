@@ -1,5 +1,8 @@
 import type { ComponentType } from 'react';
 
+// Part of the contract: the square the reader scans, which the scanner page draws.
+export { centredSquare, type Size } from './scan_area';
+
 export interface ScannedCode {
   /** The code's text, when it has one. */
   code: string | null;

@@ -1,6 +1,6 @@
 import * as Sharing from 'expo-sharing';
-import { fileUriOf } from '../files/file_uri';
-import { mimeTypeOf } from '../files/mime_type';
+import { fileUriOf } from '../file_layer/file_uri';
+import { mimeTypeOf } from '../file_layer/mime_type';
 import { onlyFile } from './one_file';
 import type { Share } from './types';
 

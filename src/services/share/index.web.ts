@@ -1,7 +1,7 @@
-import { mimeTypeOf } from '../files/mime_type';
-import { browserOpfsRoot, readOpfsFile, type OpfsRoot } from '../files/web/opfs';
+import { mimeTypeOf } from '../file_layer/mime_type';
+import { browserOpfsRoot, readOpfsFile, type OpfsRoot } from '../file_layer/web/opfs';
 import { onlyFile } from './one_file';
-import { saveBlob } from './save_blob';
+import { saveBlob } from '../file_layer/web/save_blob';
 import type { Share } from './types';
 
 /** The Web Share API where the browser shares files (phones), a download everywhere else. */

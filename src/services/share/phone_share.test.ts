@@ -1,8 +1,8 @@
 import { Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
-import { pathOfFileUri } from '../files/file_uri';
-import { FakeAndroidFiles } from '../files/phone/fake_android_files';
-import { expoFileLayer } from '../files/phone/phone_file_layer';
+import { pathOfFileUri } from '../file_layer/file_uri';
+import { FakeAndroidFiles } from '../file_layer/phone/fake_android_files';
+import { expoFileLayer } from '../file_layer/phone/phone_file_layer';
 import { sheet } from './phone/fake_expo_sharing';
 import { createShare } from './index';
 

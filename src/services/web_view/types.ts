@@ -1,6 +1,13 @@
 import type { ComponentType } from 'react';
 import type { Launcher } from '../launcher/types';
 
+// Part of the contract: where the portal lives under the app's origin on the web, and the answer
+// the portal's worker holds for a download (the downloader claims it).
+export { portalScopePath } from './shared/bridge_protocol';
+export type { HeldBodyReply } from './shared/bridge_protocol';
+// What belongs to the portal: one rule for the web view's hosts and for the app's pages.
+export { isPortalAddress, portalScopeOf, type PortalScope } from './shared/portal_download_rule';
+
 /** What the web view is given by the app, which builds every service once. */
 export interface WebViewDependencies {
   /** Opens the addresses the portal sends outside the app (web: other sites, in a new tab). */

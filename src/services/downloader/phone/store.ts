@@ -1,5 +1,5 @@
-import { pathOfFileUri } from '../../files/file_uri';
-import { phoneFileLayer, type FileLayer } from '../../files/phone/phone_file_layer';
+import { pathOfFileUri } from '../../file_layer/file_uri';
+import { phoneFileLayer, type FileLayer } from '../../file_layer/phone/phone_file_layer';
 import type { StagingStore } from '../commit_download';
 
 /** The library may hand back file:// URIs; the file layer takes plain paths. */

@@ -1,4 +1,4 @@
-import type { HeldBodyReply } from '../../web_view/shared/bridge_protocol';
+import type { HeldBodyReply } from '../../web_view/types';
 
 /** How long the download worker waits for the holder's reply before asking the portal itself. */
 export const claimReplyMs = 10_000;

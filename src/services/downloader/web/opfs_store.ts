@@ -1,5 +1,5 @@
-import { isOpfsNotFound, opfsFolder } from '../../files/web/opfs_folders';
-import { opfsSegments } from '../../files/web/opfs_path';
+import { isOpfsNotFound, opfsFolder } from '../../file_layer/web/opfs_folders';
+import { opfsSegments } from '../../file_layer/web/opfs_path';
 import type { StagingWriter, StreamingStore } from './fetch_transfer';
 
 // Parts of the Origin Private File System that the DOM typings leave to the worker typings.

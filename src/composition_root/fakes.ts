@@ -1,24 +1,29 @@
 import { fullWaits, type AppSettings } from '../config';
 import { defaultExternalHosts, defaultHomeUrl } from '../portal_settings';
-import { FakeAppLinks } from './app_links/fake';
-import { FakeConnectivity } from './connectivity/fake';
-import { FakeWebViewCookies } from './cookies/fake';
-import { FakeDownloader } from './downloader/fake';
-import { FakeFileOpener } from './file_opener/fake';
-import { FakeFiles } from './files/fake';
-import { FakeFrames } from './frames/fake';
-import { FakeLaunchScreen } from './launch_screen/fake';
-import { FakeLauncher } from './launcher/fake';
-import { createFakeLocale } from './locale/fake';
-import { FakePdf } from './pdf/fake';
-import { FakePermissions } from './permissions/fake';
-import { createFakePlatform } from './platform/fake';
-import { portRegistry } from './ports';
-import { FakeQrReader } from './qr_reader/fake';
+import { FakeAppLinks } from '../services/app_links/fake';
+import { FakeConnectivity } from '../services/connectivity/fake';
+import { FakeWebViewCookies } from '../services/cookies/fake';
+import { FakeDownloader } from '../services/downloader/fake';
+import { FakeFileOpener } from '../services/file_opener/fake';
+import { FakeFiles } from '../services/file_layer/fake';
+import { FakeFrames } from '../services/frames/fake';
+import { FakeLaunchScreen } from '../services/launch_screen/fake';
+import { FakeLauncher } from '../services/launcher/fake';
+import { createFakeLocale } from '../services/locale/fake';
+import { FakePdf } from '../services/pdf/fake';
+import { FakePermissions } from '../services/permissions/fake';
+import { createFakePlatform } from '../services/platform/fake';
+import { portRegistry } from '../services/ports';
+import { FakeQrReader } from '../services/qr_reader/fake';
 import type { Services } from './services';
-import { FakeShare } from './share/fake';
-import { FakeTimers } from './timers/fake';
-import { FakeWebView } from './web_view/fake';
+import { FakeShare } from '../services/share/fake';
+import { FakeTimers } from '../services/timers/fake';
+import { FakeWebView } from '../services/web_view/fake';
+import { FakeImageAssets } from '../services/image_assets/fake';
+import { FakeKeyboard } from '../services/keyboard/fake';
+import type { KeyboardService } from '../services/keyboard/types';
+import { FakeStatusBar } from '../services/status_bar/fake';
+import { FakeSystemBack } from '../services/system_back/fake';
 
 /** The default build's settings with the full waits; a test changes what it needs. */
 export function createTestSettings(change: Partial<AppSettings> = {}): AppSettings {
@@ -37,6 +42,8 @@ export function createFakeServices(settings: Partial<AppSettings> = {}) {
     timers: new FakeTimers(),
     frames: new FakeFrames(),
     launchScreen: new FakeLaunchScreen(),
+    statusBar: new FakeStatusBar(),
+    imageAssets: new FakeImageAssets(),
     downloader: new FakeDownloader(),
     cookies: new FakeWebViewCookies(),
     // The registry is process-wide on every platform; the app's static download callback uses it.
@@ -51,6 +58,9 @@ export function createFakeServices(settings: Partial<AppSettings> = {}) {
     qrReader: new FakeQrReader(),
     locale: createFakeLocale(),
     appLinks: new FakeAppLinks(),
+    systemBack: new FakeSystemBack('android'),
+    // Typed as the service: a test may put the phones' own keyboard in its place.
+    keyboard: new FakeKeyboard() as KeyboardService,
   };
   return fakes satisfies Services;
 }

@@ -1,7 +1,7 @@
 // Writes a brotli (.br) and a gzip (.gz) copy beside each text file of an export, so the server
 // sends the smaller one the browser accepts without compressing anything per request.
 //
-//   node scripts/precompress.mjs DIST_DIR
+//   node tooling/precompress.mjs DIST_DIR
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';

@@ -1,4 +1,4 @@
-import { disarmSystemBack, stepsOutOfApp } from './system_back';
+import { disarmSystemBack, stepsOutOfApp } from './back';
 
 /**
  * A browser tab cannot be closed by a page it did not open, so the app leaves: the tab goes back
