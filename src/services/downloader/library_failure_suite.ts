@@ -2,7 +2,7 @@
 // (the file layer is chosen once per module registry, so each platform has its own).
 import { Directory, File } from 'expo-file-system';
 import { Platform } from 'react-native';
-import type { FakeAndroidFiles } from '../files/phone/fake_android_files';
+import type { FakeAndroidFiles } from '../file_layer/phone/fake_android_files';
 import { documentCheckOver, type PdfOpener } from './document_check';
 import { onePagePdfChunks } from './one_page_pdf';
 import { fakeLibrary, type ServerAnswer } from './phone/fake_background_downloader';

@@ -7,7 +7,7 @@ jest.mock('@kesha-antonov/react-native-background-downloader', () =>
 );
 jest.mock('react-native-pdf-light', () => jest.requireActual('./phone/fake_pdf_util'));
 jest.mock('../../../modules/app-platform', () => {
-  const { FakeAndroidFiles } = jest.requireActual('../files/phone/fake_android_files');
+  const { FakeAndroidFiles } = jest.requireActual('../file_layer/phone/fake_android_files');
   const files = new FakeAndroidFiles();
   return {
     androidFiles: () => files,
