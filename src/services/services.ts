@@ -90,6 +90,7 @@ export function createServices(settings: AppSettings = readAppSettings()): Servi
       armBack: armSystemBack,
       homeUrl: settings.homeUrl,
       portalSilenceMs: settings.portalSilenceMs,
+      downloadBeginMs: settings.downloadBeginMs,
     }),
     qrReader: createQrReader(),
     locale: createLocale(),
