@@ -18,6 +18,27 @@ const WAIT_OVERLAY = '[data-testid="download-wait-overlay"]';
 const LOAD_OVERLAY = '[data-testid="page-load-overlay"]';
 const NATIONAL = 'certificado-nacional.pdf';
 
+/** Counts, in the app's window, each time the download wait comes up. */
+const WAITS_SPY = `(() => {
+  if (window !== window.top) return;
+  const seen = { waits: 0 };
+  Object.defineProperty(window, '__seen', { value: seen });
+  let waiting = false;
+  new MutationObserver(() => {
+    const now = document.querySelector('${WAIT_OVERLAY}') !== null;
+    if (now && !waiting) seen.waits += 1;
+    waiting = now;
+  }).observe(document, { subtree: true, childList: true });
+})();`;
+
+declare global {
+  interface Window {
+    __seen?: { waits: number };
+  }
+}
+
+const waitsIn = (page: Page) => page.evaluate(() => window.__seen?.waits ?? -1);
+
 /** A link of the portal page followed, as a tap on it would. */
 async function follow(frame: Frame, href: string): Promise<void> {
   await frame.evaluate((href) => {
@@ -70,7 +91,7 @@ const test = base.extend<{ portal: { page: Page; frame: Frame; good: string } }>
 });
 
 test.describe('every tap is answered where it was made', () => {
-  test.use({ appOptions: { path: appUrl('?short_waits') } });
+  test.use({ appOptions: { path: appUrl('?short_waits'), initScripts: [WAITS_SPY] } });
 
   test('a certificate tapped again 300 ms later, whose first answer comes 2 s late: the newer one is stored, with one dialog', async ({
     portal: { page, frame, good },
@@ -108,12 +129,16 @@ test.describe('every tap is answered where it was made', () => {
       for (let round = 0; round < 4; round += 1) {
         const asking = tabs[round % 2]!;
         const other = tabs[(round + 1) % 2]!;
+        const [askingWaits, otherWaits] = [await waitsIn(asking.tab), await waitsIn(other.tab)];
         await follow(asking.frame, portalUrl('/genCertPor'));
         await asking.tab.getByText(OPTIONS_TITLE).waitFor({ timeout: 20000 });
-        expect(await other.tab.getByText(OPTIONS_TITLE).count()).toBe(0);
-        expect(await other.tab.locator(WAIT_OVERLAY).count()).toBe(0);
         await closeOptionsDialog(asking.tab);
         await expect(asking.tab.locator(WAIT_OVERLAY)).toHaveCount(0);
+        await other.tab.waitForTimeout(300);
+        // The tab that asked waited once; the other one never did, and offers nothing.
+        expect(await waitsIn(asking.tab)).toBe(askingWaits + 1);
+        expect(await waitsIn(other.tab)).toBe(otherWaits);
+        expect(await other.tab.getByText(OPTIONS_TITLE).count()).toBe(0);
       }
       await second.waitForTimeout(500);
       for (const { tab } of tabs) await expect(tab.getByText(OPTIONS_TITLE)).toHaveCount(0);
