@@ -108,7 +108,8 @@ export class PortalFrameHost implements PortalHostEndpoint {
         return answer;
       }
       case 'frame-client':
-        if (isMainFrame && message.client !== 'none') this.rememberFrameClient(message.client);
+        // Every frame inside this web view's is this tab's: the portal's own inner frames too.
+        if (message.client !== 'none') this.rememberFrameClient(message.client);
         return undefined;
       case 'download-failed':
         // Only the portal's worker knows a frame's answer failed; a page cannot say it.
