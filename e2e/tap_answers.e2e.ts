@@ -166,6 +166,16 @@ test.describe('every tap is answered where it was made', () => {
     });
   }
 
+  test('a certificate that sends a member whose session has gone to the sign-in page shows that page', async ({
+    portal: { page, frame, good },
+  }) => {
+    await follow(frame, portalUrl('/fallos/navegacion/a-acceso/genCertNac'));
+    await portalFrame(page).getByRole('heading', { name: 'Inicie sesión' }).waitFor();
+    expect(new URL(frame.url()).href).toBe(portalUrl('/fallos/acceso'));
+    await expect(page.getByText(DOWNLOAD_FAILED)).toHaveCount(0);
+    expect(await storedDocument(page, NATIONAL)).toBe(good);
+  });
+
   test('a certificate whose server sends no headers: a download that did not begin, told when the downloads give up, not an unreachable portal', async ({
     portal: { page, frame, good },
   }) => {

@@ -12,7 +12,9 @@ export const APP_WORKER_SCRIPTS = new Set(['/sw.js', '/portal_sw.js']);
 /**
  * Browsers send `Service-Worker: script` with the request for a worker's script: any page of
  * the origin (a portal page among them) could register an app file, or a portal file, as a worker
- * and take the app's offline start. Every script but the app's own two workers is refused.
+ * and take the app's offline start. Every script but the app's own two workers is refused. A
+ * worker's `importScripts` is asked with the same header: the app's workers import nothing (the
+ * app shell's runtime is inlined, `scripts/app_shell.mjs`), and must keep it so.
  */
 export function refuseOtherWorkerScripts(req, res, next) {
   if (String(req.headers['service-worker'] ?? '').toLowerCase() !== 'script') return next();

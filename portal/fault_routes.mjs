@@ -185,6 +185,8 @@ export const NAVIGATION_FAULTS = {
   ajeno: (res, req) => res.redirect(302, `${otherOrigin(req)}${req.baseUrl}/ajeno.pdf`),
   // Takes the request and never sends a header.
   mudo: () => undefined,
+  // Sends the member, whose session has gone, to the portal's sign-in page.
+  'a-acceso': (res, req) => res.redirect(302, `${req.baseUrl}/acceso`),
 };
 
 /** Over Node's default limit of 16 KB for a whole header block. */
@@ -274,6 +276,11 @@ export function createFaultRouter() {
     } catch (error) {
       next(error);
     }
+  });
+
+  // The sign-in page a certificate sends a member whose session has gone.
+  router.get('/acceso', (_req, res) => {
+    res.status(200).type('text/html').set('Cache-Control', 'no-store').send(LOGIN_PAGE);
   });
 
   // A page whose server starts answering only after 1.5 s.
