@@ -28,16 +28,19 @@ declare global {
 
 const workerScript = (url: string) => fetch(url, { headers: { 'Service-Worker': 'script' } });
 
+/** A file of the app, named relative to the app's start address. */
+const appFile = (name: string) => new URL(name, appUrl()).href;
+
 test.describe('the portal cannot break the offline start', () => {
   for (const [file, allowed] of [
-    ['/sw.js', true],
-    ['/portal_sw.js', true],
-    ['/register_app_shell.js', false],
-    ['/manifest.webmanifest', false],
-    ['/', false],
+    ['sw.js', true],
+    ['portal_sw.js', true],
+    ['register_app_shell.js', false],
+    ['manifest.webmanifest', false],
+    ['', false],
   ] as const) {
-    test(`a worker script request for ${file} is ${allowed ? 'served' : 'refused'}`, async () => {
-      const answer = await workerScript(new URL(file, appUrl()).href);
+    test(`a worker script request for the app's "${file}" is ${allowed ? 'served' : 'refused'}`, async () => {
+      const answer = await workerScript(appFile(file));
       if (allowed) {
         expect(answer.status).toBe(200);
         expect(answer.headers.get('content-type')).toMatch(/javascript/);
@@ -45,7 +48,7 @@ test.describe('the portal cannot break the offline start', () => {
         expect(answer.status).toBeGreaterThanOrEqual(400);
       }
       // Without the header each file is served as it is.
-      expect((await fetch(new URL(file, appUrl()).href)).status).toBe(200);
+      expect((await fetch(appFile(file))).status).toBe(200);
     });
   }
 
@@ -79,11 +82,13 @@ test.describe('the portal cannot break the offline start', () => {
         Object.getOwnPropertyNames(window.parent).filter((name) => /appvora/i.test(name)),
       );
       expect(globals).toEqual([]);
-      const registered = await frame.evaluate(() =>
-        navigator.serviceWorker.register('/register_app_shell.js', { scope: '/' }).then(
-          () => 'registered',
-          (error: unknown) => `refused: ${String(error)}`,
-        ),
+      const registered = await frame.evaluate(
+        ({ script, scope }) =>
+          navigator.serviceWorker.register(script, { scope }).then(
+            () => 'registered',
+            (error: unknown) => `refused: ${String(error)}`,
+          ),
+        { script: appFile('register_app_shell.js'), scope: appUrl() },
       );
       expect(registered).toMatch(/^refused/);
       await page.waitForTimeout(500);
