@@ -146,6 +146,49 @@ Object.assign(FAULTS, {
   },
 });
 
+/**
+ * An old version whose server starts answering only after 2 s: a newer tap, answered at once,
+ * must still be the one kept.
+ */
+FAULTS.tarde = async (res) => {
+  const pdf = await fixedPdf('/genCertNac');
+  await delay(2000);
+  if (res.destroyed) return;
+  res.status(200).set(pdfHeaders(pdf.length)).end(pdf);
+};
+
+/** The other origin of this server: localhost and 127.0.0.1 are two. */
+function otherOrigin(req) {
+  const host = String(req.headers.host ?? '');
+  const port = host.includes(':') ? host.slice(host.lastIndexOf(':') + 1) : '80';
+  const away = host.startsWith('localhost') ? '127.0.0.1' : 'localhost';
+  return `http://${away}:${port}`;
+}
+
+/**
+ * Faults of a certificate's answer that the frame's own navigation gets (under
+ * /fallos/navegacion/): the app must tell the member the download failed, whatever the browser
+ * would have made of them.
+ */
+export const NAVIGATION_FAULTS = {
+  // An error status with the document's attachment and type.
+  '404-adjunto': async (res) => {
+    const pdf = await fixedPdf('/genCertNac');
+    res.status(404).set(pdfHeaders(pdf.length)).end(pdf);
+  },
+  // An error status with a PDF type and no disposition.
+  '500-pdf': (res) =>
+    res.status(500).set({ 'Content-Type': 'application/pdf', 'Cache-Control': 'no-store' }).end(),
+  // A redirect to itself, for ever.
+  bucle: (res, req) => res.redirect(302, req.originalUrl),
+  // A redirect to the same certificate on another origin.
+  ajeno: (res, req) => res.redirect(302, `${otherOrigin(req)}${req.baseUrl}/ajeno.pdf`),
+  // Takes the request and never sends a header.
+  mudo: () => undefined,
+  // Sends the member, whose session has gone, to the portal's sign-in page.
+  'a-acceso': (res, req) => res.redirect(302, `${req.baseUrl}/acceso`),
+};
+
 /** Over Node's default limit of 16 KB for a whole header block. */
 const LONG_HEADER_CHARS = 20 * 1024;
 
@@ -190,6 +233,18 @@ export function createFaultRouter() {
       );
   });
 
+  router.get('/navegacion/:fault/genCertNac', async (req, res, next) => {
+    const fault = Object.hasOwn(NAVIGATION_FAULTS, req.params.fault)
+      ? NAVIGATION_FAULTS[req.params.fault]
+      : null;
+    if (!fault) return next();
+    try {
+      await fault(res, req);
+    } catch (error) {
+      next(error);
+    }
+  });
+
   router.get('/:fault/genCertNac', async (req, res, next) => {
     const fault = Object.hasOwn(FAULTS, req.params.fault) ? FAULTS[req.params.fault] : null;
     if (!fault) return next();
@@ -221,6 +276,24 @@ export function createFaultRouter() {
     } catch (error) {
       next(error);
     }
+  });
+
+  // The sign-in page a certificate sends a member whose session has gone.
+  router.get('/acceso', (_req, res) => {
+    res.status(200).type('text/html').set('Cache-Control', 'no-store').send(LOGIN_PAGE);
+  });
+
+  // A page whose server starts answering only after 1.5 s.
+  router.get('/pagina-tarda', async (_req, res) => {
+    await delay(1500);
+    if (res.destroyed) return;
+    res
+      .status(200)
+      .type('text/html')
+      .set('Cache-Control', 'no-store')
+      .send(
+        '<!doctype html><html lang="es"><head><title>Tarda</title></head><body><h1>Página que tarda</h1></body></html>',
+      );
   });
 
   // A page that never finishes loading: one of its images never answers.

@@ -8,6 +8,7 @@ import path from 'node:path';
 import express from 'express';
 import { createProxyMiddleware } from 'http-proxy-middleware';
 
+import { appPagePolicyOf, refuseOtherWorkerScripts } from './app_page_policy.mjs';
 import { createPortalRouter } from './portal_app.mjs';
 import { precompressedFiles, sendPrecompressed } from './precompressed.mjs';
 import { createWellKnownRouter } from './well_known.mjs';
@@ -48,10 +49,6 @@ function staticHeaders(filePath) {
     ? 'public, max-age=31536000, immutable'
     : 'no-cache';
   return headers;
-}
-
-function setStaticHeaders(res, filePath) {
-  for (const [name, value] of Object.entries(staticHeaders(filePath))) res.setHeader(name, value);
 }
 
 /**
@@ -157,15 +154,6 @@ function portalProxy(portalUrl, upstreamTimeoutMs) {
   });
 }
 
-/**
- * On the web the portal runs with the app's origin: a service worker script under /portal/ could
- * take the portal's pages (or, allowed wider, the app itself) out of the app's hands.
- */
-function refuseServiceWorkers(req, res, next) {
-  if (String(req.headers['service-worker'] ?? '').toLowerCase() !== 'script') return next();
-  res.status(403).type('text/plain').send('Service workers of the portal are not allowed here.\n');
-}
-
 function checkPortalUrl(portalUrl) {
   let url;
   try {
@@ -214,11 +202,14 @@ export function createApp({
       .send('This server answers only to 127.0.0.1 and localhost.\n');
   });
 
+  // No file of the origin but the app's two workers may become a worker: not the app's other
+  // files (registered over the app shell, it would end the offline start) nor the portal's.
+  app.use(refuseOtherWorkerScripts);
+
   // The demo portal's site is this origin: its app link files are at the root, before the app's
   // own pages take every path without a dot (apple-app-site-association has none).
   app.use('/.well-known', createWellKnownRouter(wellKnown));
 
-  app.use(PORTAL_PREFIX, refuseServiceWorkers);
   if (portalUrl) {
     checkPortalUrl(portalUrl);
     app.use(PORTAL_PREFIX, portalProxy(portalUrl, upstreamTimeoutMs));
@@ -231,19 +222,32 @@ export function createApp({
     if (!fs.existsSync(indexFile)) {
       throw new Error(`No web build in ${distDir} (index.html is missing): export it first.`);
     }
-    const indexHeaders = { 'Cache-Control': 'no-cache' };
+    const policyOfIndex = appPagePolicyOf(indexFile);
     const sendIndex = (req, res) => {
+      const indexHeaders = {
+        'Cache-Control': 'no-cache',
+        'Content-Security-Policy': policyOfIndex(),
+      };
       if (sendPrecompressed(req, res, indexFile, indexHeaders)) return;
       res.sendFile(indexFile, { headers: indexHeaders, lastModified: false });
     };
 
+    // index.html asked for by its name (the app shell keeps it so) carries its policy too.
+    const headersOf = (filePath) => ({
+      ...staticHeaders(filePath),
+      ...(path.resolve(filePath) === indexFile && { 'Content-Security-Policy': policyOfIndex() }),
+    });
     app.get('/', sendIndex);
-    app.use(precompressedFiles(distDir, staticHeaders));
+    app.use(precompressedFiles(distDir, headersOf));
     app.use(
       express.static(path.resolve(distDir), {
         index: false,
         redirect: false,
-        setHeaders: setStaticHeaders,
+        setHeaders: (res, filePath) => {
+          for (const [name, value] of Object.entries(headersOf(filePath))) {
+            res.setHeader(name, value);
+          }
+        },
       }),
     );
     // The app owns every other path that does not name a file.

@@ -1,8 +1,15 @@
 // Accessibility checks of the app's own document in Chromium: axe-core's rules, and the names
 // and roles the browser computes for every control.
+import { readFileSync } from 'node:fs';
+
 import type { CDPSession, Page } from 'playwright-core';
 
 const axeSource = require.resolve('axe-core/axe.min.js');
+/**
+ * axe-core's script, run in the page by the debugger protocol: the app's page allows only its own
+ * scripts (its Content-Security-Policy), which would refuse it as a script tag.
+ */
+let axeScript: string | undefined;
 
 /**
  * Colour pairs that the app's design fixes and that fall short of WCAG AA contrast for their text
@@ -53,7 +60,8 @@ function isKnownShortfall(rule: string, node: AxeNode): boolean {
  */
 export async function seriousViolations(page: Page): Promise<Finding[]> {
   if (!(await page.evaluate(() => window.axe !== undefined))) {
-    await page.addScriptTag({ path: axeSource });
+    axeScript ??= readFileSync(axeSource, 'utf8');
+    await page.evaluate(axeScript);
   }
   const result = await page.evaluate(() =>
     window.axe!.run(document, { iframes: false, resultTypes: ['violations'] }),

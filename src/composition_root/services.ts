@@ -91,6 +91,7 @@ export function createServices(
       armBack: systemBack.arm,
       homeUrl: settings.homeUrl,
       portalSilenceMs: settings.portalSilenceMs,
+      downloadBeginMs: settings.downloadBeginMs,
     }),
     qrReader: createQrReader(),
     locale: createLocale(),

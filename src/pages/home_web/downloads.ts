@@ -29,6 +29,15 @@ export function onPortMessage(page: DownloadsPage, message: unknown): void {
   else if (step.then === 'fail') showErrorsDialog(page.context, [downloadFailedMessage]);
 }
 
+/**
+ * A download the web view could not start (web: the portal's worker saw its answer fail): the
+ * member is told as for any failed download, and the stored document is left as it is.
+ */
+export function onDownloadFailed(page: DownloadsPage, url: string): void {
+  log(`Download failed before it began: ${url}`);
+  showErrorsDialog(page.context, [downloadFailedMessage]);
+}
+
 /** The folder for documents, created if missing; null when there is no folder to be had. */
 async function documentsFolder(page: DownloadsPage): Promise<string | null> {
   try {

@@ -70,6 +70,7 @@ export function HomeWeb() {
               onProgress={state.onProgress}
               onNavigationRequest={state.onNavigationRequest}
               onDownloadStart={state.onDownloadStart}
+              onDownloadFailed={state.onDownloadFailed}
               onGeolocationPermissionsShowPrompt={state.onGeolocationPermissionsShowPrompt}
               onPortalUnreachable={state.onPortalUnreachable}
               onRenderProcessGone={state.onRenderProcessGone}

@@ -20,7 +20,7 @@ import { getLocalPath } from './local_path';
 import { offerDocument, openPdf, sharePdf } from './document_actions';
 import { DocumentOffers } from './document_offers';
 import { bindBackgroundIsolate, downloadCallback, unbindBackgroundIsolate } from './download_port';
-import { onDownloadStart, onPortMessage } from './downloads';
+import { onDownloadFailed, onDownloadStart, onPortMessage } from './downloads';
 import { DownloadWait, type DownloadWaitFields } from './download_wait';
 import type {
   DownloadsPage,
@@ -283,6 +283,10 @@ export class _HomeWebState
 
   onDownloadStart = (_controller: WebViewController, request: DownloadStartRequest): void => {
     void onDownloadStart(this, request.url, request.heldAnswer);
+  };
+
+  onDownloadFailed = (_controller: WebViewController, url: string): void => {
+    onDownloadFailed(this, url);
   };
 
   onGeolocationPermissionsShowPrompt = (

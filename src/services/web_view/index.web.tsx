@@ -10,15 +10,12 @@ import {
 } from './web/portal_worker';
 import {
   portalChannelName,
-  portalHostGlobal,
-  type PortalHostEndpoint,
+  portalHostEvent,
+  type PortalHostRequest,
 } from './shared/bridge_protocol';
 import { originOf } from './shared/origin_of';
 import type { PortalWebViewProps, WebViewDependencies, WebViewService } from './types';
 import { PortalFrameHost } from './web/web_frame_host';
-
-/** The app's window, where the bridges of the portal's frames find their host. */
-const appWindow = window as Window & { [portalHostGlobal]?: PortalHostEndpoint };
 
 interface BrowserWebViewProps extends PortalWebViewProps {
   gate: GeolocationGate;
@@ -38,10 +35,11 @@ function folderOf(url: string): string {
 }
 
 /**
- * The portal in a same-origin frame. The bridge in each portal page calls the host on this window
- * synchronously (a navigation must be cancelled while its event runs); the service worker tells
- * the downloads it stopped over a broadcast channel, and that the portal cannot be reached in a
- * message of its own to this window.
+ * The portal in a same-origin frame. The bridge in each portal page reaches the host through an
+ * event it dispatches on this window, answered while it runs (a navigation must be cancelled
+ * while its own event runs): nothing of the app is left on the window for a page to call. The
+ * service worker tells the downloads it stopped over a broadcast channel, and that the portal
+ * cannot be reached in a message of its own to this window.
  */
 function BrowserPortalWebView({ gate, launcher, armBack, worker, ...props }: BrowserWebViewProps) {
   const latest = useRef(props);
@@ -76,7 +74,13 @@ function BrowserPortalWebView({ gate, launcher, armBack, worker, ...props }: Bro
   }, [initialUrl, worker]);
 
   useEffect(() => {
-    appWindow[portalHostGlobal] = host;
+    const fromBridge = (event: Event) => {
+      const request = (event as CustomEvent<PortalHostRequest | null>).detail;
+      if (typeof request !== 'object' || request === null) return;
+      request.heard = true;
+      request.answer = host.post(request.text, request.from);
+    };
+    window.addEventListener(portalHostEvent, fromBridge);
     const channel =
       typeof BroadcastChannel !== 'undefined' ? new BroadcastChannel(portalChannelName) : null;
     if (channel) channel.onmessage = (event: MessageEvent) => host.workerMessage(event.data);
@@ -90,7 +94,7 @@ function BrowserPortalWebView({ gate, launcher, armBack, worker, ...props }: Bro
     return () => {
       workers?.removeEventListener('message', fromWorker);
       channel?.close();
-      if (appWindow[portalHostGlobal] === host) delete appWindow[portalHostGlobal];
+      window.removeEventListener(portalHostEvent, fromBridge);
       host.attach(null);
     };
   }, [host]);
@@ -140,8 +144,9 @@ export function createWebView({
   armBack,
   homeUrl,
   portalSilenceMs,
+  downloadBeginMs,
 }: WebViewDependencies): WebViewService {
-  const worker = { silenceMs: portalSilenceMs };
+  const worker = { silenceMs: portalSilenceMs, beginMs: downloadBeginMs };
   prepareWorkerAhead(homeUrl, worker);
   // Kept for the whole run, like the web view's own memory of location answers.
   const gate = new GeolocationGate();

@@ -31,6 +31,7 @@ function renderPhoneWebView() {
     armBack: () => undefined,
     homeUrl: 'https://portal.vora.example/',
     portalSilenceMs: 30_000,
+    downloadBeginMs: 120_000,
   });
   render(<PortalWebView {...props} />);
   const webView = screen.UNSAFE_root.findAll(

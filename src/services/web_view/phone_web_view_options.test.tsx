@@ -14,6 +14,7 @@ async function nativeProps(os: 'android' | 'ios') {
     armBack: () => undefined,
     homeUrl: 'https://portal.vora.example/',
     portalSilenceMs: 30_000,
+    downloadBeginMs: 120_000,
   });
   render(
     <PortalWebView

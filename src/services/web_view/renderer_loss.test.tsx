@@ -25,6 +25,7 @@ function renderPhoneWebView() {
     armBack: () => undefined,
     homeUrl: 'https://portal.vora.example/',
     portalSilenceMs: 30_000,
+    downloadBeginMs: 120_000,
   });
   const view = render(<PortalWebView {...props} />);
   const native = () =>

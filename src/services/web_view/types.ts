@@ -18,6 +18,8 @@ export interface WebViewDependencies {
   homeUrl: string;
   /** How long a portal page may send nothing before it counts as unreachable (web: the worker's). */
   portalSilenceMs: number;
+  /** How long a certificate's answer may take to begin (web: the worker's wait for its headers). */
+  downloadBeginMs: number;
 }
 
 /** What the app may do with the web view it shows. */
@@ -85,6 +87,12 @@ export interface PortalWebViewProps {
     request: NavigationRequest,
   ): NavigationDecision;
   onDownloadStart(controller: WebViewController, request: DownloadStartRequest): void;
+  /**
+   * Web only: a download the frame asked for ended before it could start (an error status with a
+   * document's type, a redirect that loops or leaves the portal, a certificate whose answer never
+   * began). Phones' web views hand such a download to the downloader, which reports its failure.
+   */
+  onDownloadFailed?: (controller: WebViewController, url: string) => void;
   onGeolocationPermissionsShowPrompt(
     controller: WebViewController,
     origin: string,

@@ -67,6 +67,12 @@ export class PhoneBridgeHost {
       case 'gesture':
         // Arms the browser's back button; phones have their own back button and gesture.
         return;
+      case 'frame-client':
+        // The web build's worker names each document of its frame; phones have no such worker.
+        return;
+      case 'download-failed':
+        // Only the web build's worker sends it; on phones the downloader reports a failed download.
+        return;
       case 'portal-unreachable':
         // Only the web build's service worker can know; on phones the web view's load error says
         // so, and a page claiming it is not believed.

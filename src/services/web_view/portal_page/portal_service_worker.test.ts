@@ -47,6 +47,9 @@ function startWorker({
   /** What the worker asked the browser to keep it running for. */
   const kept: Promise<unknown>[] = [];
   let answer: Answer = { status: 200 };
+  const current = () => answer;
+  /** Answers that wait for the test, by the address they answer. */
+  const later = new Map<string, Promise<Answer>>();
   const windows = [
     { url: `${origin}/`, frameType: 'top-level' },
     { url: `${scope}perfil`, frameType: 'nested' },
@@ -80,10 +83,21 @@ function startWorker({
     Uint8Array,
     Promise,
     Error,
+    AbortController,
+    /** A request made anew from the browser's one keeps its address and takes the new options. */
+    Request: class {
+      readonly url: string;
+      constructor(input: { url: string }, init: Record<string, unknown> = {}) {
+        Object.assign(this, input, init);
+        this.url = input.url;
+      }
+    },
     setTimeout: (run: () => void, ms: number) => setTimeout(run, ms / timeScale),
     clearTimeout,
     fetch: async (request: { url: string }) => {
       fetched.push(request.url);
+      const waited = later.get(request.url);
+      const answer = waited ? await waited : current();
       if ('type' in answer && answer.type === 'network-error')
         throw new TypeError('Failed to fetch');
       if ('type' in answer && answer.type === 'silent') return new Promise<never>(() => {});
@@ -111,10 +125,15 @@ function startWorker({
   vm.runInContext(workerSource, context, { filename: 'portal_sw.js' });
 
   /** A request as the browser hands it to the worker; resolves what the worker answered, if it did. */
-  async function request(url: string, { mode = 'navigate', destination = 'iframe' } = {}) {
+  async function request(
+    url: string,
+    { mode = 'navigate', destination = 'iframe', client = '', resulting = '' } = {},
+  ) {
     let responded: Promise<Response | { type: string }> | undefined;
     listeners.get('fetch')?.({
       request: { url, mode, destination },
+      clientId: client,
+      resultingClientId: resulting,
       respondWith: (p: Promise<Response>) => (responded = p),
       waitUntil: (p: Promise<unknown>) => void kept.push(p),
     });
@@ -173,6 +192,12 @@ function startWorker({
     kept,
     answer: (next: Answer) => {
       answer = next;
+    },
+    /** `url` is answered only once the test resolves what it answers. */
+    answerLater: (url: string) => {
+      let resolve!: (next: Answer) => void;
+      later.set(url, new Promise<Answer>((r) => (resolve = r)));
+      return resolve;
     },
   };
 }
@@ -344,14 +369,7 @@ describe("the portal's service worker", () => {
     ['an image', { status: 200, headers: { 'Content-Type': 'image/png' }, body: 'png' }],
     ['plain text', { status: 200, headers: { 'Content-Type': 'text/plain' }, body: 'hola' }],
     ['an answer without a type', { status: 200, body: 'hola' }],
-    [
-      'a failed download',
-      {
-        status: 500,
-        headers: { 'Content-Type': 'application/pdf', 'Content-Disposition': 'attachment' },
-        body: 'x',
-      },
-    ],
+    ['an error page', { status: 404, headers: { 'Content-Type': 'text/plain' }, body: 'no' }],
   ])('lets %s through as it is', async (_name, answer) => {
     const worker = startWorker();
     worker.answer(answer);
@@ -486,5 +504,90 @@ describe("the portal's service worker", () => {
     });
     expect(await text(response)).toBe(expected);
     expect(worker.fetched).toEqual([]);
+  });
+});
+
+describe("the portal's service worker and the member's taps", () => {
+  const pdf = { 'Content-Type': 'application/pdf', 'Content-Disposition': 'attachment' };
+
+  test('an answer to a tap a newer tap for the same document replaced is cancelled, not told', async () => {
+    const worker = startWorker();
+    let cancelled = false;
+    const older = `${scope}fallos/tarde/genCertNac`;
+    const answerOlder = worker.answerLater(older);
+    const olderAnswer = worker.request(older, { client: 'frame-doc-1' });
+    worker.answer({ status: 200, headers: pdf, body: 'nuevo' });
+    const newer = await worker.request(`${scope}genCertNac`, { client: 'frame-doc-1' });
+    // Another document tapped from the same page is not a replacement.
+    await worker.request(`${scope}credencial/documento`, { client: 'frame-doc-1' });
+    answerOlder({
+      status: 200,
+      headers: pdf,
+      body: new NodeReadableStream<Uint8Array>({
+        cancel: () => void (cancelled = true),
+      }) as unknown as ReadableStream<Uint8Array>,
+    });
+    expect(((await olderAnswer) as Response).status).toBe(204);
+    expect((newer as Response).status).toBe(204);
+    expect(cancelled).toBe(true);
+    expect(worker.announced).toEqual([
+      expect.objectContaining({
+        type: 'download',
+        url: `${scope}genCertNac`,
+        client: 'frame-doc-1',
+      }),
+      expect.objectContaining({ type: 'download', url: `${scope}credencial/documento` }),
+    ]);
+  });
+
+  test('the same document tapped from two tabs is two downloads, each naming its own frame', async () => {
+    const worker = startWorker();
+    worker.answer({ status: 200, headers: pdf, body: 'x' });
+    await worker.request(`${scope}genCertNac`, { client: 'tab-a-doc' });
+    await worker.request(`${scope}genCertNac`, { client: 'tab-b-doc' });
+    expect(worker.announced.map((m) => (m as { client?: string }).client)).toEqual([
+      'tab-a-doc',
+      'tab-b-doc',
+    ]);
+  });
+
+  test.each<[string, Answer]>([
+    ['an error status with an attachment', { status: 404, headers: pdf, body: '%PDF-1.7' }],
+    [
+      'an error status with a PDF type',
+      { status: 500, headers: { 'Content-Type': 'application/pdf' } },
+    ],
+    ['a redirect that loops or leaves the origin (the fetch fails)', { type: 'network-error' }],
+    ["no headers within the downloads' wait to begin", { type: 'silent' }],
+    [
+      'the local server finding no portal',
+      { status: 502, headers: { 'X-App-Vora-Portal': 'unreachable' }, body: 'x' },
+    ],
+  ])(
+    'a certificate answered with %s is a failed download, not an unreachable portal',
+    async (_name, answer) => {
+      const worker = startWorker();
+      worker.answer(answer);
+      const url = `${scope}genCertNac`;
+      const response = (await worker.request(url, { client: 'frame-doc' })) as Response;
+      expect(response.status).toBe(204);
+      expect(worker.announced).toEqual([
+        { type: 'download-failed', origin, url, client: 'frame-doc' },
+      ]);
+      expect(worker.told.size).toBe(0);
+    },
+  );
+
+  test("names the document a page becomes in the bridge's tag", async () => {
+    const worker = startWorker();
+    worker.answer({
+      status: 200,
+      headers: { 'Content-Type': 'text/html' },
+      body: '<html><head><title>x</title>',
+    });
+    const response = await worker.request(`${scope}perfil`, { resulting: 'next-doc-7' });
+    expect(await text(response)).toContain(
+      `<script src="${portalBridgePath}" data-app-vora-client="next-doc-7"></script>`,
+    );
   });
 });

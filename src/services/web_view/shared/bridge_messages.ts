@@ -46,6 +46,13 @@ function optionalString(fields: Fields, key: string, max: number): string | unde
   return isString(value, max) ? value : null;
 }
 
+/** An id field (a worker's client id, a held body's name); null when malformed. */
+function optionalId(fields: Fields, key: string): string | undefined | null {
+  const value = fields[key];
+  if (value === undefined) return undefined;
+  return typeof value === 'string' && idPattern.test(value) ? value : null;
+}
+
 /** An origin as `URL.origin` writes it, of an http or https page. */
 export function isWebOrigin(value: unknown): value is string {
   if (!isString(value, maxOriginChars)) return false;
@@ -121,8 +128,10 @@ const readers: {
     const fileName = optionalString(fields, 'fileName', maxNameChars);
     const contentDisposition = optionalString(fields, 'contentDisposition', maxDispositionChars);
     const heldBody = optionalString(fields, 'heldBody', 64);
+    const client = optionalId(fields, 'client');
     if (mimeType === null || fileName === null || contentDisposition === null) return null;
     if (heldBody === null || (heldBody !== undefined && !idPattern.test(heldBody))) return null;
+    if (client === null) return null;
     return {
       type: 'download',
       origin,
@@ -131,7 +140,20 @@ const readers: {
       ...(fileName !== undefined && { fileName }),
       ...(contentDisposition !== undefined && { contentDisposition }),
       ...(heldBody !== undefined && { heldBody }),
+      ...(client !== undefined && { client }),
     };
+  },
+  'download-failed'(fields, origin) {
+    const { url } = fields;
+    if (!isAddress(url, maxAddressChars, ['http:', 'https:'])) return null;
+    const client = optionalId(fields, 'client');
+    if (client === null) return null;
+    return { type: 'download-failed', origin, url, ...(client !== undefined && { client }) };
+  },
+  'frame-client'(fields, origin) {
+    const client = optionalId(fields, 'client');
+    if (client === undefined || client === null) return null;
+    return { type: 'frame-client', origin, client };
   },
   geolocation(fields, origin) {
     const { id, watch, highAccuracy, timeoutMs } = fields;

@@ -9,8 +9,13 @@ export const bridgeVersion = 1;
 
 /** The global a portal page's bridge puts on its window (once: it is how a second copy knows). */
 export const bridgeGlobal = '__appVoraBridge';
-/** The global the app's own window offers the bridges of its frames (web only). */
-export const portalHostGlobal = '__appVoraPortalHost';
+/**
+ * The event a portal page's bridge dispatches on the app's window to reach its host (web only):
+ * the host listens for it, and nothing of the app is put on its window for a page to call.
+ */
+export const portalHostEvent = 'app-vora-portal-host';
+/** The attribute of the bridge's script tag that names the client of its document (web only). */
+export const bridgeClientAttribute = 'data-app-vora-client';
 /** The field of a window message that relays a phone's answer down to a frame. */
 export const relayField = 'appVoraRelay';
 
@@ -27,6 +32,12 @@ export const portalScopePath = '/portal/';
  */
 export const portalSilenceMaxMs = 30_000;
 export const portalSilenceParam = 'silence_ms';
+/**
+ * How long a certificate's answer may take to begin (its headers) before the worker gives the
+ * download up, at most, and the parameter of the worker script's address that asks for less.
+ */
+export const portalBeginMaxMs = 120_000;
+export const portalBeginParam = 'begin_ms';
 /** The address the worker answers with the bridge's text, which the app stores in this cache. */
 export const portalBridgePath = '/portal_bridge.js';
 export const portalBridgeCache = 'app-vora-portal-bridge';
@@ -62,7 +73,20 @@ export type BridgeReport =
        * app can take it instead of asking the portal again (web only).
        */
       heldBody?: string;
+      /**
+       * The client id of the frame's document that made the request, as the portal's worker saw
+       * it (web only): the app's tab whose frame holds that document is the download's owner.
+       */
+      client?: string;
     }
+  /**
+   * A download the frame asked for that cannot be had: an error status with a document's type,
+   * a redirect that loops or leaves the portal's origin, a certificate whose answer never began
+   * (web only: the portal's worker).
+   */
+  | { type: 'download-failed'; url: string; client?: string }
+  /** The client id of the document the bridge runs in, as the worker named it (web only). */
+  | { type: 'frame-client'; client: string }
   | {
       type: 'geolocation';
       id: string;
@@ -143,6 +167,17 @@ export type GeolocationReplyMessage = BridgeEnvelope & {
 export interface PortalHostEndpoint {
   /** A message of the bridge running in `from`; a navigation is answered at once. */
   post(text: unknown, from: unknown): FrameAnswer | undefined;
+}
+
+/**
+ * The detail of the bridge's event on the app's window: the message and the window it comes
+ * from; the host writes its answer (and that it heard) into it while the event runs.
+ */
+export interface PortalHostRequest {
+  text: string;
+  from: unknown;
+  heard?: boolean;
+  answer?: FrameAnswer;
 }
 
 /** The bridge lets a navigation go, cancels it, or cancels it and sends it again as a replacement. */

@@ -1,5 +1,7 @@
 import { portalBridgeSource } from '../generated/portal_bridge_source';
 import {
+  portalBeginMaxMs,
+  portalBeginParam,
   portalBridgeCache,
   portalBridgePath,
   portalSilenceMaxMs,
@@ -18,6 +20,8 @@ const activationWaitMs = 5000;
 export interface PortalWorkerOptions {
   /** How long a portal page may send nothing before the worker gives it up as unreachable. */
   silenceMs: number;
+  /** How long a certificate's answer may take to begin before its download fails; full if unset. */
+  beginMs?: number;
 }
 
 export function preparePortalWorker(
@@ -44,11 +48,16 @@ export function preparePortalWorkerAhead(portalUrl: string, options: PortalWorke
   ahead = { portalUrl, attempt: registerPortalWorker(portalUrl, options) };
 }
 
-/** The worker's script; the worker reads a shorter wait than its own from its address. */
-function portalWorkerScript({ silenceMs }: PortalWorkerOptions): string {
-  return silenceMs < portalSilenceMaxMs
-    ? `${portalWorkerPath}?${portalSilenceParam}=${Math.round(silenceMs)}`
-    : portalWorkerPath;
+/** The worker's script; the worker reads shorter waits than its own from its address. */
+function portalWorkerScript({
+  silenceMs,
+  beginMs = portalBeginMaxMs,
+}: PortalWorkerOptions): string {
+  const params = new URLSearchParams();
+  if (silenceMs < portalSilenceMaxMs) params.set(portalSilenceParam, String(Math.round(silenceMs)));
+  if (beginMs < portalBeginMaxMs) params.set(portalBeginParam, String(Math.round(beginMs)));
+  const query = params.toString();
+  return query === '' ? portalWorkerPath : `${portalWorkerPath}?${query}`;
 }
 
 /**

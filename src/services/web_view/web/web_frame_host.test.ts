@@ -51,6 +51,7 @@ function setUp({ cancel = (url: string) => url.startsWith('tel:') } = {}) {
   const asked: NavigationRequest[] = [];
   const progress: number[] = [];
   const downloads: unknown[] = [];
+  const failed: string[] = [];
   const prompts: string[] = [];
   let answer: (origin: string) => GeolocationAnswer = (o) => ({
     origin: o,
@@ -68,6 +69,7 @@ function setUp({ cancel = (url: string) => url.startsWith('tel:') } = {}) {
       return request.url !== undefined && cancel(request.url) ? 'cancel' : 'allow';
     },
     onDownloadStart: (_c, request) => void downloads.push(request),
+    onDownloadFailed: (_c, url) => void failed.push(url),
     onGeolocationPermissionsShowPrompt: async (_c, o) => {
       prompts.push(o);
       return answer(o);
@@ -110,6 +112,7 @@ function setUp({ cancel = (url: string) => url.startsWith('tel:') } = {}) {
     asked,
     progress,
     downloads,
+    failed,
     prompts,
     launcher,
     post,
@@ -133,8 +136,10 @@ describe('the portal frame in the browser', () => {
     // The bridge sends it again as a replacement: already decided.
     expect(navigate(portal, profile, 'replace', { reissued: true })).toBe('proceed');
     expect(asked).toHaveLength(1);
+    // The load is covered from the tap; the old page going says so again.
+    expect(progress).toEqual([100, 10]);
     load(profile);
-    expect(progress).toEqual([100, 10, 100]);
+    expect(progress).toEqual([100, 10, 10, 100]);
     expect(await host.controller.canGoBack()).toBe(true);
 
     host.controller.goBack();
@@ -318,6 +323,29 @@ describe('the portal frame in the browser', () => {
       JSON.stringify({ bridge: 'app-vora-portal', v: 1, origin, type: 'download', url }),
     );
     expect(downloads).toEqual([]);
+  });
+
+  it("takes the worker's downloads its own frame's documents asked for, and no other tab's", () => {
+    const { host, portal, post, downloads, failed, progress } = setUp();
+    post(portal, { type: 'frame-client', client: 'doc-here' });
+    const worker = (fields: Record<string, unknown>) =>
+      host.workerMessage(
+        JSON.stringify({ bridge: 'app-vora-portal', v: 1, origin, type: 'download', ...fields }),
+      );
+    const url = `${origin}/portal/genCertNac`;
+    worker({ url, client: 'doc-of-another-tab' });
+    worker({ type: 'download-failed', url, client: 'doc-of-another-tab' });
+    expect(downloads).toEqual([]);
+    expect(failed).toEqual([]);
+    worker({ url, client: 'doc-here' });
+    worker({ type: 'download-failed', url, client: 'doc-here' });
+    expect(downloads).toEqual([{ url }]);
+    expect(failed).toEqual([url]);
+    // Each ends the frame's load: the frame keeps its page.
+    expect(progress).toEqual([100, 100, 100]);
+    // A page cannot claim a failure on the bridge.
+    post(portal, { type: 'download-failed', url });
+    expect(failed).toEqual([url]);
   });
 
   it("hears from the service worker's own message alone that the portal cannot be reached", () => {

@@ -55,6 +55,11 @@ export class PortalFrameHost implements PortalHostEndpoint {
     blurFocusedElement: () => this.blurFocusedElement(),
   };
   private frame: HTMLIFrameElement | null = null;
+  /**
+   * The worker's client ids of the documents this web view's frame has shown: a download the
+   * worker saw one of them ask for is this tab's, and no other tab's.
+   */
+  private readonly frameClients = new Set<string>();
 
   private readonly scope: PortalScope;
   private readonly navigation: FrameNavigation;
@@ -95,8 +100,20 @@ export class PortalFrameHost implements PortalHostEndpoint {
   ): FrameAnswer | undefined {
     const props = this.options.props();
     switch (message.type) {
-      case 'navigate':
-        return this.navigation.navigate(message, isMainFrame);
+      case 'navigate': {
+        const answer = this.navigation.navigate(message, isMainFrame);
+        // The frame's next document starts loading now, not when the old one goes: the page's
+        // load cover comes up at the tap, as a phone's web view reports a page's start.
+        if (isMainFrame && answer !== 'cancel' && !message.reissued) this.loadStarted();
+        return answer;
+      }
+      case 'frame-client':
+        // Every frame inside this web view's is this tab's: the portal's own inner frames too.
+        if (message.client !== 'none') this.rememberFrameClient(message.client);
+        return undefined;
+      case 'download-failed':
+        // Only the portal's worker knows a frame's answer failed; a page cannot say it.
+        return undefined;
       case 'open':
         this.navigation.open(message.url);
         return 'cancel';
@@ -186,6 +203,24 @@ export class PortalFrameHost implements PortalHostEndpoint {
     props.onProgress(this.controller, 100);
   };
 
+  private rememberFrameClient(client: string): void {
+    this.frameClients.add(client);
+    // A tab shows few documents at a time; the oldest cannot ask for anything any more.
+    if (this.frameClients.size > 64) {
+      const oldest = this.frameClients.values().next().value;
+      if (oldest !== undefined) this.frameClients.delete(oldest);
+    }
+  }
+
+  /**
+   * Whether a download the worker announced is this tab's: the one whose frame's document asked
+   * for it. An announcement that names no document (the frame's first address, which no document
+   * of the frame asked for) is every tab's, as the worker could not tell.
+   */
+  private ownsWorkerReport(client: string | undefined): boolean {
+    return client === undefined || this.frameClients.has(client);
+  }
+
   /** The web view's first load begins: made with its first address, before any frame exists. */
   readonly loadStarted = (): void => {
     this.options.props().onProgress(this.controller, loadStartProgress);
@@ -229,7 +264,16 @@ export class PortalFrameHost implements PortalHostEndpoint {
         // Any page of the origin can post on the channel: the portal's being unreachable is
         // taken from the worker's own message only (`portalWorkerMessage`).
         return;
+      case 'download-failed':
+        if (!this.ownsWorkerReport(message.client)) return;
+        if (!acceptsWorkerDownload(message.url, this.scope)) return;
+        // The frame keeps its page: its load is over.
+        this.options.props().onProgress(this.controller, 100);
+        this.options.props().onDownloadFailed?.(this.controller, message.url);
+        return;
       case 'download': {
+        // Another tab's frame asked for it: that tab takes it, and only that one.
+        if (!this.ownsWorkerReport(message.client)) return;
         const held =
           message.heldBody !== undefined ? heldAnswer(message.heldBody, message.url) : undefined;
         // The same rule as for the bridge's own download starts: only the portal's addresses.
@@ -237,6 +281,8 @@ export class PortalFrameHost implements PortalHostEndpoint {
           held?.release();
           return;
         }
+        // The frame keeps its page: its load is over, and the download's wait takes over.
+        this.options.props().onProgress(this.controller, 100);
         this.options.props().onDownloadStart(this.controller, {
           url: message.url,
           ...(message.mimeType !== undefined && { mimeType: message.mimeType }),
@@ -252,6 +298,7 @@ export class PortalFrameHost implements PortalHostEndpoint {
       case 'gesture':
       case 'geolocation':
       case 'geolocation-clear':
+      case 'frame-client':
         // The worker sends none of these: they come from a page's bridge, through `post`, where
         // the frame that sent them is known. On this channel they are nobody's.
         return;

@@ -1,11 +1,6 @@
 // The page's built-ins the bridge relies on, taken before the page's own scripts run (they may
 // replace them), and the parts of the page's window the bridge reads.
-import {
-  bridgeGlobal,
-  portalHostGlobal,
-  type PortalBridgeEndpoint,
-  type PortalHostEndpoint,
-} from '../../shared/bridge_protocol';
+import { bridgeGlobal, type PortalBridgeEndpoint } from '../../shared/bridge_protocol';
 
 export const stringify = JSON.stringify;
 export const parse = JSON.parse;
@@ -32,10 +27,9 @@ export interface NavigationLike {
   addEventListener(type: 'navigate', listener: (event: NavigateEventLike) => void): void;
 }
 
-/** The page's window as the bridge sees it: the globals of the app, the phone and the browser. */
+/** The page's window as the bridge sees it: the globals of the bridge, the phone and the browser. */
 export interface PageWindow {
   [bridgeGlobal]?: PortalBridgeEndpoint;
-  [portalHostGlobal]?: PortalHostEndpoint;
   ReactNativeWebView?: Partial<NativeChannel>;
   webkit?: { messageHandlers?: { ReactNativeWebView?: Partial<NativeChannel> } };
   navigation?: Partial<NavigationLike>;

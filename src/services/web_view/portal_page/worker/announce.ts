@@ -24,12 +24,19 @@ export function announceDownload(
   type: string | null,
   disposition: string | null,
   heldBody: string | undefined,
+  client: string,
 ): void {
   announce({
     type: 'download',
     url,
+    ...(client !== '' && { client }),
     ...(type && { mimeType: String(type).slice(0, 255) }),
     ...(disposition && { contentDisposition: String(disposition).slice(0, 4096) }),
     ...(heldBody !== undefined && { heldBody }),
   });
+}
+
+/** A download the frame asked for that cannot be had; `client` made the request. */
+export function announceDownloadFailed(url: string, client: string): void {
+  announce({ type: 'download-failed', url, ...(client !== '' && { client }) });
 }

@@ -1,7 +1,7 @@
 // Puts a <script src> to the bridge first in an HTML answer, so the bridge runs before the page's
 // own scripts, while the page streams through. Byte search works for every encoding that writes
 // ASCII as ASCII.
-import { portalBridgePath } from '../../shared/bridge_protocol';
+import { bridgeClientAttribute, portalBridgePath } from '../../shared/bridge_protocol';
 import { within } from './silence';
 
 const encoder = new TextEncoder();
@@ -74,7 +74,16 @@ function fallbackPoint(bytes: Uint8Array): number {
 /** A page that shows no head or body in its first bytes gets the bridge there all the same. */
 const holdLimitBytes = 64 * 1024;
 
-const bridgeTag = encoder.encode('<script src="' + portalBridgePath + '"></script>');
+/**
+ * The bridge's tag, naming the worker's client id of the document it goes in: the bridge hands
+ * it to the app, which so knows which of the worker's clients are its frame's documents.
+ */
+function bridgeTagFor(client: string): Uint8Array {
+  const named = /^[A-Za-z0-9-]{1,64}$/.test(client)
+    ? ' ' + bridgeClientAttribute + '="' + client + '"'
+    : '';
+  return encoder.encode('<script src="' + portalBridgePath + '"' + named + '></script>');
+}
 
 function join(a: Uint8Array, b: Uint8Array): Uint8Array {
   if (a.length === 0) return b;
@@ -84,7 +93,7 @@ function join(a: Uint8Array, b: Uint8Array): Uint8Array {
   return out;
 }
 
-function withTagAt(bytes: Uint8Array, at: number): Uint8Array {
+function withTagAt(bytes: Uint8Array, at: number, bridgeTag: Uint8Array): Uint8Array {
   const out = new Uint8Array(bytes.length + bridgeTag.length);
   out.set(bytes.subarray(0, at), 0);
   out.set(bridgeTag, at);
@@ -99,6 +108,8 @@ export interface StreamedPageOptions {
   onCut(): void;
   /** The page came in whole, or the frame stopped reading it. */
   onEnd(): void;
+  /** The worker's client id of the document the page becomes. */
+  client: string;
 }
 
 /**
@@ -108,6 +119,7 @@ export interface StreamedPageOptions {
  */
 export function withBridge(response: Response, options: StreamedPageOptions): Response {
   const reader = (response.body as ReadableStream<Uint8Array>).getReader();
+  const bridgeTag = bridgeTagFor(options.client);
   // The first bytes, held until the bridge's place is known; null once the bridge is in.
   let held: Uint8Array | null = new Uint8Array(0);
   let finished = false;
@@ -116,7 +128,7 @@ export function withBridge(response: Response, options: StreamedPageOptions): Re
     if (held === null) return;
     const bytes = held;
     held = null;
-    controller.enqueue(withTagAt(bytes, insertionPoint(bytes, true)));
+    controller.enqueue(withTagAt(bytes, insertionPoint(bytes, true), bridgeTag));
   };
 
   const body = new ReadableStream<Uint8Array>({
@@ -143,7 +155,7 @@ export function withBridge(response: Response, options: StreamedPageOptions): Re
           if (at < 0) return;
           const bytes = held;
           held = null;
-          controller.enqueue(withTagAt(bytes, at));
+          controller.enqueue(withTagAt(bytes, at, bridgeTag));
         },
         () => {
           if (!finished) end(controller, true);

@@ -50,3 +50,16 @@ export function isDownloadAnswer(
     isDownload(disposition, type)
   );
 }
+
+/**
+ * Whether an answer to a navigation is a download that failed: an error status carrying a
+ * document's disposition or type. The browser would still take it as a download and leave the
+ * frame on its own error page; the member is told the download failed instead.
+ */
+export function isFailedDownloadAnswer(
+  status: number,
+  disposition: string | null,
+  type: string | null,
+): boolean {
+  return status >= 400 && isDownload(disposition, type);
+}

@@ -44,5 +44,14 @@ scope.addEventListener('fetch', (event) => {
   )
     return;
   if (url.href.indexOf(scope.registration.scope) !== 0) return;
-  event.respondWith(answerNavigation(request, (ended) => event.waitUntil(ended)));
+  event.respondWith(
+    answerNavigation(
+      {
+        request,
+        client: event.clientId || '',
+        resultingClient: event.resultingClientId || '',
+      },
+      (ended) => event.waitUntil(ended),
+    ),
+  );
 });
