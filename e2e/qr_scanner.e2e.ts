@@ -117,7 +117,7 @@ test.describe('QR scanner with the camera allowed', () => {
     await expect(page.getByRole('button', { name: 'Volver' })).toHaveCount(0);
 
     const frame = await portalContentFrame(page);
-    expect(new URL(frame.url()).pathname).toBe('/portal/perfil');
+    expect(new URL(frame.url()).pathname).toBe('/perfil');
     await portalFrame(page).getByRole('heading', { name: 'Mi perfil' }).waitFor();
 
     await expect(async () => {

@@ -57,7 +57,7 @@ function setUp(
     },
   } as unknown as PortalWebViewProps;
   const host = new PhoneBridgeHost({
-    portal: { origin, pathPrefix: '/' },
+    portal: { origin, appFolder: null },
     props: () => props,
     controller: {
       canGoBack: async () => false,
@@ -206,7 +206,7 @@ describe('the browser-only reports on phones', () => {
       },
     });
     const host = new PhoneBridgeHost({
-      portal: { origin, pathPrefix: '/' },
+      portal: { origin, appFolder: null },
       props: () => props,
       controller: {
         canGoBack: async () => false,

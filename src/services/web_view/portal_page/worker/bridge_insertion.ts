@@ -1,7 +1,7 @@
 // Puts a <script src> to the bridge first in an HTML answer, so the bridge runs before the page's
 // own scripts, while the page streams through. Byte search works for every encoding that writes
 // ASCII as ASCII.
-import { portalBridgePath } from '../../shared/bridge_protocol';
+import { bridgeAddress } from './own_scope';
 import { within } from './silence';
 
 const encoder = new TextEncoder();
@@ -74,7 +74,14 @@ function fallbackPoint(bytes: Uint8Array): number {
 /** A page that shows no head or body in its first bytes gets the bridge there all the same. */
 const holdLimitBytes = 64 * 1024;
 
-const bridgeTag = encoder.encode('<script src="' + portalBridgePath + '"></script>');
+let tag: Uint8Array | null = null;
+/** The bridge's script tag, by its path in the app's folder (the same on every page). */
+function bridgeTag(): Uint8Array {
+  if (tag === null) {
+    tag = encoder.encode('<script src="' + new URL(bridgeAddress()).pathname + '"></script>');
+  }
+  return tag;
+}
 
 function join(a: Uint8Array, b: Uint8Array): Uint8Array {
   if (a.length === 0) return b;
@@ -85,10 +92,11 @@ function join(a: Uint8Array, b: Uint8Array): Uint8Array {
 }
 
 function withTagAt(bytes: Uint8Array, at: number): Uint8Array {
-  const out = new Uint8Array(bytes.length + bridgeTag.length);
+  const inserted = bridgeTag();
+  const out = new Uint8Array(bytes.length + inserted.length);
   out.set(bytes.subarray(0, at), 0);
-  out.set(bridgeTag, at);
-  out.set(bytes.subarray(at), at + bridgeTag.length);
+  out.set(inserted, at);
+  out.set(bytes.subarray(at), at + inserted.length);
   return out;
 }
 
