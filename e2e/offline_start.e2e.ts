@@ -109,7 +109,7 @@ test.describe('the web build offline', () => {
       { scope: folder, script: `${folder}sw.js` },
     ]);
     const kept = await keptAddresses(page);
-    expect(kept).toContain(`${folder}index.html`);
+    expect(kept.some((url) => new URL(url).pathname === `${appFolder()}index.html`)).toBe(true);
     // Nothing of the portal's: every address kept is a file of the app's folder.
     expect(kept.filter((url) => !url.startsWith(folder))).toEqual([]);
   });

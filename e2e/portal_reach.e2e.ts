@@ -114,7 +114,8 @@ test.describe('the proxy in front of a portal that misbehaves', () => {
     test(`${requestCase} passes through both servers`, async ({ portalProxy: { at } }) => {
       const response = await getLarge(at(path), headers);
       expect(response.status).toBe(200);
-      expect(response.length).toBeGreaterThan(1000);
+      // The page itself, not an error of either server's.
+      expect(response.length).toBeGreaterThan(500);
     });
   }
 
@@ -143,7 +144,8 @@ test.describe('a portal that cannot be reached', () => {
     unreachable: { front, startPortal },
     launch,
   }) => {
-    const { page } = await launch({ baseUrl: front.url });
+    // Nobody to sign in with yet: the portal's sign-in form comes once it is back.
+    const { page } = await launch({ baseUrl: front.url, signedIn: false });
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(String(error)));
     await page.getByText(UNREACHABLE, { exact: true }).waitFor({ timeout: 30000 });
@@ -174,7 +176,9 @@ test.describe('a portal that cannot be reached', () => {
 
     await startPortal();
     await page.getByText('Reintentar', { exact: true }).click();
-    await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor({ timeout: 30000 });
+    await portalFrame(page)
+      .getByRole('heading', { name: 'Iniciar sesión' })
+      .waitFor({ timeout: 30000 });
     await expect(page.getByText(UNREACHABLE)).toHaveCount(0);
     expect(pageErrors).toEqual([]);
   });

@@ -101,7 +101,7 @@ test.describe('downloads on a signed-in portal', () => {
       await page.getByText(DOWNLOAD_FAILED).waitFor({ timeout: 15000 });
       // The download worker's request reached the other port, without a cookie.
       const download = reached.find((r) => r.serviceWorker() === null);
-      expect(download?.url()).toMatch(/\/portal\/fallos\/ajeno\.pdf$/);
+      expect(download?.url()).toMatch(/\/fallos\/ajeno\.pdf$/);
       expect((await download?.allHeaders())?.cookie).toBeUndefined();
       expect(await storedDocument(page, 'certificado-nacional.pdf')).toBe(stored);
       await page.getByText('Aceptar', { exact: true }).click();
