@@ -282,7 +282,7 @@ export class _HomeWebState
   ): NavigationDecision => onNavigationRequest(this, request);
 
   onDownloadStart = (_controller: WebViewController, request: DownloadStartRequest): void => {
-    void onDownloadStart(this, request.url, request.heldAnswer);
+    void onDownloadStart(this, request.url, request.heldAnswer, request.documentUrl);
   };
 
   onGeolocationPermissionsShowPrompt = (

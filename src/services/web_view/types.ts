@@ -42,6 +42,11 @@ export interface DownloadStartRequest {
    * service worker keeps it), so the download is that one request and not a second one.
    */
   heldAnswer?: HeldAnswer;
+  /**
+   * Phones: when `url` is the document itself (a data: address), the portal's address it was
+   * answered from, which names it (a form sent with POST to a certificate's address).
+   */
+  documentUrl?: string;
 }
 
 /**

@@ -121,8 +121,17 @@ const readers: {
     const fileName = optionalString(fields, 'fileName', maxNameChars);
     const contentDisposition = optionalString(fields, 'contentDisposition', maxDispositionChars);
     const heldBody = optionalString(fields, 'heldBody', 64);
+    const documentUrl = optionalString(fields, 'documentUrl', maxAddressChars);
     if (mimeType === null || fileName === null || contentDisposition === null) return null;
     if (heldBody === null || (heldBody !== undefined && !idPattern.test(heldBody))) return null;
+    // Only a document handed over whole names another address, an http(s) one.
+    if (documentUrl === null) return null;
+    if (
+      documentUrl !== undefined &&
+      (!/^data:/i.test(url) || !isAddress(documentUrl, maxAddressChars, ['http:', 'https:']))
+    ) {
+      return null;
+    }
     return {
       type: 'download',
       origin,
@@ -131,6 +140,7 @@ const readers: {
       ...(fileName !== undefined && { fileName }),
       ...(contentDisposition !== undefined && { contentDisposition }),
       ...(heldBody !== undefined && { heldBody }),
+      ...(documentUrl !== undefined && { documentUrl }),
     };
   },
   geolocation(fields, origin) {

@@ -64,6 +64,12 @@ export type BridgeReport =
        * app can take it instead of asking the portal again (web only).
        */
       heldBody?: string;
+      /**
+       * When `url` is the document itself (a data: address the bridge read in the page): the
+       * portal's address it was answered from, which names the document (phones: a form sent
+       * with POST to a certificate's address, which the download manager could not send again).
+       */
+      documentUrl?: string;
     }
   | {
       type: 'geolocation';
