@@ -232,7 +232,9 @@ const METRO_ROOT_FOLDERS = ['/_expo/', '/node_modules/', '/.expo/', '/assets/'];
 export function isMetroRootPath(pathname) {
   return (
     METRO_ROOT_PATHS.includes(pathname) ||
-    METRO_ROOT_FOLDERS.some((folder) => pathname.startsWith(folder))
+    METRO_ROOT_FOLDERS.some((folder) => pathname.startsWith(folder)) ||
+    // The bundles and their source maps, named after the entry file.
+    /\.(bundle|map)$/.test(pathname)
   );
 }
 
@@ -286,8 +288,15 @@ export function createApp({
     const appProxy = createProxyMiddleware({ target: appUrl, ws: false });
     app.locals.appProxy = appProxy;
     app.use((req, res, next) => {
-      const pathname = String(req.url).split('?')[0];
-      if (pathname.startsWith(folder) || isMetroRootPath(pathname)) return appProxy(req, res, next);
+      const [pathname, query] = String(req.url).split(/\?(.*)/s, 2);
+      if (pathname.startsWith(folder)) {
+        // Metro serves the app's page and public/ at its own root.
+        const rest = pathname.slice(folder.length);
+        if (rest === PORTAL_WORKER_FILE) res.setHeader('Service-Worker-Allowed', '/');
+        req.url = `/${rest}${query !== undefined ? `?${query}` : ''}`;
+        return appProxy(req, res, next);
+      }
+      if (isMetroRootPath(pathname)) return appProxy(req, res, next);
       next();
     });
   }
