@@ -235,7 +235,11 @@ function formPage(answers: Record<string, { type: string; body: string; status?:
       virtualConsole: new VirtualConsole(),
     },
   );
-  const window = dom.window as unknown as Window & { eval(source: string): unknown };
+  const window = dom.window as unknown as Window & {
+    eval(source: string): unknown;
+    HTMLFormElement: typeof HTMLFormElement;
+    Blob: typeof Blob;
+  };
   const sent: {
     url: string;
     method: string;
