@@ -6,6 +6,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { releaseGuardMessage } from './src/build_config/release_build';
 import { androidAppLinkFilters, iosAssociatedDomains } from './src/build_config/portal_links';
 import { portalSettingsMessage, readPortalSettings } from './src/portal_settings';
+import { webAppPathOf } from './src/build_config/web_app_path';
 
 const easProjectIdVariable = 'EAS_PROJECT_ID';
 const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -37,8 +38,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const { homeUrl } = read.settings;
   const projectId = easProjectId();
   const base = config as ExpoConfig;
+  // The web build lives in one folder of the portal's origin: Expo writes its files' addresses
+  // under it, and the bundle knows it as its base URL.
+  const webAppPath = webAppPathOf(process.env);
   return {
     ...base,
+    experiments: { ...base.experiments, baseUrl: webAppPath.replace(/\/$/, '') },
     ios: {
       ...base.ios,
       associatedDomains: [...(base.ios?.associatedDomains ?? []), ...iosAssociatedDomains(homeUrl)],

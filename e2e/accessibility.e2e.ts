@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { accessibilityFaults } from './support/accessibility';
 import { MEMBER_NAME, PORTAL_WEBVIEW, portalFrame, portalHomeIn } from './support/browser';
+import { portalUrl } from './support/addresses';
 import { expect, test } from './support/fixtures';
 import { holdDownload } from './support/held_download';
 import { severalPagePdf, storeInOpfs } from './support/stored_pdf';
@@ -45,7 +46,7 @@ test.describe('accessibility of every screen', () => {
 
   test('the splash screen', async ({ app: { page } }) => {
     // Held until the portal page is up, to see it under its page-load overlay.
-    const releasePortal = await hold(page, '**/portal/');
+    const releasePortal = await hold(page, portalUrl('/', page.url()));
     try {
       await page.getByText(SLOGAN, { exact: true }).waitFor({ timeout: 30000 });
       expect(await accessibilityFaults(page)).toEqual(NONE);
@@ -86,7 +87,7 @@ test.describe('accessibility of every screen', () => {
   test('the download wait with its progress, then the options dialog', async ({ app }) => {
     const { page } = app;
     await portalPage(page);
-    const held = await holdDownload(app.context, '/portal/genCertNac', 0.45);
+    const held = await holdDownload(app.context, '/genCertNac', 0.45);
     try {
       await portalFrame(page).getByRole('link', { name: 'Certificado nacional' }).click();
       await page.getByText('Descargando… 40 %', { exact: true }).waitFor({ timeout: 15000 });

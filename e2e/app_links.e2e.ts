@@ -1,5 +1,5 @@
-// Links into the app: on the web build `/?open=<path>` opens that page of the portal after the
-// splash, and the portal's site publishes the files that let the phones open its links in the app.
+// Links into the app: on the web build the app's address with `?open=<path>` opens that page of
+// the portal after the splash, and the portal's site publishes the files that let the phones open its links in the app.
 import type { Page } from 'playwright-core';
 
 import {
@@ -9,6 +9,7 @@ import {
   portalHomeIn,
   type LaunchedApp,
 } from './support/browser';
+import { appUrl, pathOf, portalUrl } from './support/addresses';
 import { startChildServer, type ChildServer } from './support/child_server';
 import { expect, test as base } from './support/fixtures';
 
@@ -49,12 +50,12 @@ const test = base.extend<{
 
 /** Starts the app anew at `search` and waits until the splash has given way to the portal. */
 async function startAt(page: Page, search: string): Promise<void> {
-  await page.goto(new URL(`/${search}`, page.url()).href, { waitUntil: 'commit' });
+  await page.goto(appUrl(search, page.url()), { waitUntil: 'commit' });
   await page.getByText(SLOGAN, { exact: true }).waitFor({ timeout: 30000 });
 }
 
 test.describe('a link to a page of the portal', () => {
-  test.use({ appOptions: { path: '/portal/' } });
+  test.use({ appOptions: { portalPath: '/' } });
 
   test('opens that page in the web view after the splash, with its query and fragment', async ({
     linked: { page },
@@ -62,20 +63,17 @@ test.describe('a link to a page of the portal', () => {
     await startAt(page, '?open=/perfil%3Fpestana%3Ddatos%23correo');
     await portalFrame(page).getByRole('heading', { name: 'Mi perfil' }).waitFor();
     await expect
-      .poll(async () => {
-        const url = new URL((await portalContentFrame(page)).url());
-        return `${url.pathname}${url.search}${url.hash}`;
-      })
-      .toBe('/portal/perfil?pestana=datos#correo');
+      .poll(async () => pathOf((await portalContentFrame(page)).url()))
+      .toBe('/perfil?pestana=datos#correo');
   });
 
-  test('a page the portal does not have is still asked of the portal, under /portal/', async ({
+  test('a page the portal does not have is still asked of the portal, at its own path', async ({
     linked: { page },
   }) => {
     await startAt(page, '?open=/socios/perfil');
     await expect
       .poll(async () => new URL((await portalContentFrame(page)).url()).pathname)
-      .toBe('/portal/socios/perfil');
+      .toBe('/socios/perfil');
   });
 
   for (const [linkCase, value] of [
@@ -86,7 +84,8 @@ test.describe('a link to a page of the portal', () => {
     ['a tab the address parser would drop', '/%09/evil.example'],
     ['a script', 'javascript:alert(document.domain)'],
     ['a whole address', 'https://evil.example/'],
-    ['a way out of the portal to the app', '/%2E%2E/index.html'],
+    ["the app's own folder, which would start the app inside its frame", '/app/'],
+    ["the app's own folder behind dots", '/socios/%2E%2E/app/index.html'],
   ]) {
     test(`ignores ${linkCase}: the portal opens at its home`, async ({
       linked: { page, requested },
@@ -94,10 +93,9 @@ test.describe('a link to a page of the portal', () => {
       requested.length = 0;
       await startAt(page, `?open=${value}`);
       await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor();
-      expect(new URL((await portalContentFrame(page)).url()).pathname).toBe('/portal/');
+      expect(pathOf((await portalContentFrame(page)).url())).toBe('/');
       const origin = new URL(page.url()).origin;
       expect(requested.filter((url) => !url.startsWith(`${origin}/`))).toEqual([]);
-      expect(requested.some((url) => new URL(url).pathname === '/index.html')).toBe(false);
     });
   }
 });
@@ -118,7 +116,7 @@ test.describe("the portal's app link files", () => {
         iosBundleId: 'org.entidad.socios',
       },
     });
-    const assetLinks = await fetch(new URL('/.well-known/assetlinks.json', server.url));
+    const assetLinks = await fetch(portalUrl('/.well-known/assetlinks.json', server.url));
     expect(assetLinks.status).toBe(200);
     expect(assetLinks.headers.get('content-type')).toMatch(/^application\/json/);
     expect(await assetLinks.json()).toEqual([
@@ -134,7 +132,9 @@ test.describe("the portal's app link files", () => {
         },
       },
     ]);
-    const association = await fetch(new URL('/.well-known/apple-app-site-association', server.url));
+    const association = await fetch(
+      portalUrl('/.well-known/apple-app-site-association', server.url),
+    );
     expect(association.status).toBe(200);
     expect(association.headers.get('content-type')).toMatch(/^application\/json/);
     expect(await association.json()).toEqual({
@@ -152,7 +152,7 @@ test.describe("the portal's app link files", () => {
       ['assetlinks.json', 'APP_VORA_ANDROID_CERT_SHA256'],
       ['apple-app-site-association', 'APP_VORA_IOS_TEAM_ID'],
     ]) {
-      const response = await fetch(new URL(`/.well-known/${file}`, server.url));
+      const response = await fetch(portalUrl(`/.well-known/${file}`, server.url));
       expect(response.status).toBe(404);
       expect(await response.text()).toContain(variable);
     }

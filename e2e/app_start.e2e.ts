@@ -117,6 +117,6 @@ test.describe('app start', () => {
       const iframe = frame as HTMLIFrameElement;
       return iframe.contentWindow?.location.pathname ?? '';
     });
-    expect(pathname).toBe('/portal/');
+    expect(pathname).toBe('/');
   });
 });

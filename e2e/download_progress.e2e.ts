@@ -15,7 +15,7 @@ test.describe('download progress', () => {
     await portalFrame(page)
       .getByRole('heading', { name: 'María Fernández López' })
       .waitFor({ timeout: 30000 });
-    const held = await holdDownload(context, '/portal/genCertNac', 0.45);
+    const held = await holdDownload(context, '/genCertNac', 0.45);
     try {
       await portalFrame(page).getByRole('link', { name: 'Certificado nacional' }).click();
       await page.getByText('Descargando… 40 %', { exact: true }).waitFor({ timeout: 15000 });

@@ -93,7 +93,7 @@ test.describe('certificate downloads', () => {
   }) => {
     const { page, context } = app;
     // The download is held halfway until the overlay has been looked at.
-    const held = await holdDownload(context, '/portal/genCertNac', 0.45);
+    const held = await holdDownload(context, '/genCertNac', 0.45);
     try {
       await portalFrame(page).getByRole('link', { name: 'Certificado nacional' }).click();
       const overlay = page.locator(WAIT_OVERLAY);
@@ -148,12 +148,12 @@ test.describe('certificate downloads', () => {
       expect(stored).not.toBeNull();
       const overlaysBefore = (await watched(page)).waitOverlay;
       // Only the download worker's request: it is the one the app makes itself.
-      await context.route('**/portal/genCertNac', (route) => {
+      await context.route('**/genCertNac', (route) => {
         if (route.request().serviceWorker() !== null) return route.continue();
         return answer ? route.fulfill(answer) : route.abort('connectionreset');
       });
       try {
-        await announceUnheldDownload(page, '/portal/genCertNac');
+        await announceUnheldDownload(page, '/genCertNac');
         await page.getByText(DOWNLOAD_FAILED).waitFor({ timeout: 15000 });
       } finally {
         await context.unrouteAll({ behavior: 'wait' });

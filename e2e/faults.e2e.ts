@@ -1,6 +1,6 @@
 // A portal that misbehaves, tried as a member would: every fault ends in a defined state, with
 // the stored certificates kept and no error in the page. The demo portal's routes under
-// /portal/fallos/ answer the download with the fault: the frame's own answer for a fault in a PDF
+// /fallos/ answer the download with the fault: the frame's own answer for a fault in a PDF
 // answer's body, the app's own request (when the portal's worker no longer holds the frame's
 // answer) for one a frame would show as a page. The app runs with `?short_waits`, so its 30 s and
 // 20 s waits last 3 s and 2 s.
@@ -14,6 +14,7 @@ import {
   portalHomeIn,
   type LaunchedApp,
 } from './support/browser';
+import { appFolder } from './support/addresses';
 import { storeDocument, storedDocument, storedNames, storedSize } from './support/documents';
 import { expect, test as base } from './support/fixtures';
 import { postOnBridgeChannel } from './support/bridge_channel';
@@ -137,7 +138,7 @@ const test = base.extend<{ portal: Portal }>({
 });
 
 test.describe('a portal that misbehaves', () => {
-  test.use({ appOptions: { path: '/?short_waits', initScripts: [SHARE_SPY] } });
+  test.use({ appOptions: { appQuery: '?short_waits', initScripts: [SHARE_SPY] } });
 
   test('the web page is Spanish and the tab keeps the app title', async ({ portal: { page } }) => {
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('es');
@@ -162,7 +163,7 @@ test.describe('a portal that misbehaves', () => {
     test(`a certificate whose server ${serverCase}: the wait ends, the member is told, the stored copy stays`, async ({
       portal: { page, frame, good },
     }) => {
-      const path = `/portal/fallos/${fault}/genCertNac`;
+      const path = `/fallos/${fault}/genCertNac`;
       if (asked === 'frame') await follow(frame, path);
       else await announceUnheldDownload(page, path);
       await dismissMessage(page, DOWNLOAD_FAILED);
@@ -181,7 +182,7 @@ test.describe('a portal that misbehaves', () => {
     test(`a certificate the server ${serverCase} is stored as sent, and the viewer opens it`, async ({
       portal: { page, frame },
     }) => {
-      const path = `/portal/fallos/${fault}/genCertNac`;
+      const path = `/fallos/${fault}/genCertNac`;
       const sent = await sentBy(page, path);
       await follow(frame, path);
       await page.getByText(OPTIONS_TITLE).waitFor({ timeout: 15000 });
@@ -198,11 +199,11 @@ test.describe('a portal that misbehaves', () => {
   test('an old version still trickling and a new one started 300 ms later: the new one is kept', async ({
     portal: { page, frame, good },
   }) => {
-    const newer = await sentBy(page, '/portal/fallos/nuevo/genCertNac');
+    const newer = await sentBy(page, '/fallos/nuevo/genCertNac');
     expect(newer).not.toBe(good);
-    await follow(frame, '/portal/fallos/viejo/genCertNac');
+    await follow(frame, '/fallos/viejo/genCertNac');
     await page.waitForTimeout(300);
-    await follow(frame, '/portal/fallos/nuevo/genCertNac');
+    await follow(frame, '/fallos/nuevo/genCertNac');
     await page.getByText(OPTIONS_TITLE).waitFor({ timeout: 15000 });
     await closeOptionsDialog(page);
     // The old one would have ended by now: it is not stored, and nothing more is said.
@@ -226,7 +227,7 @@ test.describe('a portal that misbehaves', () => {
         .getByRole('heading', { name: MEMBER_NAME })
         .waitFor({ timeout: 30000 });
       const name = 'certificado-internacional-port.pdf';
-      await follow(frame, '/portal/genCertPor');
+      await follow(frame, '/genCertPor');
       const shown = async (text: string) =>
         (await page.getByText(text).count()) + (await second.getByText(text).count());
       await expect.poll(() => shown(OPTIONS_TITLE), { timeout: 20000 }).toBe(1);
@@ -258,7 +259,7 @@ test.describe('a portal that misbehaves', () => {
     const away = here.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
     await postOnBridgeChannel(frame, {
       type: 'download',
-      url: `${here.protocol}//${away}:${here.port}/portal/fallos/ajeno.pdf`,
+      url: `${here.protocol}//${away}:${here.port}/fallos/ajeno.pdf`,
     });
     await page.waitForTimeout(1000);
     await expect(page.locator(WAIT_OVERLAY)).toHaveCount(0);
@@ -272,12 +273,12 @@ test.describe('a portal that misbehaves', () => {
     portal: { app, page, frame },
   }) => {
     // The second download is held halfway until the first one's dialog has been answered.
-    const held = await holdDownload(app.context, '/portal/credencial/documento', 0.45);
+    const held = await holdDownload(app.context, '/credencial/documento', 0.45);
     const shared = () => page.evaluate(() => window.__shared ?? []);
     try {
-      await follow(frame, '/portal/genCertNac');
+      await follow(frame, '/genCertNac');
       await page.waitForTimeout(50);
-      await follow(frame, '/portal/credencial/documento');
+      await follow(frame, '/credencial/documento');
       await page.getByText(OPTIONS_TITLE).waitFor({ timeout: 15000 });
       // The second download is still under way: the wait covers the page behind the dialog.
       expect(await page.locator(WAIT_OVERLAY).count()).toBe(1);
@@ -297,26 +298,22 @@ test.describe('a portal that misbehaves', () => {
   }) => {
     // Both downloads are held halfway; the second is let go while the first one's dialog is open.
     const holds = {
-      '/portal/genCertNac': await holdDownload(app.context, '/portal/genCertNac', 0.45),
-      '/portal/credencial/documento': await holdDownload(
-        app.context,
-        '/portal/credencial/documento',
-        0.45,
-      ),
+      '/genCertNac': await holdDownload(app.context, '/genCertNac', 0.45),
+      '/credencial/documento': await holdDownload(app.context, '/credencial/documento', 0.45),
     };
     const releases = {
-      '/portal/genCertNac': () => holds['/portal/genCertNac'].release(),
-      '/portal/credencial/documento': () => holds['/portal/credencial/documento'].release(),
+      '/genCertNac': () => holds['/genCertNac'].release(),
+      '/credencial/documento': () => holds['/credencial/documento'].release(),
     };
     const shared = () => page.evaluate(() => window.__shared ?? []);
     const dialogs = page.getByText(OPTIONS_TITLE);
     try {
-      await follow(frame, '/portal/genCertNac');
-      await follow(frame, '/portal/credencial/documento');
+      await follow(frame, '/genCertNac');
+      await follow(frame, '/credencial/documento');
       await page.locator(WAIT_OVERLAY).waitFor({ state: 'visible', timeout: 15000 });
-      releases['/portal/genCertNac']!();
+      releases['/genCertNac']!();
       await dialogs.waitFor({ timeout: 15000 });
-      releases['/portal/credencial/documento']!();
+      releases['/credencial/documento']!();
       // Both have ended: still the one dialog, the first one's.
       await page.locator(WAIT_OVERLAY).waitFor({ state: 'detached', timeout: 15000 });
       await page.waitForTimeout(300);
@@ -344,11 +341,11 @@ test.describe('a portal that misbehaves', () => {
     portal: { app, page, frame },
   }) => {
     // The download is held halfway until both taps are in.
-    const held = await holdDownload(app.context, '/portal/genCertInt', 0.45);
+    const held = await holdDownload(app.context, '/genCertInt', 0.45);
     try {
-      await follow(frame, '/portal/genCertInt');
+      await follow(frame, '/genCertInt');
       await page.locator(WAIT_OVERLAY).waitFor({ state: 'visible', timeout: 15000 });
-      await follow(frame, '/portal/genCertInt');
+      await follow(frame, '/genCertInt');
       await page.waitForTimeout(300);
       held.release();
     } finally {
@@ -435,7 +432,7 @@ test.describe('a portal that misbehaves', () => {
         ({ kind, text }) => {
           const origin = location.origin;
           const messages: Record<string, object> = {
-            'of an unknown type': { type: 'borrar-todo', url: `${origin}/portal/genCertNac` },
+            'of an unknown type': { type: 'borrar-todo', url: `${origin}/genCertNac` },
             'naming another origin': {
               type: 'download',
               origin: 'https://otro.example',
@@ -478,7 +475,7 @@ test.describe('a portal that misbehaves', () => {
     portal: { page, frame },
   }) => {
     const outcome = await frame.evaluate(() =>
-      navigator.serviceWorker.register('/portal/fallos/trabajador.js', { scope: '/portal/' }).then(
+      navigator.serviceWorker.register('/fallos/trabajador.js', { scope: '/' }).then(
         () => 'registered',
         (error: unknown) => `refused: ${String(error)}`,
       ),
@@ -491,26 +488,25 @@ test.describe('a portal that misbehaves', () => {
         .map((url) => new URL(url).pathname)
         .sort(),
     );
-    expect(scripts.filter((path) => path.startsWith('/portal/'))).toEqual([]);
-    expect(scripts).toContain('/portal_sw.js');
+    expect(scripts).toEqual([`${appFolder()}portal_sw.js`, `${appFolder()}sw.js`]);
   });
 
   test('an HTTP error page the portal itself sends is shown as it is', async ({
     portal: { page, frame },
   }) => {
-    await follow(frame, '/portal/fallos/mantenimiento');
+    await follow(frame, '/fallos/mantenimiento');
     await portalFrame(page)
       .getByRole('heading', { name: 'Portal en mantenimiento' })
       .waitFor({ timeout: 15000 });
     expect(await page.getByText(memberTexts.portalUnreachable).count()).toBe(0);
-    await follow(frame, '/portal/');
+    await follow(frame, '/');
     await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor();
   });
 
   test('a page that never finishes loading: the overlay gives way and the QR button works', async ({
     portal: { page, frame },
   }) => {
-    await follow(frame, '/portal/fallos/lenta');
+    await follow(frame, '/fallos/lenta');
     await page.locator(LOAD_OVERLAY).waitFor({ state: 'visible', timeout: 15000 });
     await page.locator(LOAD_OVERLAY).waitFor({ state: 'detached', timeout: 10000 });
     await portalFrame(page).getByRole('heading', { name: 'Página lenta' }).waitFor();
@@ -519,7 +515,7 @@ test.describe('a portal that misbehaves', () => {
     await page.getByRole('button', { name: 'Volver' }).click();
     await page.locator(PORTAL_WEBVIEW).waitFor({ state: 'visible' });
     expect(await page.title()).toBe('APP VORA');
-    await follow(frame, '/portal/');
+    await follow(frame, '/');
     await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor();
   });
 
@@ -533,7 +529,7 @@ test.describe('a portal that misbehaves', () => {
   test('a page that falls silent after its start shows as far as it came, then the unreachable view', async ({
     portal: { page, frame, good },
   }) => {
-    await follow(frame, '/portal/fallos/pagina-callada');
+    await follow(frame, '/fallos/pagina-callada');
     // Within the worker's wait (3 s here), what came is on screen.
     await portalFrame(page).getByRole('heading', { name: 'Página callada' }).waitFor();
     await page.getByText(UNREACHABLE, { exact: true }).waitFor({ timeout: 15000 });
@@ -547,7 +543,7 @@ test.describe('a portal that misbehaves', () => {
   test("a page cut after 5 KB ends in the unreachable view, not the browser's error page", async ({
     portal: { page, frame, good },
   }) => {
-    await follow(frame, '/portal/fallos/pagina-cortada');
+    await follow(frame, '/fallos/pagina-cortada');
     await page.getByText(UNREACHABLE, { exact: true }).waitFor({ timeout: 15000 });
     await expect(page.getByText('Reintentar', { exact: true })).toHaveCount(1);
     await retryPortal(page);
@@ -577,20 +573,25 @@ test.describe('a portal that misbehaves', () => {
           }))
           .sort((a, b) => a.scope.localeCompare(b.scope)),
       );
+    const folder = `${origin}${appFolder()}`;
     const expected = [
-      { scope: `${origin}/`, active: `${origin}/sw.js`, pending: null },
       {
-        scope: `${origin}/portal/`,
-        active: expect.stringMatching(new RegExp(`^${origin}/portal_sw\\.js`)),
+        scope: `${origin}/`,
+        active: expect.stringMatching(new RegExp(`^${folder}portal_sw\\.js`)),
         pending: null,
       },
+      { scope: folder, active: `${folder}sw.js`, pending: null },
     ];
     await expect.poll(scripts, { timeout: 30000 }).toEqual(expected);
-    await frame.evaluate(async () => {
+    await frame.evaluate(async (folder) => {
       // Whatever the browser answers, the installs that follow must fail.
-      await navigator.serviceWorker.register('/portal_sw.js', { scope: '/' }).catch(() => null);
-      await navigator.serviceWorker.register('/sw.js', { scope: '/portal/' }).catch(() => null);
-    });
+      await navigator.serviceWorker
+        .register(`${folder}portal_sw.js`, { scope: folder })
+        .catch(() => null);
+      await navigator.serviceWorker
+        .register(`${folder}sw.js`, { scope: `${folder}vendor/` })
+        .catch(() => null);
+    }, appFolder());
     await expect.poll(scripts, { timeout: 30000 }).toEqual(expected);
     // The app still starts without a network, from the app shell.
     await app.context.setOffline(true);
@@ -608,7 +609,7 @@ test.describe('a portal that misbehaves', () => {
   test('a certificate whose answer carries 20 KB of headers downloads and opens its dialog', async ({
     portal: { page, frame },
   }) => {
-    await follow(frame, '/portal/fallos/cabecera-larga/genCertNac');
+    await follow(frame, '/fallos/cabecera-larga/genCertNac');
     await page.getByText(OPTIONS_TITLE).waitFor({ timeout: 15000 });
     await closeOptionsDialog(page);
     const stored = Buffer.from((await storedDocument(page, NATIONAL)) ?? '', 'base64');
@@ -619,19 +620,19 @@ test.describe('a portal that misbehaves', () => {
     portal: { app, page, frame },
   }) => {
     try {
-      await follow(frame, '/portal/fallos/galletas');
+      await follow(frame, '/fallos/galletas');
       await portalFrame(page).getByRole('heading', { name: 'Galletas puestas' }).waitFor();
       expect(
         (await app.context.cookies()).reduce((sum, c) => sum + c.name.length + c.value.length, 0),
       ).toBeGreaterThan(16 * 1024);
-      await follow(frame, '/portal/');
+      await follow(frame, '/');
       await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor();
-      await follow(frame, '/portal/genCertNac');
+      await follow(frame, '/genCertNac');
       await page.getByText(OPTIONS_TITLE).waitFor({ timeout: 15000 });
       await closeOptionsDialog(page);
       await expect(page.getByText(UNREACHABLE)).toHaveCount(0);
       // The portal takes them back as it gave them.
-      await follow(frame, '/portal/fallos/galletas?borrar');
+      await follow(frame, '/fallos/galletas?borrar');
       await portalFrame(page).getByRole('heading', { name: 'Sin galletas' }).waitFor();
     } finally {
       await app.context.clearCookies({ name: /^galleta\d$/ });

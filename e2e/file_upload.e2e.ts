@@ -2,7 +2,8 @@
 // chooser, the portal's answer with what it received, and the app left as it was.
 import type { Page } from 'playwright-core';
 
-import { MEMBER_NAME, PORTAL_WEBVIEW, baseUrl, portalFrame, portalHomeIn } from './support/browser';
+import { portalUrl } from './support/addresses';
+import { MEMBER_NAME, PORTAL_WEBVIEW, portalFrame, portalHomeIn } from './support/browser';
 import { expect, test } from './support/fixtures';
 import { memberTexts } from '../src/member_texts';
 const FORM_TITLE = 'Enviar un documento';
@@ -117,7 +118,7 @@ test.describe('file upload from the portal', () => {
   }
 
   test('a post that is not a form with a file gets a clear answer', async () => {
-    const answer = await fetch(new URL('/portal/documentos', baseUrl()), {
+    const answer = await fetch(portalUrl('/documentos'), {
       method: 'POST',
       headers: { 'Content-Type': 'text/plain' },
       body: 'archivo',

@@ -8,6 +8,7 @@ import { promisify } from 'node:util';
 
 import type { Page } from 'playwright-core';
 
+import { appFolder, appUrl } from './support/addresses';
 import { PORTAL_WEBVIEW, portalFrame, portalHomeIn, type LaunchedApp } from './support/browser';
 import { expect, test as base } from './support/fixtures';
 import { memberTexts } from '../src/member_texts';
@@ -28,7 +29,7 @@ async function appShellInControl(page: Page): Promise<void> {
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? null), {
       timeout: 30000,
     })
-    .toBe(new URL('/sw.js', page.url()).href);
+    .toBe(new URL(`${appFolder()}sw.js`, page.url()).href);
 }
 
 /** Every address kept in the app shell's caches. */
@@ -59,12 +60,14 @@ test.describe('the web build offline', () => {
     const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
     expect(installabilityErrors).toEqual([]);
     const { url, data } = await cdp.send('Page.getAppManifest');
-    expect(url).toBe(new URL('/manifest.webmanifest', page.url()).href);
+    expect(url).toBe(new URL(`${appFolder()}manifest.webmanifest`, page.url()).href);
     const manifest = JSON.parse(data ?? '{}');
     expect(manifest).toMatchObject({
       name: 'APP VORA',
       display: 'standalone',
-      start_url: '/',
+      // Beside the manifest: the app's folder, whichever the build has.
+      start_url: './',
+      scope: './',
       background_color: '#193A6D',
       theme_color: '#007BFF',
     });
@@ -101,13 +104,15 @@ test.describe('the web build offline', () => {
         .sort((a, b) => a.scope.localeCompare(b.scope)),
     );
     const origin = new URL(page.url()).origin;
+    const folder = `${origin}${appFolder()}`;
     expect(registrations).toEqual([
-      { scope: `${origin}/`, script: `${origin}/sw.js` },
-      { scope: `${origin}/portal/`, script: `${origin}/portal_sw.js` },
+      { scope: `${origin}/`, script: `${folder}portal_sw.js` },
+      { scope: folder, script: `${folder}sw.js` },
     ]);
     const kept = await keptAddresses(page);
-    expect(kept.some((url) => new URL(url).pathname === '/index.html')).toBe(true);
-    expect(kept.filter((url) => new URL(url).pathname.startsWith('/portal'))).toEqual([]);
+    expect(kept.some((url) => new URL(url).pathname === `${appFolder()}index.html`)).toBe(true);
+    // Nothing of the portal's: every address kept is a file of the app's folder.
+    expect(kept.filter((url) => !url.startsWith(folder))).toEqual([]);
   });
 
   test('loaded once online, it starts offline with the list, and a stored certificate opens', async ({
@@ -177,7 +182,7 @@ test.describe('a newer web build', () => {
         await markBuild(copy, 'first');
         const served = await serveBuild(copy);
         server = served.child;
-        await use({ copy, app: await launch({ path: served.url }) });
+        await use({ copy, app: await launch({ url: appUrl('', served.url) }) });
       } finally {
         if (server && server.exitCode === null) server.kill('SIGKILL');
         fs.rmSync(copy, { recursive: true, force: true });
@@ -211,7 +216,7 @@ test.describe('a newer web build', () => {
       await markBuild(copy, 'second');
       // Browsers look for a new worker at every start; asking here only saves waiting for it.
       const state = await page.evaluate(async () => {
-        const registration = await navigator.serviceWorker.getRegistration('/');
+        const registration = await navigator.serviceWorker.getRegistration(location.href);
         if (!registration) return 'no registration';
         await registration.update();
         const worker = registration.installing ?? registration.waiting;

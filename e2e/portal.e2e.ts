@@ -1,36 +1,101 @@
 // The demo portal on its own, without the app: what the other end-to-end tests stand on.
+import fs from 'node:fs';
+
 import { PDFDocument } from 'pdf-lib';
 
+import { pathOf, portalUrl } from './support/addresses';
 import { expect, test } from './support/fixtures';
-import { SESSION_COOKIE, signInCookie } from './support/portal_session';
+import { SESSION_COOKIE, SIGN_IN_FIELDS, signInCookie } from './support/portal_session';
 
 const MEMBER_NAME = 'María Fernández López';
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 test.describe('demo portal', () => {
-  test.use({ appOptions: { path: '/portal/' } });
+  test.use({ appOptions: { portalPath: '/' } });
 
-  test('home shows the member and links to a second page and back', async ({ app }) => {
+  test('home shows the member and links as real portals do: root-relative and absolute', async ({
+    app,
+  }) => {
     const { page } = app;
     await page.getByRole('heading', { name: MEMBER_NAME }).waitFor();
+    const origin = new URL(page.url()).origin;
+    // "Mi perfil" names the portal's own origin; the certificates' page is root-relative.
+    expect(await page.getByRole('link', { name: 'Mi perfil' }).getAttribute('href')).toBe(
+      `${origin}/perfil`,
+    );
+    expect(
+      await page.getByRole('link', { name: 'Todos mis certificados' }).getAttribute('href'),
+    ).toBe('/socios/certificados/');
 
     await page.getByRole('link', { name: 'Mi perfil' }).click();
-    await page.waitForURL('**/portal/perfil');
+    await page.waitForURL((url) => url.pathname === '/perfil');
     await page.getByRole('link', { name: 'Volver al inicio' }).click();
-    await page.waitForURL((url) => url.pathname === '/portal/');
+    await page.waitForURL((url) => url.pathname === '/');
     await page.goBack();
-    expect(new URL(page.url()).pathname).toBe('/portal/perfil');
+    expect(pathOf(page.url())).toBe('/perfil');
     await page.goBack();
     await page.getByRole('heading', { name: MEMBER_NAME }).waitFor();
+    // The statutes open in a new window.
+    expect(
+      await page.getByRole('link', { name: 'Estatutos de la asociación' }).getAttribute('target'),
+    ).toBe('_blank');
   });
 
-  test('signs the member in at its home page with an HttpOnly session cookie', async ({ app }) => {
-    const cookies = await app.context.cookies(new URL('/portal/', app.page.url()).href);
-    expect(cookies.filter((c) => c.name === SESSION_COOKIE)).toEqual([
-      expect.objectContaining({ httpOnly: true, path: '/portal/', sameSite: 'Lax' }),
+  test("the certificates' page, two levels down, reaches them by a link, a script and a form", async ({
+    app: { page },
+  }) => {
+    await page.goto(portalUrl('/socios/certificados/', page.url()));
+    const origin = new URL(page.url()).origin;
+    for (const [how, act] of [
+      [
+        'a link',
+        () => page.getByRole('link', { name: 'Descargar el certificado nacional' }).click(),
+      ],
+      [
+        'a script setting location.href',
+        () => page.getByRole('button', { name: 'Generar el certificado internacional' }).click(),
+      ],
+      [
+        'a form sent with POST',
+        () => page.getByRole('button', { name: 'Solicitar el certificado en inglés' }).click(),
+      ],
+      [
+        'a link with the portal’s origin',
+        () => page.getByRole('link', { name: 'Descargar el certificado en portugués' }).click(),
+      ],
+    ] as const) {
+      const [download] = await Promise.all([page.waitForEvent('download'), act()]);
+      expect(download.url().startsWith(`${origin}/genCert`), how).toBe(true);
+      const body = fs.readFileSync((await download.path()) ?? '');
+      expect(body.subarray(0, 5).toString('latin1'), how).toBe('%PDF-');
+    }
+  });
+
+  test('signs the member in with its form: a POST, a redirect home and an HttpOnly session cookie for the whole site', async ({
+    launch,
+  }) => {
+    const { page, context } = await launch({ portalPath: '/', signedIn: false });
+    // Signed out, the home page sends the member to the form.
+    expect(pathOf(page.url())).toBe('/acceso');
+    const posted = page.waitForRequest((request) => request.method() === 'POST');
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    const request = await posted;
+    expect(new URLSearchParams(request.postData() ?? '').get('socia')).toBe(SIGN_IN_FIELDS.socia);
+    const answer = await request.response();
+    expect(answer?.status()).toBe(302);
+    expect(answer?.headers().location).toBe('/');
+    await page.getByRole('heading', { name: MEMBER_NAME }).waitFor();
+    expect((await context.cookies()).filter((c) => c.name === SESSION_COOKIE)).toEqual([
+      expect.objectContaining({ httpOnly: true, path: '/', sameSite: 'Lax' }),
     ]);
     // Hidden from the page's scripts.
-    expect(await app.page.evaluate(() => document.cookie)).not.toContain(SESSION_COOKIE);
+    expect(await page.evaluate(() => document.cookie)).not.toContain(SESSION_COOKIE);
+    // A wrong password is refused on the form itself.
+    await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+    await page.waitForURL((url) => url.pathname === '/acceso');
+    await page.getByLabel('Contraseña').fill('otra');
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await expect(page.getByRole('alert')).toHaveText('Número de socia o contraseña incorrectos.');
   });
 
   for (const [marker, pages, kind] of [
@@ -71,14 +136,14 @@ test.describe('demo portal', () => {
     }) => {
       const headers: Record<string, string> = cookie ? { cookie } : {};
       for (const marker of ['/genCertNac', '/credencial/documento']) {
-        const response = await fetch(new URL(`/portal${marker}`, app.page.url()), { headers });
+        const response = await fetch(portalUrl(marker, app.page.url()), { headers });
         expect(response.status).toBe(200);
         expect(response.headers.get('content-type')).toMatch(/^text\/html/);
         expect(await response.text()).toContain('Iniciar sesión');
       }
       // Signed in, the same request answers the PDF.
-      const signedIn = await fetch(new URL('/portal/genCertNac', app.page.url()), {
-        headers: { cookie: await signInCookie(new URL('/portal/', app.page.url())) },
+      const signedIn = await fetch(portalUrl('/genCertNac', app.page.url()), {
+        headers: { cookie: await signInCookie(app.page.url()) },
       });
       expect(signedIn.headers.get('content-type')).toBe('application/pdf');
     });
@@ -152,7 +217,7 @@ test.describe('demo portal location button', () => {
     { name: 'refused', options: {}, shown: 'Ubicación denegada (código 1)' },
   ]) {
     test(`shows the answer when the location is ${name}`, async ({ launch }) => {
-      const app = await launch({ path: '/portal/', ...options });
+      const app = await launch({ portalPath: '/', ...options });
       await app.page.getByRole('button', { name: 'Mi ubicación' }).click();
       await expect(app.page.locator('#ubicacion')).toHaveText(shown);
     });

@@ -7,13 +7,14 @@ import { accessibilityFaults } from './support/accessibility';
 import { MEMBER_NAME, portalFrame } from './support/browser';
 import { freePort, startChildServer, type ChildServer } from './support/child_server';
 import { expect, test as base } from './support/fixtures';
+import { appUrl, portalUrl } from './support/addresses';
 import { signInCookie } from './support/portal_session';
 import { memberTexts } from '../src/member_texts';
 const UNREACHABLE = memberTexts.portalUnreachable;
 const EXIT_TITLE = memberTexts.exitQuestion;
 
 /** The E2E server's demo portal, with its misbehaving routes, stands in for the portal. */
-const upstream = () => new URL('/portal', process.env.E2E_BASE_URL).href;
+const upstream = () => new URL(portalUrl('/')).origin;
 
 /** How long a body takes to fail, or "open" when it is still open after `limitMs`. */
 async function bodyOutcome(response: Response, limitMs = 10000): Promise<string> {
@@ -48,7 +49,7 @@ const test = base.extend<{
   portalProxy: async ({}, use) => {
     const proxy = await startChildServer({ portalUrl: upstream(), upstreamTimeoutMs: 500 });
     try {
-      await use({ ...proxy, at: (path) => new URL(path, proxy.url).href });
+      await use({ ...proxy, at: (path) => portalUrl(path, proxy.url) });
     } finally {
       await proxy.stop();
     }
@@ -56,7 +57,7 @@ const test = base.extend<{
   unreachable: async ({}, use) => {
     const portalPort = await freePort();
     const front = await startChildServer({
-      portalUrl: `http://127.0.0.1:${portalPort}/portal`,
+      portalUrl: `http://127.0.0.1:${portalPort}`,
       distDir: process.env.E2E_DIST_DIR,
     });
     let portal: ChildServer | undefined;
@@ -83,7 +84,7 @@ test.describe('the proxy in front of a portal that misbehaves', () => {
     test(`an upstream that ${upstreamCase} fails the browser request`, async ({
       portalProxy: { at },
     }) => {
-      const response = await fetch(at(`/portal/fallos/${fault}/genCertNac`));
+      const response = await fetch(at(`/fallos/${fault}/genCertNac`));
       expect(response.status).toBe(200);
       expect(await bodyOutcome(response)).toBe('failed');
     });
@@ -92,14 +93,14 @@ test.describe('the proxy in front of a portal that misbehaves', () => {
   test('an upstream that never answers gets the proxy’s own answer, marked for the app', async ({
     portalProxy: { at },
   }) => {
-    const response = await fetch(at('/portal/fallos/mudo/genCertNac'));
+    const response = await fetch(at('/fallos/mudo/genCertNac'));
     expect(response.status).toBe(504);
     expect(response.headers.get('x-app-vora-portal')).toBe('unreachable');
   });
 
   test('a good certificate passes through whole', async ({ portalProxy: { at } }) => {
-    const response = await fetch(at('/portal/genCertNac'), {
-      headers: { cookie: await signInCookie(at('/portal/')) },
+    const response = await fetch(at('/genCertNac'), {
+      headers: { cookie: await signInCookie(at('/')) },
     });
     const bytes = Buffer.from(await response.arrayBuffer());
     expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
@@ -107,25 +108,26 @@ test.describe('the proxy in front of a portal that misbehaves', () => {
   });
 
   for (const [requestCase, path, headers] of [
-    ['an answer with 20 KB of headers', '/portal/fallos/cabecera-larga/genCertNac', {}],
-    ['a request with 20 KB of cookies', '/portal/', { cookie: `a=${'x'.repeat(20 * 1024)}` }],
-    ['a request with 60 KB of cookies', '/portal/', { cookie: `a=${'x'.repeat(60 * 1024)}` }],
+    ['an answer with 20 KB of headers', '/fallos/cabecera-larga/genCertNac', {}],
+    ['a request with 20 KB of cookies', '/normativa', { cookie: `a=${'x'.repeat(20 * 1024)}` }],
+    ['a request with 60 KB of cookies', '/normativa', { cookie: `a=${'x'.repeat(60 * 1024)}` }],
   ] as const) {
     test(`${requestCase} passes through both servers`, async ({ portalProxy: { at } }) => {
       const response = await getLarge(at(path), headers);
       expect(response.status).toBe(200);
-      expect(response.length).toBeGreaterThan(1000);
+      // The page itself, not an error of either server's.
+      expect(response.length).toBeGreaterThan(500);
     });
   }
 
   test('service worker scripts of the portal are refused, and no answer may widen a worker', async ({
     portalProxy: { at },
   }) => {
-    const script = await fetch(at('/portal/fallos/trabajador.js'), {
+    const script = await fetch(at('/fallos/trabajador.js'), {
       headers: { 'Service-Worker': 'script' },
     });
     expect(script.status).toBe(403);
-    const plain = await fetch(at('/portal/fallos/trabajador.js'));
+    const plain = await fetch(at('/fallos/trabajador.js'));
     expect(plain.status).toBe(200);
     expect(plain.headers.get('service-worker-allowed')).toBeNull();
   });
@@ -133,7 +135,7 @@ test.describe('the proxy in front of a portal that misbehaves', () => {
 
 test.describe('a portal that cannot be reached', () => {
   test('the proxy answers in Spanish, marked for the app', async ({ unreachable: { front } }) => {
-    const response = await fetch(new URL('/portal/', front.url));
+    const response = await fetch(portalUrl('/', front.url));
     expect(response.status).toBe(502);
     expect(response.headers.get('x-app-vora-portal')).toBe('unreachable');
     expect(await response.text()).toContain(UNREACHABLE);
@@ -143,7 +145,8 @@ test.describe('a portal that cannot be reached', () => {
     unreachable: { front, startPortal },
     launch,
   }) => {
-    const { page } = await launch({ baseUrl: front.url });
+    // Nobody to sign in with yet: the portal's sign-in form comes once it is back.
+    const { page } = await launch({ baseUrl: front.url, signedIn: false });
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(String(error)));
     await page.getByText(UNREACHABLE, { exact: true }).waitFor({ timeout: 30000 });
@@ -174,7 +177,9 @@ test.describe('a portal that cannot be reached', () => {
 
     await startPortal();
     await page.getByText('Reintentar', { exact: true }).click();
-    await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor({ timeout: 30000 });
+    await portalFrame(page)
+      .getByRole('heading', { name: 'Iniciar sesión' })
+      .waitFor({ timeout: 30000 });
     await expect(page.getByText(UNREACHABLE)).toHaveCount(0);
     expect(pageErrors).toEqual([]);
   });
@@ -183,9 +188,9 @@ test.describe('a portal that cannot be reached', () => {
 test.describe('leaving the app', () => {
   test('"Si" tapped twice goes back once: to the page before the app', async ({ launch }) => {
     // The tab shows a page of its own before the app.
-    const { page } = await launch({ path: '/portal/perfil' });
+    const { page } = await launch({ portalPath: '/perfil' });
     const before = page.url();
-    await page.goto(new URL('/', before).href);
+    await page.goto(appUrl('', before));
     await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor({ timeout: 30000 });
     await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).click();
     await page.goBack();

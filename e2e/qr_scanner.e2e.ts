@@ -9,6 +9,7 @@ import {
   portalHomeIn,
   type LaunchedApp,
 } from './support/browser';
+import { appFolder } from './support/addresses';
 import { expect, test as base } from './support/fixtures';
 import { VIDEO_WIDTH, type DrawnCode } from './support/qr_video';
 
@@ -117,7 +118,7 @@ test.describe('QR scanner with the camera allowed', () => {
     await expect(page.getByRole('button', { name: 'Volver' })).toHaveCount(0);
 
     const frame = await portalContentFrame(page);
-    expect(new URL(frame.url()).pathname).toBe('/portal/perfil');
+    expect(new URL(frame.url()).pathname).toBe('/perfil');
     await portalFrame(page).getByRole('heading', { name: 'Mi perfil' }).waitFor();
 
     await expect(async () => {
@@ -135,7 +136,7 @@ test.describe('QR scanner with the camera allowed', () => {
     // The code was read: the decoder is in.
     await firstLaunches(page);
     const origin = new URL(page.url()).origin;
-    expect(requested).toContain(`${origin}/vendor/zxing_reader.wasm`);
+    expect(requested).toContain(`${origin}${appFolder()}vendor/zxing_reader.wasm`);
     expect(
       requested.filter((url) => !url.startsWith(`${origin}/`) && !/^(data|blob):/.test(url)),
     ).toEqual([]);

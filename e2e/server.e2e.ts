@@ -4,9 +4,12 @@ import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { baseUrl } from './support/browser';
+import type { AddressInfo } from 'node:net';
+
+import { appFolder, appUrl, portalUrl } from './support/addresses';
+import { startChildServer } from './support/child_server';
 import { expect, test as base } from './support/fixtures';
-import { signInCookie } from './support/portal_session';
+import { SESSION_COOKIE, signInCookie } from './support/portal_session';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -17,19 +20,27 @@ const test = base.extend<{
   local: { child: ChildProcess; url: string };
 }>({
   plain: async ({}, use) => {
-    const index = (await rawGet(baseUrl(), {})).body;
+    const index = (await rawGet(appUrl(), {})).body;
     const bundlePath =
-      /<link rel="preload" as="script" href="(\/_expo\/static\/js\/web\/index-[^"]+\.js)"/.exec(
+      /<link rel="preload" as="script" href="([^"]*\/_expo\/static\/js\/web\/index-[^"]+\.js)"/.exec(
         index.toString(),
       )?.[1] ?? '';
-    expect(bundlePath).toMatch(/^\/_expo\/static\//);
-    const bundle = (await rawGet(new URL(bundlePath, baseUrl()).href, {})).body;
+    // The build's files are addressed under its folder.
+    expect(bundlePath.startsWith(`${appFolder()}_expo/static/`)).toBe(true);
+    const bundle = (await rawGet(portalUrl(bundlePath), {})).body;
     await use({ index, bundlePath, bundle });
   },
   local: async ({}, use) => {
     const dist = process.env.E2E_DIST_DIR ?? path.join(ROOT, 'dist');
     // The end-to-end server stands in for an organisation's own portal at its origin's root.
-    const local = await startLocal(['--port', '0', '--dist', dist, '--portal', baseUrl()]);
+    const local = await startLocal([
+      '--port',
+      '0',
+      '--dist',
+      dist,
+      '--portal',
+      new URL(portalUrl('/')).origin,
+    ]);
     try {
       await use(local);
     } finally {
@@ -39,26 +50,53 @@ const test = base.extend<{
 });
 
 test.describe('local server', () => {
-  test('serves the web build with its bundle as JavaScript and index.html uncached', async () => {
-    const index = await fetch(baseUrl());
+  test('serves the web build in its folder, its bundle as JavaScript and index.html uncached', async () => {
+    const index = await fetch(appUrl());
     expect(index.status).toBe(200);
     expect(index.headers.get('cache-control')).toBe('no-cache');
     const html = await index.text();
     const bundle = /<script src="([^"]+\.js)"/.exec(html)?.[1];
     expect(bundle).toBeDefined();
 
-    const script = await fetch(new URL(bundle ?? '', baseUrl()));
+    const script = await fetch(portalUrl(bundle ?? ''));
     expect(script.status).toBe(200);
     expect(script.headers.get('content-type')).toMatch(/^text\/javascript/);
   });
 
-  for (const [pathname, status, type] of [
-    ['/some/app/route', 200, /^text\/html/],
-    ['/missing-file.js', 404, /^text\/plain/],
-    ['/portal/no-such-page', 404, /^text\/html/],
+  test("the app's folder without its slash is sent on to it, its query kept", async () => {
+    const response = await fetch(portalUrl(`${appFolder().slice(0, -1)}?open=/perfil`), {
+      redirect: 'manual',
+    });
+    expect(response.status).toBe(301);
+    expect(response.headers.get('location')).toBe(`${appFolder()}?open=/perfil`);
+  });
+
+  test("the portal's worker may run for the whole origin; the app shell's for its folder", async () => {
+    const portalWorker = await fetch(portalUrl(`${appFolder()}portal_sw.js`));
+    expect(portalWorker.headers.get('service-worker-allowed')).toBe('/');
+    const appShell = await fetch(portalUrl(`${appFolder()}sw.js`));
+    expect(appShell.status).toBe(200);
+    expect(appShell.headers.get('service-worker-allowed')).toBeNull();
+  });
+
+  for (const [where, address, status, type] of [
+    ["a route of the app's", () => portalUrl(`${appFolder()}some/app/route`), 200, /^text\/html/],
+    [
+      "a file the app's folder lacks",
+      () => portalUrl(`${appFolder()}missing-file.js`),
+      404,
+      /^text\/plain/,
+    ],
+    ['a page the portal lacks', () => portalUrl('/no-such-page'), 404, /^text\/html/],
+    [
+      "a page of the portal outside the app's folder",
+      () => portalUrl('/normativa'),
+      200,
+      /^text\/html/,
+    ],
   ] as const) {
-    test(`${pathname} answers ${status}`, async () => {
-      const response = await fetch(new URL(pathname, baseUrl()));
+    test(`${where} answers ${status}`, async () => {
+      const response = await fetch(address());
       expect(response.status).toBe(status);
       expect(response.headers.get('content-type')).toMatch(type);
     });
@@ -107,7 +145,7 @@ test.describe('compressed answers', () => {
     test(`Accept-Encoding "${accept}" gets ${encoding ?? 'no encoding'}, the same bytes once decoded`, async ({
       plain: { index, bundlePath, bundle },
     }) => {
-      const script = await rawGet(new URL(bundlePath, baseUrl()).href, {
+      const script = await rawGet(portalUrl(bundlePath), {
         'accept-encoding': accept,
       });
       expect(script.status).toBe(200);
@@ -118,7 +156,7 @@ test.describe('compressed answers', () => {
       if (encoding) expect(script.body.length).toBeLessThan(bundle.length / 2);
       expect(decoded(encoding, script.body).equals(bundle)).toBe(true);
 
-      const page = await rawGet(baseUrl(), { 'accept-encoding': accept });
+      const page = await rawGet(appUrl(), { 'accept-encoding': accept });
       expect(page.headers['content-encoding']).toBe(encoding);
       expect(page.headers['content-type']).toMatch(/^text\/html/);
       expect(page.headers['cache-control']).toBe('no-cache');
@@ -127,7 +165,7 @@ test.describe('compressed answers', () => {
   }
 
   test('a range is answered from the file as it is', async ({ plain: { bundlePath, bundle } }) => {
-    const part = await rawGet(new URL(bundlePath, baseUrl()).href, {
+    const part = await rawGet(portalUrl(bundlePath), {
       'accept-encoding': 'br',
       range: 'bytes=0-99',
     });
@@ -136,13 +174,13 @@ test.describe('compressed answers', () => {
     expect(part.body.equals(bundle.subarray(0, 100))).toBe(true);
   });
 
-  for (const pathname of [
-    '/_expo/static/../../package.json',
-    '/.web-export-stamp.br',
-    '/nothing-here.js',
+  for (const file of [
+    '_expo/static/../../package.json',
+    '.web-export-stamp.br',
+    'nothing-here.js',
   ]) {
-    test(`${pathname} is not served from the compressed copies`, async () => {
-      const response = await rawGet(new URL(pathname, baseUrl()).href, {
+    test(`${file} is not served from the compressed copies`, async () => {
+      const response = await rawGet(portalUrl(`${appFolder()}${file}`), {
         'accept-encoding': 'br',
       });
       expect(response.headers['content-encoding']).toBeUndefined();
@@ -173,10 +211,9 @@ test.describe('local server host names', () => {
     ['127.0.0.1.attacker.example', 403],
   ] as const) {
     test(`Host "${name}" answers ${status}`, async () => {
-      const { port } = new URL(baseUrl());
-      expect(await statusWithHost(new URL('/portal/', baseUrl()).href, `${name}:${port}`)).toBe(
-        status,
-      );
+      const { port } = new URL(portalUrl('/'));
+      expect(await statusWithHost(portalUrl('/normativa'), `${name}:${port}`)).toBe(status);
+      expect(await statusWithHost(appUrl(), `${name}:${port}`)).toBe(status);
     });
   }
 });
@@ -200,12 +237,15 @@ function startLocal(args: string[]): Promise<{ child: ChildProcess; url: string 
 }
 
 test.describe('npm start with --portal', () => {
-  test('proxies /portal/x to the portal address + /x', async ({ local: { url } }) => {
-    const home = await fetch(new URL('/portal/portal/', url));
+  test("proxies every path but the app's to the portal at the same path, and prints the app's address", async ({
+    local: { url },
+  }) => {
+    expect(url).toBe(appUrl('', url));
+    const home = await fetch(portalUrl('/', url), { headers: { cookie: await signInCookie(url) } });
     expect(await home.text()).toContain('María Fernández López');
 
-    const pdf = await fetch(new URL('/portal/portal/genCertInt', url), {
-      headers: { cookie: await signInCookie(new URL('/portal/portal/', url)) },
+    const pdf = await fetch(portalUrl('/genCertInt', url), {
+      headers: { cookie: await signInCookie(url) },
     });
     expect(pdf.headers.get('content-disposition')).toMatch(/^attachment;/);
     expect(
@@ -215,19 +255,24 @@ test.describe('npm start with --portal', () => {
     ).toBe('%PDF-');
   });
 
+  test("writes the portal's own origin in its pages as the local one", async ({
+    local: { url },
+  }) => {
+    const upstream = new URL(portalUrl('/')).origin;
+    const local = new URL(url).origin;
+    const page = await (
+      await fetch(portalUrl('/', url), { headers: { cookie: await signInCookie(url) } })
+    ).text();
+    expect(page).toContain(`href="${local}/perfil"`);
+    expect(page).not.toContain(upstream);
+  });
+
   test('answers the proxied portal only to requests that name this machine', async ({
     local: { url },
   }) => {
-    const portal = new URL('/portal/portal/', url).href;
+    const portal = portalUrl('/normativa', url);
     expect(await statusWithHost(portal, `rebind.attacker.example:${new URL(url).port}`)).toBe(403);
     expect(await statusWithHost(portal, `localhost:${new URL(url).port}`)).toBe(200);
-  });
-
-  test("maps the portal's redirects back under /portal/", async ({ local: { url } }) => {
-    // The demo portal redirects "/portal" to "/portal/" on its own origin.
-    const response = await fetch(new URL('/portal/portal', url), { redirect: 'manual' });
-    expect(response.status).toBe(301);
-    expect(response.headers.get('location')).toBe('/portal/portal/');
   });
 
   test('stops cleanly on Ctrl-C', async ({ local: { child: running, url } }) => {
@@ -235,5 +280,62 @@ test.describe('npm start with --portal', () => {
     running.kill('SIGINT');
     expect(await exited).toBe(0);
     await expect(fetch(url)).rejects.toThrow();
+  });
+});
+
+test.describe("a staging portal's own origin, behind the proxy", () => {
+  test('its redirects, cookies and pages name the local origin, compressed or not; other sites stay', async () => {
+    // A portal that writes its origin everywhere, as a staging copy of a real one does.
+    const upstream = http.createServer((request, response) => {
+      const own = `http://${request.headers.host}`;
+      if (request.url === '/salir') {
+        response.writeHead(302, {
+          location: `${own}/acceso?desde=salir`,
+          'set-cookie': [
+            `${SESSION_COOKIE}=; Domain=${request.headers.host?.split(':')[0]}; Path=/; HttpOnly`,
+          ],
+        });
+        response.end();
+        return;
+      }
+      if (request.url === '/fuera') {
+        response.writeHead(302, { location: 'https://pagos.example.org/cuota' });
+        response.end();
+        return;
+      }
+      const html = `<a href="${own}/socios/certificados/">x</a><form action="${own}/genCertIng" method="post"></form><script>var cfg = {"base":"${own.replace(/\//g, '\\/')}\\/genCertNac"};</script>`;
+      const gzip = request.url === '/comprimida';
+      response.writeHead(200, {
+        'content-type': 'text/html; charset=utf-8',
+        ...(gzip && { 'content-encoding': 'gzip' }),
+      });
+      // In pieces, cut inside the address.
+      const body = gzip ? zlib.gzipSync(html) : Buffer.from(html);
+      const half = gzip ? body.length : html.indexOf('127.0.0.1') + 4;
+      response.write(body.subarray(0, half));
+      setTimeout(() => response.end(body.subarray(half)), 20);
+    });
+    await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
+    const upstreamOrigin = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}`;
+    const proxy = await startChildServer({ portalUrl: upstreamOrigin });
+    try {
+      const local = new URL(proxy.url).origin;
+      const out = await fetch(portalUrl('/salir', proxy.url), { redirect: 'manual' });
+      expect(out.headers.get('location')).toBe(`${local}/acceso?desde=salir`);
+      expect(out.headers.getSetCookie()).toEqual([`${SESSION_COOKIE}=; Path=/; HttpOnly`]);
+      const away = await fetch(portalUrl('/fuera', proxy.url), { redirect: 'manual' });
+      expect(away.headers.get('location')).toBe('https://pagos.example.org/cuota');
+      for (const path of ['/llana', '/comprimida']) {
+        const page = await fetch(portalUrl(path, proxy.url));
+        expect(page.headers.get('content-encoding')).toBeNull();
+        expect(await page.text()).toBe(
+          `<a href="${local}/socios/certificados/">x</a><form action="${local}/genCertIng" method="post"></form><script>var cfg = {"base":"${local.replace(/\//g, '\\/')}\\/genCertNac"};</script>`,
+        );
+      }
+    } finally {
+      await proxy.stop();
+      upstream.closeAllConnections();
+      await new Promise<void>((resolve) => upstream.close(() => resolve()));
+    }
   });
 });

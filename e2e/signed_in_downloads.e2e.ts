@@ -32,7 +32,8 @@ const test = base.extend<{ signedIn: LaunchedApp & { downloads: Request[] } }>({
     const downloads: Request[] = [];
     app.context.on('request', (request) => {
       if (request.resourceType() !== 'document')
-        if (/\/portal\/(genCert|credencial)/.test(request.url())) downloads.push(request);
+        if (/^\/(genCert|credencial)/.test(new URL(request.url()).pathname))
+          downloads.push(request);
     });
     await portalHomeIn(app.page);
     await use({ ...app, downloads });
@@ -61,7 +62,7 @@ test.describe('downloads on a signed-in portal', () => {
     await page.getByText(OPTIONS_TITLE).waitFor({ timeout: 15000 });
     expect(isPdf(await storedDocument(page, 'certificado-internacional.pdf'))).toBe(true);
     // One request, the frame's, signed in.
-    const requests = downloads.filter((r) => new URL(r.url()).pathname === '/portal/genCertInt');
+    const requests = downloads.filter((r) => new URL(r.url()).pathname === '/genCertInt');
     expect(requests.map((r) => r.serviceWorker() !== null)).toEqual([true]);
     expect((await requests[0]?.allHeaders())?.cookie).toContain(
       `${SESSION_COOKIE}=${session.value}`,
@@ -97,14 +98,11 @@ test.describe('downloads on a signed-in portal', () => {
     context.on('request', listen);
     try {
       const stored = await storedDocument(page, 'certificado-nacional.pdf');
-      await announceUnheldDownload(
-        page,
-        `/portal/fallos/otro-puerto/genCertNac?puerto=${awayPort}`,
-      );
+      await announceUnheldDownload(page, `/fallos/otro-puerto/genCertNac?puerto=${awayPort}`);
       await page.getByText(DOWNLOAD_FAILED).waitFor({ timeout: 15000 });
       // The download worker's request reached the other port, without a cookie.
       const download = reached.find((r) => r.serviceWorker() === null);
-      expect(download?.url()).toMatch(/\/portal\/fallos\/ajeno\.pdf$/);
+      expect(download?.url()).toMatch(/\/fallos\/ajeno\.pdf$/);
       expect((await download?.allHeaders())?.cookie).toBeUndefined();
       expect(await storedDocument(page, 'certificado-nacional.pdf')).toBe(stored);
       await page.getByText(memberTexts.accept, { exact: true }).click();
@@ -125,7 +123,7 @@ test.describe('downloads on a signed-in portal', () => {
     // is signed in, the download's is not.
     // A browser's request always carries its cookies, so the test asks the portal itself.
     const answered: string[] = [];
-    await context.route('**/portal/credencial/documento', async (route) => {
+    await context.route('**/credencial/documento', async (route) => {
       const request = route.request();
       if (request.serviceWorker() !== null) return route.continue();
       const answer = await fetch(request.url());
@@ -137,7 +135,7 @@ test.describe('downloads on a signed-in portal', () => {
       });
     });
     try {
-      await announceUnheldDownload(page, '/portal/credencial/documento');
+      await announceUnheldDownload(page, '/credencial/documento');
       await page.getByText(DOWNLOAD_FAILED).waitFor({ timeout: 15000 });
     } finally {
       await context.unrouteAll({ behavior: 'wait' });

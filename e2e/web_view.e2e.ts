@@ -4,9 +4,9 @@ import type { Frame } from 'playwright-core';
 
 import type { Page } from 'playwright-core';
 
+import { appFolder, portalUrl } from './support/addresses';
 import {
   MEMBER_NAME,
-  baseUrl,
   launched,
   portalContentFrame,
   portalFrame,
@@ -61,7 +61,7 @@ test.describe('the portal web view', () => {
         .poll(async () => (await launched(page)).slice(before))
         .toEqual([{ url, target: '_top' }]);
       expect(await stillSameDocument(frame)).toBe(true);
-      expect(await framePath(frame)).toBe('/portal/');
+      expect(await framePath(frame)).toBe('/');
     });
   }
 
@@ -87,7 +87,7 @@ test.describe('the portal web view', () => {
     await expect
       .poll(async () => (await launched(page)).slice(before))
       .toEqual([{ url: 'tel:+34910000001', target: '_top' }]);
-    await frame.evaluate(() => void window.open('/portal/perfil'));
+    await frame.evaluate(() => void window.open('/perfil'));
     await portalFrame(page).getByRole('heading', { name: 'Mi perfil' }).waitFor();
   });
 
@@ -96,12 +96,12 @@ test.describe('the portal web view', () => {
   }) => {
     await portalFrame(page).getByRole('link', { name: 'Mi perfil' }).click();
     await portalFrame(page).getByRole('heading', { name: 'Mi perfil' }).waitFor();
-    expect(await framePath(await portalContentFrame(page))).toBe('/portal/perfil');
+    expect(await framePath(await portalContentFrame(page))).toBe('/perfil');
 
     await page.goBack();
     await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor();
-    expect(await framePath(await portalContentFrame(page))).toBe('/portal/');
-    expect(new URL(page.url()).pathname).toBe('/');
+    expect(await framePath(await portalContentFrame(page))).toBe('/');
+    expect(new URL(page.url()).pathname).toBe(appFolder());
     expect(await page.getByText(EXIT_TITLE).count()).toBe(0);
   });
 
@@ -117,12 +117,12 @@ test.describe('the portal web view', () => {
 
     await page.goBack();
     await portalFrame(page).getByRole('heading', { name: 'Mi perfil' }).waitFor();
-    expect(await framePath(await portalContentFrame(page))).toBe('/portal/perfil');
+    expect(await framePath(await portalContentFrame(page))).toBe('/perfil');
 
     await portalFrame(page).getByRole('heading', { name: 'Mi perfil' }).click();
     await page.goBack();
     await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor();
-    expect(await framePath(await portalContentFrame(page))).toBe('/portal/');
+    expect(await framePath(await portalContentFrame(page))).toBe('/');
     expect(await page.getByText(EXIT_TITLE).count()).toBe(0);
   });
 
@@ -135,7 +135,7 @@ test.describe('the portal web view', () => {
     await page.getByText(EXIT_TITLE).waitFor();
     await page.getByRole('button', { name: 'No', exact: true }).click();
     await expect(page.getByText(EXIT_TITLE)).toHaveCount(0);
-    expect(new URL(page.url()).pathname).toBe('/');
+    expect(new URL(page.url()).pathname).toBe(appFolder());
     await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor();
   });
 
@@ -174,7 +174,7 @@ test.describe('the location prompt', () => {
   });
 
   const prompt = (page: Page) =>
-    page.getByText(`Allow access location ${new URL(baseUrl()).origin}`, { exact: true });
+    page.getByText(`Allow access location ${new URL(portalUrl('/')).origin}`, { exact: true });
   const shown = (page: Page) => portalFrame(page).locator('#ubicacion');
   const askForLocation = (page: Page) =>
     portalFrame(page).getByRole('button', { name: 'Mi ubicación' }).click();

@@ -6,8 +6,11 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 
-/** The app's workers: the app shell's (offline start) and the portal's (the frame's watcher). */
-export const APP_WORKER_SCRIPTS = new Set(['/sw.js', '/portal_sw.js']);
+/**
+ * The app's workers, files of the app's folder (`folder`, such as "/app/"): the app shell's
+ * (offline start) and the portal's (the frame's watcher).
+ */
+export const appWorkerScripts = (folder) => new Set([`${folder}sw.js`, `${folder}portal_sw.js`]);
 
 /**
  * Browsers send `Service-Worker: script` with the request for a worker's script: any page of
@@ -16,14 +19,17 @@ export const APP_WORKER_SCRIPTS = new Set(['/sw.js', '/portal_sw.js']);
  * worker's `importScripts` is asked with the same header: the app's workers import nothing (the
  * app shell's runtime is inlined, `scripts/app_shell.mjs`), and must keep it so.
  */
-export function refuseOtherWorkerScripts(req, res, next) {
-  if (String(req.headers['service-worker'] ?? '').toLowerCase() !== 'script') return next();
-  if (APP_WORKER_SCRIPTS.has(req.path)) return next();
-  res
-    .status(403)
-    .set('Cache-Control', 'no-store')
-    .type('text/plain')
-    .send('Only the app’s own service workers are served as workers here.\n');
+export function refuseOtherWorkerScripts(folder) {
+  const workers = appWorkerScripts(folder);
+  return (req, res, next) => {
+    if (String(req.headers['service-worker'] ?? '').toLowerCase() !== 'script') return next();
+    if (workers.has(req.path)) return next();
+    res
+      .status(403)
+      .set('Cache-Control', 'no-store')
+      .type('text/plain')
+      .send('Only the app’s own service workers are served as workers here.\n');
+  };
 }
 
 const INLINE_SCRIPT = /<script\b(?![^>]*\ssrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi;

@@ -10,6 +10,10 @@ import { pathToFileURL } from 'node:url';
 import { generateSW } from 'workbox-build';
 
 import { precompressExport } from '../tooling/precompress.mjs';
+import webAppPath from '../src/build_config/web_app_path.js';
+
+/** The web build's folder of the portal's origin ("/app/"): its files are addressed under it. */
+export const APP_FOLDER = webAppPath.webAppPathOf(process.env);
 
 export const APP_SHELL_WORKER = 'sw.js';
 export const APP_SHELL_CACHE_ID = 'app-vora-shell';
@@ -21,9 +25,9 @@ const DESCRIPTION = JSON.parse(
 
 const HEAD_TAGS = [
   `<meta name="description" content="${DESCRIPTION}" />`,
-  '<link rel="manifest" href="/manifest.webmanifest" />',
-  '<link rel="apple-touch-icon" href="/icons/icon-192.png" />',
-  '<script src="/register_app_shell.js" defer></script>',
+  `<link rel="manifest" href="${APP_FOLDER}manifest.webmanifest" />`,
+  `<link rel="apple-touch-icon" href="${APP_FOLDER}icons/icon-192.png" />`,
+  `<script src="${APP_FOLDER}register_app_shell.js" defer></script>`,
 ];
 
 // Files of the export that the app never loads itself: the portal's own service worker (the
@@ -43,16 +47,17 @@ const NOT_PRECACHED = [
 ];
 
 /**
- * Put first in sw.js. Its script sits at the origin's root, so any page of the origin (a portal
- * page among them) may register it for the portal's part, where it would replace the portal's
- * own worker: installed for any scope but the whole origin, it refuses, and a failed install
- * leaves in place the registration it would have replaced.
+ * Put first in sw.js. Any page of the origin (a portal page among them) may register it with a
+ * narrower scope than its folder, where it would stand in the portal's worker's way or keep a
+ * part of the app from the shell: installed for any scope but its own folder (the app's), it
+ * refuses, and a failed install leaves in place the registration it would have replaced.
  */
-export const SCOPE_GUARD = `// The app shell runs for the whole origin only.
+export const SCOPE_GUARD = `// The app shell runs for the app's folder only: the one its script is in.
 self.addEventListener('install', function (event) {
-  if (self.registration.scope !== self.location.origin + '/') {
+  var folder = new URL('./', self.location.href).href;
+  if (self.registration.scope !== folder) {
     event.waitUntil(
-      Promise.reject(new Error('The app shell runs for / only, not ' + self.registration.scope)),
+      Promise.reject(new Error('The app shell runs for ' + folder + ' only, not ' + self.registration.scope)),
     );
   }
 });
@@ -87,20 +92,19 @@ export function appShellOptions(distDir) {
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     // Metro names its bundles and assets by content hash: the name is the revision.
     dontCacheBustURLsMatching: /^_expo\/static\/|\.[0-9a-f]{32}(@\dx)?\.\w+$/,
-    // The app owns every path but the portal's: a navigation there is the portal's business (its
-    // own service worker, or the network), never the app's index.html.
-    navigateFallback: '/index.html',
-    navigateFallbackDenylist: [/^\/portal(\/|$)/, /^\/portal_/],
+    // The worker's scope is the app's folder: every navigation it sees is the app's, answered
+    // offline with its index.html. The portal's paths are outside it.
+    navigateFallback: `${APP_FOLDER}index.html`,
     // A new build takes over at once, so the next start runs it.
     skipWaiting: true,
     clientsClaim: true,
     // Workbox's clean-up of old caches removes every "-precache-" cache whose name holds this
-    // scope, which would include caches of a portal under /portal/ on the same origin.
+    // scope, which could include caches a portal's own worker keeps on the same origin.
     cleanupOutdatedCaches: false,
     runtimeCaching: [
       {
-        urlPattern: ({ url, sameOrigin }) =>
-          sameOrigin && url.pathname.startsWith('/vendor/cmaps/'),
+        // Written into the worker as it is: a pattern, not a function closing over the folder.
+        urlPattern: new RegExp(`${APP_FOLDER.replace(/[.]/g, '\\.')}vendor/cmaps/`),
         handler: 'CacheFirst',
         options: { cacheName: `${APP_SHELL_CACHE_ID}-pdf-cmaps` },
       },

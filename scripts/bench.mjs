@@ -106,7 +106,9 @@ try {
   throw error;
 }
 const env = {
-  appUrl: appServer.url.replace(/\/+$/, ''),
+  // The app's own address (its folder), and the root of its portal, where the member signs in.
+  appUrl: appServer.appUrl.replace(/\/+$/, ''),
+  portalRoot: appServer.url.replace(/\/+$/, ''),
   referenceUrl: referenceServer.url,
   distDir,
   builds,

@@ -1,10 +1,11 @@
-// npm run dev: the app from Metro's web dev server, with hot reload, and the demo portal (or a
-// proxied one) under /portal/ of the same origin, as npm start serves them with the exported build.
+// npm run dev: the app from Metro's web dev server, with hot reload, in its folder (/app/), and
+// the demo portal (or a proxied one) at every other path of the same origin, as npm start serves
+// them with the exported build.
 //
-//   npm run dev -- [--port N] [--portal URL]
+//   npm run dev -- [--port N] [--portal ORIGIN]
 //
 // Metro runs on a free port of its own behind the local server: opened directly it would answer
-// /portal/ with the app itself, inside its own frame.
+// the portal's paths with the app itself, inside its own frame.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -14,7 +15,7 @@ import { pathToFileURL } from 'node:url';
 import { startServer } from '../portal/server.mjs';
 import { parseStartArgs } from './start.mjs';
 
-const USAGE = 'Usage: npm run dev -- [--port N] [--portal URL]';
+const USAGE = 'Usage: npm run dev -- [--port N] [--portal ORIGIN]';
 
 /** How long Metro may take to answer its first request; a cold start bundles nothing yet. */
 const METRO_START_MS = 180_000;
@@ -85,11 +86,11 @@ async function main() {
     appUrl: metroUrl,
   });
   await waitForMetro(metroUrl, metro);
-  console.log(`\nAPP VORA with hot reload: ${server.url}`);
+  console.log(`\nAPP VORA with hot reload: ${server.appUrl}`);
   console.log(
     options.portalUrl
-      ? `Portal: ${server.url}portal/ -> ${options.portalUrl}`
-      : `Portal: ${server.url}portal/ (demo portal)`,
+      ? `Portal: ${server.url} -> ${options.portalUrl}, at the same paths (all but ${server.appPath})`
+      : `Portal: ${server.url} (demo portal, at every path but ${server.appPath})`,
   );
   console.log('Press Ctrl-C to stop.');
 

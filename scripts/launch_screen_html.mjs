@@ -5,6 +5,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { APP_FOLDER } from './app_shell.mjs';
+
 /** The element the app looks for; its id is shared with the launch-screen service. */
 export const LAUNCH_SCREEN_ID = 'app-launch-screen';
 
@@ -20,15 +22,18 @@ export function pngSize(bytes) {
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
 
-/** The address the export serves the logo at: the same file the app's splash screen shows. */
-export function exportedLogoPath(distDir) {
+/**
+ * The logo's file in the export, relative to it: the same file the app's splash screen shows,
+ * served under the app's folder.
+ */
+export function exportedLogoFile(distDir) {
   const dir = path.join(distDir, 'assets', 'assets', 'images');
   const found = fs.existsSync(dir)
     ? fs.readdirSync(dir).filter((name) => /^logo\.[0-9a-f]{32}\.png$/.test(name))
     : [];
   if (found.length !== 1)
     throw new Error(`expected one exported logo in ${dir}, found ${found.length}`);
-  return `/assets/assets/images/${found[0]}`;
+  return `assets/assets/images/${found[0]}`;
 }
 
 /**
@@ -75,7 +80,8 @@ export function launchScreenMarkup({ logoPath, logoSrc = logoPath, logoWidth, lo
 }
 
 /** The app's scripts as the export writes them into index.html. */
-const APP_SCRIPT = /<script src="(\/_expo\/static\/js\/[^"]+\.js)" defer><\/script>\n?/g;
+const APP_SCRIPT =
+  /<script src="(\/(?:[^"]*\/)?_expo\/static\/js\/[^"]+\.js)" defer><\/script>\n?/g;
 
 /**
  * Runs the app's scripts once the launch screen's logo is decoded and drawn: a script that came
@@ -134,11 +140,12 @@ export function buildLaunchScreen(distDir, { root, log = console.log }) {
   const logoHeight = Math.round(((logoWidth * height) / width) * 100) / 100;
   const indexFile = path.join(distDir, 'index.html');
   const html = fs.readFileSync(indexFile, 'utf8');
-  const logoPath = exportedLogoPath(distDir);
+  const logoFile = exportedLogoFile(distDir);
+  const logoPath = `${APP_FOLDER}${logoFile}`;
   // In the page itself and decoded as it is drawn, so the logo comes with the first paint, not
   // once it has been fetched and decoded (behind the app's script, which runs meanwhile). The app's splash
   // screen shows the exported file (`logoPath`), which the launch screen waits for.
-  const logoSrc = `data:image/png;base64,${fs.readFileSync(path.join(distDir, logoPath)).toString('base64')}`;
+  const logoSrc = `data:image/png;base64,${fs.readFileSync(path.join(distDir, logoFile)).toString('base64')}`;
   fs.writeFileSync(indexFile, withLaunchScreen(html, { logoPath, logoSrc, logoWidth, logoHeight }));
   log(`Launch screen written into index.html (logo ${logoPath}).`);
 }

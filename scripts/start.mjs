@@ -1,8 +1,9 @@
-// npm start: the web app with the demo portal (or a proxied portal) in one local server.
+// npm start: the web app in its folder (/app/) with the demo portal (or a proxied portal) at every
+// other path, in one local server.
 //
-//   npm start -- [--port N] [--portal URL] [--dist DIR]
+//   npm start -- [--port N] [--portal ORIGIN] [--dist DIR]
 //
-// --port 0 takes a free port; the address printed is the one to open.
+// --port 0 takes a free port; the address printed is the app's, the one to open.
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -10,7 +11,7 @@ import { pathToFileURL } from 'node:url';
 import { startServer } from '../portal/server.mjs';
 import { ensureWebExport } from './export_web.mjs';
 
-const USAGE = 'Usage: npm start -- [--port N] [--portal URL] [--dist DIR]';
+const USAGE = 'Usage: npm start -- [--port N] [--portal ORIGIN] [--dist DIR]';
 
 export function parseStartArgs(argv) {
   const options = { port: 8080, portalUrl: undefined, dist: undefined };
@@ -62,11 +63,11 @@ async function main() {
   };
   process.once('SIGINT', () => void stop('SIGINT'));
   process.once('SIGTERM', () => void stop('SIGTERM'));
-  console.log(`APP VORA: ${server.url}`);
+  console.log(`APP VORA: ${server.appUrl}`);
   console.log(
     options.portalUrl
-      ? `Portal: ${server.url}portal/ -> ${options.portalUrl}`
-      : `Portal: ${server.url}portal/ (demo portal)`,
+      ? `Portal: ${server.url} -> ${options.portalUrl}, at the same paths (all but ${server.appPath})`
+      : `Portal: ${server.url} (demo portal, at every path but ${server.appPath})`,
   );
   console.log('Press Ctrl-C to stop.');
 }

@@ -62,6 +62,9 @@ node scripts/export_web.mjs --output-dir dist
 step "Chromium"
 bash scripts/ensure_chromium.sh
 
+step "nginx (for the test of deploy/nginx/)"
+bash scripts/ensure_nginx.sh
+
 step "End-to-end tests (Playwright, Chromium)"
 npx playwright test
 

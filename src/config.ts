@@ -2,7 +2,6 @@ import { Platform } from 'react-native';
 
 import { portalSettingsMessage, readPortalSettings } from './portal_settings';
 import { defaultBeginMs, defaultStallMs } from './services/downloader/types';
-import { portalScopePath } from './services/web_view/types';
 
 export const appTitle = 'APP VORA';
 
@@ -53,11 +52,13 @@ export function waitsFor(search: string | null): Pick<AppSettings, keyof typeof 
 }
 
 /**
- * The web build is served from the portal's own origin (a browser only lets a page follow the
- * navigations of a frame of its origin), with the portal under /portal/.
+ * The web build is served from one folder of the portal's own origin (a browser only lets a page
+ * follow the navigations of a frame of its origin): the portal's home page is the build's home
+ * page's path on this origin.
  */
-function webHomeUrl(): string {
-  return `${window.location.origin}${portalScopePath}`;
+function webHomeUrl(homeUrl: string): string {
+  const home = new URL(homeUrl);
+  return `${window.location.origin}${home.pathname}${home.search}`;
 }
 
 /** The settings of this build, on this platform; throws on a bad build setting. */
@@ -73,7 +74,7 @@ export function readAppSettings(): AppSettings {
   if (!read.ok) throw new Error(portalSettingsMessage(read.problems));
   const web = Platform.OS === 'web';
   return {
-    homeUrl: web ? webHomeUrl() : read.settings.homeUrl,
+    homeUrl: web ? webHomeUrl(read.settings.homeUrl) : read.settings.homeUrl,
     externalHosts: read.settings.externalHosts,
     ...waitsFor(web ? window.location.search : null),
   };

@@ -107,14 +107,14 @@ export function download() {
       sizes = smoke ? [1, 2] : [1, 100];
       files = await startFileServer(ports.files);
     },
-    async app({ appUrl }) {
-      const browser = await freshBrowser();
+    async app({ appUrl, portalRoot }) {
+      const browser = await freshBrowser({ signInAt: portalRoot });
       const { page, context, cdp } = browser;
       try {
         // Two of the portal's certificate links, each sent to a file of its size.
         const links = { [sizes[0]]: 'genCertNac', [sizes[1]]: 'genCertInt' };
         for (const size of sizes) {
-          await context.route(`**/portal/${links[size]}**`, (route) =>
+          await context.route(`${portalRoot}/${links[size]}**`, (route) =>
             route.continue({ url: `${files.url}/big-${size}.pdf` }),
           );
         }

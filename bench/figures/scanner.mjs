@@ -54,11 +54,12 @@ export function scanner() {
       video = path.join(dir, 'qr.y4m');
       qrVideo(video, CODE);
     },
-    async app({ appUrl }) {
+    async app({ appUrl, portalRoot }) {
       const browser = await freshBrowser({
         args: cameraArgs(),
         permissions: ['camera'],
         origin: new URL(appUrl).origin,
+        signInAt: portalRoot,
       });
       const { page, context } = browser;
       try {

@@ -89,14 +89,14 @@ export function startUp(cpu) {
         target: paintTarget,
       },
     ],
-    async app({ appUrl }) {
-      const browser = await freshBrowser();
+    async app({ appUrl, portalRoot }) {
+      const browser = await freshBrowser({ signInAt: portalRoot });
       try {
         const first = await startFigures(browser, `${appUrl}/`, cpu, { portal: 'app' });
         // The app shell kept for the next start, as it is for a member once the worker is in.
         await until(60_000, 'the app shell worker installed', () =>
           browser.page.evaluate(async () => {
-            const registration = await navigator.serviceWorker?.getRegistration('/');
+            const registration = await navigator.serviceWorker?.getRegistration(location.href);
             return Boolean(registration?.active);
           }),
         );
@@ -107,7 +107,8 @@ export function startUp(cpu) {
       }
     },
     async reference({ referenceUrl }) {
-      const browser = await freshBrowser();
+      // The demo portal is mounted under /portal/ there.
+      const browser = await freshBrowser({ signInAt: `${referenceUrl}/portal` });
       try {
         const url = `${referenceUrl}/portal_floor.html`;
         const first = await startFigures(browser, url, cpu, { portal: 'floor' });

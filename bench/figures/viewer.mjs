@@ -76,8 +76,8 @@ export function viewer() {
       longPages = smoke ? 3 : 40;
       files = { one: await certificatePdf(1), long: await certificatePdf(longPages) };
     },
-    async app({ appUrl }) {
-      const browser = await freshBrowser();
+    async app({ appUrl, portalRoot }) {
+      const browser = await freshBrowser({ signInAt: portalRoot });
       const { page, context } = browser;
       try {
         await page.goto(`${appUrl}/`);

@@ -7,6 +7,8 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { QUIET_ARGS, chromiumPath } from '../../tooling/chromium.mjs';
+import { DEMO_PASSWORD, SIGN_IN_PATH } from '../../portal/portal_app.mjs';
+import { MEMBER } from '../../portal/certificates.mjs';
 
 export { chromiumPath };
 
@@ -21,7 +23,7 @@ export async function closeAllBrowsers() {
   await Promise.all([...open].map((browser) => browser.close()));
 }
 
-async function launch(userDataDir, { args, permissions, origin }) {
+async function launch(userDataDir, { args, permissions, origin, signInAt }) {
   const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: chromiumPath(),
     headless: true,
@@ -33,6 +35,13 @@ async function launch(userDataDir, { args, permissions, origin }) {
   });
   context.setDefaultTimeout(60_000);
   if (permissions.length && origin) await context.grantPermissions(permissions, { origin });
+  // The demo portal's pages want its member signed in, as a member who used the portal before.
+  if (signInAt) {
+    await context.request.post(`${signInAt}${SIGN_IN_PATH}`, {
+      form: { socia: MEMBER.id, clave: DEMO_PASSWORD },
+      maxRedirects: 0,
+    });
+  }
   const page = context.pages()[0] ?? (await context.newPage());
   const cdp = await context.newCDPSession(page);
   return { context, page, cdp };
@@ -43,9 +52,9 @@ async function launch(userDataDir, { args, permissions, origin }) {
  * as it does for a member), thrown away by `close`. `reopen` closes it and starts it again on the
  * same profile: a member coming back to the app.
  */
-export async function freshBrowser({ args = [], permissions = [], origin } = {}) {
+export async function freshBrowser({ args = [], permissions = [], origin, signInAt } = {}) {
   const userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'app-vora-bench-'));
-  const options = { args, permissions, origin };
+  const options = { args, permissions, origin, signInAt };
   const browser = {
     ...(await launch(userDataDir, options)),
     /** Slows the page's CPU by `rate` (1 is full speed). */

@@ -13,23 +13,24 @@ import type {
   Page,
 } from 'playwright-core';
 
+import { appUrl, portalUrl } from './addresses';
 import { QUIET_ARGS, chromiumPath } from './chromium';
+import { signInContext } from './portal_session';
 
 export const PORTAL_WEBVIEW = '[data-testid="portal-webview"]';
 
-export function baseUrl(): string {
-  const url = process.env.E2E_BASE_URL;
-  if (!url) {
-    throw new Error('E2E_BASE_URL is not set: run the end-to-end tests with npx playwright test');
-  }
-  return url;
-}
-
 export type LaunchOptions = {
-  /** The server to open; default the end-to-end server. */
+  /** The server's root (another server than the end-to-end one); default the end-to-end server. */
   baseUrl?: string;
-  /** Path or URL opened first, relative to the server's address; default "/". */
-  path?: string;
+  /**
+   * What is opened first: the app's start address with this query ("?short_waits"), a page of the
+   * portal by its root-relative path (`portalPath`), or any address (`url`); default the app.
+   */
+  appQuery?: string;
+  portalPath?: string;
+  url?: string;
+  /** Sign the member in to the portal first, with its form; default true. */
+  signedIn?: boolean;
   /** Permissions granted to the server's origin, e.g. ['geolocation', 'camera']. */
   permissions?: string[];
   geolocation?: { latitude: number; longitude: number; accuracy?: number };
@@ -102,7 +103,11 @@ export async function launchApp(
   { browserType, launchOptions }: Browser = debianChromium,
 ): Promise<LaunchedApp> {
   const userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'app-vora-e2e-'));
-  const base = options.baseUrl ?? baseUrl();
+  const first =
+    options.url ??
+    (options.portalPath !== undefined
+      ? portalUrl(options.portalPath, options.baseUrl)
+      : appUrl(options.appQuery ?? '', options.baseUrl));
   let context: BrowserContext | undefined;
   try {
     context = await browserType.launchPersistentContext(userDataDir, {
@@ -115,15 +120,17 @@ export async function launchApp(
       acceptDownloads: true,
     });
     if (options.permissions?.length) {
-      await context.grantPermissions(options.permissions, { origin: new URL(base).origin });
+      await context.grantPermissions(options.permissions, { origin: new URL(first).origin });
     }
     if (options.recordLaunches) await recordLaunches(context);
     for (const content of options.initScripts ?? []) await context.addInitScript({ content });
+    // As a member who signed in on the portal before: the session cookie is the browser's.
+    if (options.signedIn ?? true) await signInContext(context, new URL(first).origin);
     await options.beforeOpen?.(context);
 
     // A persistent context opens with one blank page already.
     const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(new URL(options.path ?? '/', base).href, {
+    await page.goto(first, {
       waitUntil: options.waitUntil ?? 'load',
     });
 

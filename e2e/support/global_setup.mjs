@@ -21,17 +21,20 @@ export default async function globalSetup() {
     await ensureWebExport({ outputDir, root: ROOT });
   }
   const port = process.env.E2E_PORT ? Number(process.env.E2E_PORT) : 0;
-  // The misbehaving routes under /portal/fallos/ serve the fault suite.
+  // The misbehaving routes under /fallos/ serve the fault suite.
   const server = await startServer({ port, distDir, portalOptions: { faults: true } });
-  if (!(await chromiumReportsOnline(server.url))) {
+  if (!(await chromiumReportsOnline(server.appUrl))) {
     await server.close();
     throw new Error(offlineBrowserMessage());
   }
   globalThis.__E2E_SERVER__ = server;
   // The test workers start after this and read the address from the environment they inherit.
   process.env.E2E_BASE_URL = server.url;
+  process.env.E2E_APP_PATH = server.appPath;
   if (distDir) process.env.E2E_DIST_DIR = distDir;
-  console.log(`\nE2E server: ${server.url} (web build: ${distDir ?? 'none'})`);
+  console.log(
+    `\nE2E server: the app at ${server.appUrl}, the portal at ${server.url} (web build: ${distDir ?? 'none'})`,
+  );
   // Playwright's runner stops the server with what this returns.
   return () => server.close();
 }

@@ -4,12 +4,13 @@
 // app's page, as the worker would post it.
 import type { Page } from 'playwright-core';
 
+import { portalUrl } from './addresses';
 import { postOnBridgeChannel } from './bridge_channel';
 
 export async function announceUnheldDownload(page: Page, path: string): Promise<void> {
   await postOnBridgeChannel(page, {
     type: 'download',
-    url: new URL(path, page.url()).href,
+    url: portalUrl(path, page.url()),
     mimeType: 'application/pdf',
     heldBody: 'no-longer-held',
   });

@@ -1,4 +1,14 @@
-// The portal's own script: the location button.
+// The portal's own script: buttons that lead to a document by setting location.href, as many
+// portals' pages do, and the location button.
+(function () {
+  var buttons = document.querySelectorAll('button[data-descarga]');
+  for (var i = 0; i < buttons.length; i += 1) {
+    buttons[i].addEventListener('click', function (event) {
+      window.location.href = event.currentTarget.getAttribute('data-descarga');
+    });
+  }
+})();
+
 (function () {
   var button = document.getElementById('mi-ubicacion');
   var output = document.getElementById('ubicacion');

@@ -29,7 +29,7 @@ function exportPlatforms(argv) {
 
 /**
  * What release this process builds, in words for the message, or null for a development build,
- * the web build (which always shows the portal under /portal/ of its own origin) and any other
+ * the web build (which lives in a folder of the portal's own origin and shows the portal there) and any other
  * command. `env` and `argv` are the process's.
  */
 function releaseBuildOf({ env, argv }) {

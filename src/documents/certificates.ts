@@ -1,3 +1,5 @@
+import { certificateMarkers } from './certificate_markers';
+
 /** A certificate the portal generates: how its download URL is recognised and where it is kept. */
 export interface Certificate {
   /** Found anywhere in the download URL, with exact letter case. */
@@ -9,23 +11,27 @@ export interface Certificate {
 
 /** In this order: a download takes the first row whose marker its URL holds. */
 export const certificates: readonly Certificate[] = [
-  { urlMarker: '/genCertNac', fileName: 'certificado-nacional.pdf', label: 'CERTIFICADO NACIONAL' },
   {
-    urlMarker: '/genCertInt',
+    urlMarker: certificateMarkers.national,
+    fileName: 'certificado-nacional.pdf',
+    label: 'CERTIFICADO NACIONAL',
+  },
+  {
+    urlMarker: certificateMarkers.international,
     fileName: 'certificado-internacional.pdf',
     label: 'CERTIFICADO INTERNACIONAL',
   },
   {
-    urlMarker: '/genCertIng',
+    urlMarker: certificateMarkers.english,
     fileName: 'good-standing.pdf',
     label: 'CERTIFICADO INTERNACIONAL-INGLÉS',
   },
   {
-    urlMarker: '/genCertPor',
+    urlMarker: certificateMarkers.portuguese,
     fileName: 'certificado-internacional-port.pdf',
     label: 'CERTIFICADO INTERNACIONAL-PORTUGUÉS',
   },
-  { urlMarker: '/credencial/documento', fileName: 'credencial.pdf', label: 'CREDENCIAL' },
+  { urlMarker: certificateMarkers.credential, fileName: 'credencial.pdf', label: 'CREDENCIAL' },
 ];
 
 /** The name of a download whose URL holds no marker. */

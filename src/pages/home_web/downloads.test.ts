@@ -83,6 +83,19 @@ describe('download start: naming', () => {
   });
 });
 
+describe('download start: a certificate answered to a form (phones)', () => {
+  it('is handed over as its body and named by the portal address it came from', async () => {
+    const { state, downloader } = await startPage();
+    const url = 'data:application/pdf;base64,JVBERi0xLjc=';
+    state.onDownloadStart(controller, { url, documentUrl: `${portal}/genCertIng` });
+    await settle();
+    expect(downloader.enqueued.map((r) => [r.url, r.fileName])).toEqual([
+      [url, 'good-standing.pdf'],
+    ]);
+    state.detach();
+  });
+});
+
 describe('download start: data URLs', () => {
   it.each([
     ['a PNG data URL', 'stored', `data:image/png;base64,${pngBase64}`],

@@ -52,16 +52,18 @@ async function documentsFolder(page: DownloadsPage): Promise<string | null> {
 
 /**
  * The web view's download-start handler. `heldAnswer` is the answer the web view already has for
- * `url` (web only): the download takes it, or it is released.
+ * `url` (web only): the download takes it, or it is released. `documentUrl` names the document
+ * when `url` is its body (phones: a certificate answered to a form the bridge sent).
  */
 export async function onDownloadStart(
   page: DownloadsPage,
   url: string,
   heldAnswer?: HeldAnswer,
+  documentUrl?: string,
 ): Promise<void> {
   let handedOver = false;
   try {
-    handedOver = await startDocumentDownload(page, url, heldAnswer);
+    handedOver = await startDocumentDownload(page, url, heldAnswer, documentUrl);
   } finally {
     if (!handedOver) heldAnswer?.release();
   }
@@ -72,8 +74,9 @@ async function startDocumentDownload(
   page: DownloadsPage,
   url: string,
   heldAnswer: HeldAnswer | undefined,
+  documentUrl: string | undefined,
 ): Promise<boolean> {
-  let name = fileNameForUrl(url);
+  let name = fileNameForUrl(documentUrl ?? url);
 
   if (isQrImageUrl(url)) {
     name = qrFileName;

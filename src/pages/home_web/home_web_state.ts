@@ -34,7 +34,8 @@ import { itemDocument } from './offline_list';
 import { addressToReopen } from './renderer_loss';
 import { requestPermissions } from './permissions';
 import { goBack, onGeolocationPrompt, onNavigationRequest } from './web_view_handlers';
-import { linkedPortalPage, portalRootOf } from './linked_page';
+import { linkedPortalPage } from './linked_page';
+import { portalPartOf, type PortalPart } from './portal_origin';
 
 /** How long the scanner page takes to slide in. */
 export const scannerTransitionMs = 250;
@@ -69,7 +70,7 @@ export class _HomeWebState
   private liveWebView: WebViewController | null = null;
   private stopLinks: (() => void) | undefined;
   /** Where the portal's pages live, for the links that open one. */
-  readonly portalRoot: string;
+  readonly portalPart: PortalPart;
 
   /** The downloads under way: it decides `fileName`, `downloadStatus` and `downloadProgress`. */
   readonly downloadWait = new DownloadWait();
@@ -87,7 +88,7 @@ export class _HomeWebState
     this.homeUrl = services.settings.homeUrl;
     this.webViewUrl = this.homeUrl;
     this.externalHosts = services.settings.externalHosts;
-    this.portalRoot = portalRootOf(this.homeUrl, services.platform.os);
+    this.portalPart = portalPartOf(this.homeUrl, services.platform.os);
     this.receivePort = services.ports.createReceivePort();
     this.documentOffers = new DocumentOffers(context, (fileName) => offerDocument(this, fileName));
   }
@@ -237,7 +238,7 @@ export class _HomeWebState
 
   /** A link to a page of the portal opens that page in the web view; any other is ignored. */
   openLink = (link: IncomingLink): void => {
-    const page = linkedPortalPage(link, this.portalRoot);
+    const page = linkedPortalPage(link, this.portalPart);
     if (page === null) {
       log('A link that is not a page of the portal was ignored');
       return;
@@ -282,7 +283,7 @@ export class _HomeWebState
   ): NavigationDecision => onNavigationRequest(this, request);
 
   onDownloadStart = (_controller: WebViewController, request: DownloadStartRequest): void => {
-    void onDownloadStart(this, request.url, request.heldAnswer);
+    void onDownloadStart(this, request.url, request.heldAnswer, request.documentUrl);
   };
 
   onDownloadFailed = (_controller: WebViewController, url: string): void => {

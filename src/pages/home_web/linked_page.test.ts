@@ -1,18 +1,18 @@
-import { linkedPortalPage, portalRootOf } from './linked_page';
+import { linkedPortalPage } from './linked_page';
+import { portalPartOf } from './portal_origin';
 
-const phoneRoot = 'https://portal.vora.example/';
-const webRoot = 'http://127.0.0.1:8080/portal/';
+const phoneRoot = portalPartOf('https://portal.vora.example/inicio', 'android');
+const webRoot = portalPartOf('http://127.0.0.1:8080/', 'web');
 
 describe('the portal page a link opens', () => {
   test.each([
-    ['https://portal.vora.example/inicio', 'https://portal.vora.example/'],
-    ['https://portal.vora.example:443/socios/', 'https://portal.vora.example/'],
-    ['https://portal.vora.example:8443/', 'https://portal.vora.example:8443/'],
-    ['http://127.0.0.1:8080/portal/', 'http://127.0.0.1:8080/portal/'],
-    ['http://127.0.0.1:8080/portal/inicio', 'http://127.0.0.1:8080/portal/'],
-  ])('the pages of %s live under %s', (home, root) => {
-    const os = home.startsWith('http:') ? 'web' : 'android';
-    expect(portalRootOf(home, os)).toBe(root);
+    ['https://portal.vora.example/inicio', 'android', 'https://portal.vora.example/', null],
+    ['https://portal.vora.example:443/socios/', 'ios', 'https://portal.vora.example/', null],
+    ['https://portal.vora.example:8443/', 'android', 'https://portal.vora.example:8443/', null],
+    ['http://127.0.0.1:8080/', 'web', 'http://127.0.0.1:8080/', '/app/'],
+    ['http://127.0.0.1:8080/inicio', 'web', 'http://127.0.0.1:8080/', '/app/'],
+  ] as const)('the pages of %s (%s) live at %s, all but %s', (home, os, root, appFolder) => {
+    expect(portalPartOf(home, os)).toEqual({ root, appFolder });
   });
 
   describe('phones: an address on the portal opens, any other is ignored', () => {
@@ -48,14 +48,18 @@ describe('the portal page a link opens', () => {
     });
   });
 
-  describe('web: a path of the portal opens under /portal/, anything else is ignored', () => {
+  describe("web: a path of the portal opens at that path, the app's folder and anything else are ignored", () => {
     test.each([
-      ['/socios/perfil', 'http://127.0.0.1:8080/portal/socios/perfil'],
-      ['/', 'http://127.0.0.1:8080/portal/'],
-      ['/perfil?pestana=datos#cuotas', 'http://127.0.0.1:8080/portal/perfil?pestana=datos#cuotas'],
-      ['/socios/../perfil', 'http://127.0.0.1:8080/portal/perfil'],
+      ['/socios/perfil', 'http://127.0.0.1:8080/socios/perfil'],
+      ['/', 'http://127.0.0.1:8080/'],
+      ['/perfil?pestana=datos#cuotas', 'http://127.0.0.1:8080/perfil?pestana=datos#cuotas'],
+      ['/socios/../perfil', 'http://127.0.0.1:8080/perfil'],
+      ['/aplicacion/', 'http://127.0.0.1:8080/aplicacion/'],
+      ['/app.html', 'http://127.0.0.1:8080/app.html'],
+      // A script's words in a path are only a path.
+      ['/javascript:alert(1)/../../x', 'http://127.0.0.1:8080/x'],
       // Encoded slashes stay inside the path: still a page of this origin.
-      ['/%2F%2Fevil.example', 'http://127.0.0.1:8080/portal/%2F%2Fevil.example'],
+      ['/%2F%2Fevil.example', 'http://127.0.0.1:8080/%2F%2Fevil.example'],
     ])('%s opens %s', (path, page) => {
       expect(linkedPortalPage({ kind: 'portal_path', path }, webRoot)).toBe(page);
     });
@@ -68,13 +72,15 @@ describe('the portal page a link opens', () => {
       ['a line break the parser would drop', '/\n/evil.example'],
       ['a space', '/ /evil.example'],
       ['a whole address', 'https://evil.example/'],
-      ['an address of the app itself', 'http://127.0.0.1:8080/portal/perfil'],
+      ['a whole address of this origin', 'http://127.0.0.1:8080/perfil'],
       ['a script', 'javascript:alert(1)'],
-      ['a script behind a slash', '/javascript:alert(1)/../../x'],
       ['a relative path', 'socios/perfil'],
-      ['out of the portal to the app', '/../index.html'],
-      ['out of the portal, encoded dots', '/%2e%2e/index.html'],
-      ['out of the portal, mixed dots', '/.%2E/.%2e/x'],
+      ["the app's folder", '/app/'],
+      ["the app's folder without its slash", '/app'],
+      ["a file of the app's folder", '/app/index.html?open=/'],
+      ["into the app's folder by dots", '/socios/../app/'],
+      ["into the app's folder, encoded dots", '/x/%2e%2e/app/'],
+      ["into the app's folder, an encoded slash", '/app%2Findex.html'],
       ['too long', `/${'a'.repeat(5000)}`],
     ])('ignored: %s', (_case, path) => {
       expect(linkedPortalPage({ kind: 'portal_path', path }, webRoot)).toBeNull();

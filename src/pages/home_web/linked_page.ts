@@ -1,6 +1,5 @@
 import type { IncomingLink } from '../../services/app_links/types';
-import type { PlatformOS } from '../../services/platform/types';
-import { isOnPortalOrigin } from './portal_origin';
+import { isOnPortalOrigin, isPortalPagePath, type PortalPart } from './portal_origin';
 
 /** Longer than any page address a portal sends; a longer link is not one of its pages. */
 const longestLink = 4096;
@@ -11,23 +10,32 @@ const longestLink = 4096;
 const notInAPath = /[\\\u0000-\u0020\u007f]/;
 
 /**
- * The page a path names under the portal's root, or null. The path must be absolute on the
- * portal ("/socios/perfil"), never an address of its own ("//evil.example", "javascript:...").
- * It is resolved as "./<path>", so the parser can only read it as a path, and the result must
- * still be inside the root: dot segments, also percent-encoded ones, cannot climb out of it.
+ * The page a path names on the portal, or null. The path must be absolute on the portal
+ * ("/socios/perfil"), never an address of its own ("//evil.example", "javascript:..."). It is
+ * resolved as "./<path>" against the portal's root, so the parser can only read it as a path, and
+ * the page must be the portal's: on the web, never one of the app's own folder (dot segments,
+ * also percent-encoded ones, are resolved first), which would start the app inside its frame.
  */
-export function portalPageOfPath(path: string, portalRoot: string): string | null {
+export function portalPageOfPath(path: string, portal: PortalPart): string | null {
   if (path.length > longestLink || notInAPath.test(path)) return null;
   if (!path.startsWith('/') || path.startsWith('//')) return null;
   let page: URL;
   let root: URL;
   try {
-    root = new URL(portalRoot);
+    root = new URL(portal.root);
     page = new URL(`.${path}`, root);
   } catch {
     return null;
   }
   if (page.origin !== root.origin || !page.pathname.startsWith(root.pathname)) return null;
+  // The parser leaves percent-encoded dots and slashes as they are; a server may not.
+  let decoded: string;
+  try {
+    decoded = new URL(`.${decodeURIComponent(page.pathname)}`, root).pathname;
+  } catch {
+    return null;
+  }
+  if (!isPortalPagePath(page.pathname, portal) || !isPortalPagePath(decoded, portal)) return null;
   return page.href;
 }
 
@@ -35,37 +43,27 @@ export function portalPageOfPath(path: string, portalRoot: string): string | nul
  * The page of an address on the portal's own origin (its scheme, host and port), or null for
  * any other address: another site, another scheme, a user name or password in it.
  */
-export function portalPageOfAddress(address: string, portalRoot: string): string | null {
+export function portalPageOfAddress(address: string, portal: PortalPart): string | null {
   if (address.length > longestLink || notInAPath.test(address)) return null;
   let url: URL;
   let root: URL;
   try {
     url = new URL(address);
-    root = new URL(portalRoot);
+    root = new URL(portal.root);
   } catch {
     return null;
   }
   if (!isOnPortalOrigin(url.href, root.href)) return null;
   if (url.username !== '' || url.password !== '') return null;
-  return portalPageOfPath(`${url.pathname}${url.search}${url.hash}`, portalRoot);
+  return portalPageOfPath(`${url.pathname}${url.search}${url.hash}`, portal);
 }
 
 /**
  * The portal page a link opens in the web view, or null when the link is not a page of the
- * portal and is ignored. `portalRoot` is where the portal's pages live: the origin of its home
- * page on phones, its folder under the app's origin on the web.
+ * portal and is ignored.
  */
-export function linkedPortalPage(link: IncomingLink, portalRoot: string): string | null {
+export function linkedPortalPage(link: IncomingLink, portal: PortalPart): string | null {
   return link.kind === 'address'
-    ? portalPageOfAddress(link.address, portalRoot)
-    : portalPageOfPath(link.path, portalRoot);
-}
-
-/**
- * Where the portal's pages live: the origin of its home page on phones (every page of the
- * portal's host), the folder of its home page on the web, whose origin is the app's own.
- */
-export function portalRootOf(homeUrl: string, os: PlatformOS): string {
-  const home = new URL(homeUrl);
-  return os === 'web' ? new URL('./', home).href : `${home.origin}/`;
+    ? portalPageOfAddress(link.address, portal)
+    : portalPageOfPath(link.path, portal);
 }

@@ -1,11 +1,13 @@
 import type * as PdfJs from 'pdfjs-dist';
 
+import { webAppFile } from '../../web_app_folder';
+
 // Only the web implementation imports this module: pdf.js is a browser library.
 
 export type PdfJsModule = typeof PdfJs;
 
 /** Where scripts/copy_web_vendor.mjs puts pdf.js's worker and data files; the export serves them. */
-const vendor = '/vendor/';
+const vendor = webAppFile('vendor/');
 
 /** Data pdf.js fetches on demand: fonts a PDF names without embedding, character maps, decoders. */
 export const documentDataOptions = {

@@ -85,7 +85,7 @@ function PhonePortalWebView({ gate, positions, ...props }: PhoneWebViewProps) {
     () =>
       new PhoneBridgeHost({
         // On phones the portal's whole origin is the portal's.
-        portal: portalScopeOf(props.initialUrl, '/'),
+        portal: portalScopeOf(props.initialUrl, null),
         props: () => latest.current,
         controller,
         gate,

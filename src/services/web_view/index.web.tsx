@@ -1,5 +1,6 @@
 import { createElement, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { webAppFolder } from '../../web_app_folder';
 import type { Launcher } from '../launcher/types';
 import { GeolocationGate } from './shared/geolocation_gate';
 import {
@@ -24,16 +25,6 @@ interface BrowserWebViewProps extends PortalWebViewProps {
   worker: PortalWorkerOptions;
 }
 
-/** The folder of the portal's home page: on the web the app owns the rest of the origin. */
-function folderOf(url: string): string {
-  try {
-    const path = new URL(url).pathname;
-    return path.slice(0, path.lastIndexOf('/') + 1);
-  } catch {
-    return '/';
-  }
-}
-
 /**
  * The portal in a same-origin frame. The bridge in each portal page reaches the host through an
  * event it dispatches on this window, answered while it runs (a navigation must be cancelled
@@ -51,7 +42,7 @@ function BrowserPortalWebView({ gate, launcher, armBack, worker, ...props }: Bro
     () =>
       new PortalFrameHost({
         portalOrigin: originOf(initialUrl) ?? window.location.origin,
-        portalPath: folderOf(initialUrl),
+        appFolder: webAppFolder,
         props: () => latest.current,
         gate,
         launcher,

@@ -6,7 +6,12 @@ import type { Launcher } from '../launcher/types';
 export { portalScopePath } from './shared/bridge_protocol';
 export type { HeldBodyReply } from './shared/bridge_protocol';
 // What belongs to the portal: one rule for the web view's hosts and for the app's pages.
-export { isPortalAddress, portalScopeOf, type PortalScope } from './shared/portal_download_rule';
+export {
+  isPortalAddress,
+  isPortalPath,
+  portalScopeOf,
+  type PortalScope,
+} from './shared/portal_download_rule';
 
 /** What the web view is given by the app, which builds every service once. */
 export interface WebViewDependencies {
@@ -51,6 +56,11 @@ export interface DownloadStartRequest {
    * service worker keeps it), so the download is that one request and not a second one.
    */
   heldAnswer?: HeldAnswer;
+  /**
+   * Phones: when `url` is the document itself (a data: address), the portal's address it was
+   * answered from, which names it (a form sent with POST to a certificate's address).
+   */
+  documentUrl?: string;
 }
 
 /**

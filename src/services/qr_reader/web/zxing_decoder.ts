@@ -3,7 +3,9 @@
 // itself the library would fetch it from a CDN.
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
-export const wasmUrl = '/vendor/zxing_reader.wasm';
+import { webAppFile } from '../../../web_app_folder';
+
+export const wasmUrl = webAppFile('vendor/zxing_reader.wasm');
 
 export interface DecodedCode {
   format: string;

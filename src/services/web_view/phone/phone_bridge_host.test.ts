@@ -57,7 +57,7 @@ function setUp(
     },
   } as unknown as PortalWebViewProps;
   const host = new PhoneBridgeHost({
-    portal: { origin, pathPrefix: '/' },
+    portal: { origin, appFolder: null },
     props: () => props,
     controller: {
       canGoBack: async () => false,
@@ -163,6 +163,30 @@ describe('the portal bridge on phones', () => {
     expect(downloads).toEqual([]);
   });
 
+  it('hands over a certificate answered to a form, named by the portal address it came from', () => {
+    const { downloads, send } = setUp();
+    const url = 'data:application/pdf;base64,JVBERi0xLjc=';
+    send({
+      type: 'download',
+      url,
+      mimeType: 'application/pdf',
+      documentUrl: `${origin}/genCertIng`,
+    });
+    expect(downloads).toEqual([
+      { url, mimeType: 'application/pdf', documentUrl: `${origin}/genCertIng` },
+    ]);
+  });
+
+  test.each([
+    ['another site', 'https://otro.example/genCertIng', 'data:application/pdf;base64,JVBERi0='],
+    ['not an address', 'genCertIng', 'data:application/pdf;base64,JVBERi0='],
+    ['an address that is not the document itself', `${origin}/genCertIng`, `${origin}/genCertNac`],
+  ])('ignores a form certificate naming %s', (_case, documentUrl, url) => {
+    const { downloads, send } = setUp();
+    send({ type: 'download', url, documentUrl });
+    expect(downloads).toEqual([]);
+  });
+
   test.each([
     ['a frame of another origin', 'https://otro.example/x'],
     ['an unreadable frame address', 'not an address'],
@@ -206,7 +230,7 @@ describe('the browser-only reports on phones', () => {
       },
     });
     const host = new PhoneBridgeHost({
-      portal: { origin, pathPrefix: '/' },
+      portal: { origin, appFolder: null },
       props: () => props,
       controller: {
         canGoBack: async () => false,

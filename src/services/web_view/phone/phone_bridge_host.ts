@@ -3,7 +3,11 @@ import type { BridgeMessage, GeolocationReply } from '../shared/bridge_protocol'
 import { originOf } from '../shared/origin_of';
 import type { GeolocationGate } from '../shared/geolocation_gate';
 import type { PositionSource } from './phone_geolocation';
-import { acceptsBridgeDownload, type PortalScope } from '../shared/portal_download_rule';
+import {
+  acceptsBridgeDownload,
+  isPortalAddress,
+  type PortalScope,
+} from '../shared/portal_download_rule';
 import type { PortalWebViewProps, WebViewController } from '../types';
 
 export interface PhoneBridgeHostOptions {
@@ -46,9 +50,14 @@ export class PhoneBridgeHost {
     switch (message.type) {
       case 'download':
         if (!portal || !acceptsBridgeDownload(message.url, sourceUrl, portal)) return;
+        // A document answered to a form names the portal's address it came from, none other.
+        if (message.documentUrl !== undefined && !isPortalAddress(message.documentUrl, portal)) {
+          return;
+        }
         this.options.props().onDownloadStart(this.options.controller, {
           url: message.url,
           ...(message.mimeType !== undefined && { mimeType: message.mimeType }),
+          ...(message.documentUrl !== undefined && { documentUrl: message.documentUrl }),
         });
         return;
       case 'geolocation':

@@ -212,3 +212,156 @@ describe('the portal bridge in a phone web view', () => {
     expect(seen).toEqual([]);
   });
 });
+
+/**
+ * A portal page with the certificate forms real portals have, and the page's own fetch answered
+ * by a stand-in portal: what it was sent, and what it answers each address.
+ */
+function formPage(answers: Record<string, { type: string; body: string; status?: number }>) {
+  const dom = new JSDOM(
+    `<!doctype html><body>
+      <form id="cert" method="post" action="/genCertIng">
+        <input name="socia" value="004217"><input name="motivo" value="Colegiación en el extranjero">
+        <button id="send" name="boton" value="pedir">Solicitar</button>
+      </form>
+      <form id="elsewhere" method="post" action="https://otro.example/genCertNac"><button id="send-elsewhere">x</button></form>
+      <form id="search" method="post" action="/buscar"><button id="send-search">x</button></form>
+      <form id="get" action="/genCertNac"><button id="send-get">x</button></form>
+      <form id="checked" method="post" action="/genCertNac"><button id="send-checked">x</button></form>
+    </body>`,
+    {
+      url: `${origin}/socios/certificados/`,
+      runScripts: 'outside-only',
+      virtualConsole: new VirtualConsole(),
+    },
+  );
+  const window = dom.window as unknown as Window & {
+    eval(source: string): unknown;
+    HTMLFormElement: typeof HTMLFormElement;
+    Blob: typeof Blob;
+  };
+  const sent: {
+    url: string;
+    method: string;
+    body: string;
+    type: string | null;
+    credentials: string;
+  }[] = [];
+  const nativeSubmits: string[] = [];
+  const posted: BridgeMessage[] = [];
+  (window as unknown as Record<string, unknown>).ReactNativeWebView = {
+    postMessage: (text: string) => {
+      const message = parseBridgeMessage(text);
+      if (message) posted.push(message);
+    },
+  };
+  // jsdom sends no forms itself: what would go to the web view is recorded instead.
+  window.HTMLFormElement.prototype.submit = function (this: HTMLFormElement) {
+    nativeSubmits.push(this.id);
+  };
+  (window as unknown as Record<string, unknown>).fetch = async (
+    url: string,
+    init: { method: string; body: string; headers: Record<string, string>; credentials: string },
+  ) => {
+    sent.push({
+      url,
+      method: init.method,
+      body: init.body,
+      type: init.headers['Content-Type'] ?? null,
+      credentials: init.credentials,
+    });
+    const answer = answers[new URL(url).pathname] ?? {
+      type: 'text/html',
+      body: '<p>x</p>',
+      status: 404,
+    };
+    const status = answer.status ?? 200;
+    return {
+      ok: status >= 200 && status < 300,
+      status,
+      url,
+      headers: {
+        get: (name: string) => (name.toLowerCase() === 'content-type' ? answer.type : null),
+      },
+      blob: async () => new window.Blob([answer.body], { type: answer.type }),
+    };
+  };
+  window.document.getElementById('checked')?.addEventListener('submit', (event) => {
+    event.preventDefault();
+  });
+  window.eval(portalBridgeSource);
+  const press = (id: string) => {
+    (window.document.getElementById(id) as HTMLButtonElement).click();
+  };
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 50));
+  return { window, sent, nativeSubmits, posted, press, settled };
+}
+
+describe('a certificate answered to a form sent with POST, in a phone web view', () => {
+  const pdf = { type: 'application/pdf', body: '%PDF-1.7 certificado %%EOF' };
+
+  it("sends the form from the page, with its fields and the page's session, and hands the certificate over", async () => {
+    const page = formPage({ '/genCertIng': pdf });
+    page.press('send');
+    await page.settled();
+    expect(page.sent).toEqual([
+      {
+        url: `${origin}/genCertIng`,
+        method: 'POST',
+        body: 'socia=004217&motivo=Colegiaci%C3%B3n+en+el+extranjero&boton=pedir',
+        type: 'application/x-www-form-urlencoded',
+        credentials: 'same-origin',
+      },
+    ]);
+    expect(page.posted).toEqual([
+      {
+        type: 'download',
+        origin,
+        url: `data:application/pdf;base64,${Buffer.from(pdf.body).toString('base64')}`,
+        mimeType: 'application/pdf',
+        documentUrl: `${origin}/genCertIng`,
+      },
+    ]);
+    expect(page.nativeSubmits).toEqual([]);
+  });
+
+  it('takes form.submit() from a script the same way', async () => {
+    const page = formPage({ '/genCertIng': pdf });
+    (page.window.document.getElementById('cert') as HTMLFormElement).submit();
+    await page.settled();
+    expect(page.sent.map((s) => s.body)).toEqual([
+      'socia=004217&motivo=Colegiaci%C3%B3n+en+el+extranjero',
+    ]);
+    expect(page.posted.map((m) => m.type === 'download' && m.documentUrl)).toEqual([
+      `${origin}/genCertIng`,
+    ]);
+  });
+
+  test.each([
+    ['its login page', { type: 'text/html', body: '<h1>Iniciar sesión</h1>' }],
+    ['an error', { type: 'application/pdf', body: 'x', status: 500 }],
+    [
+      'a body larger than the app takes whole',
+      { type: 'application/pdf', body: 'x'.repeat(25 * 1024 * 1024) },
+    ],
+  ])('lets the form go to the web view when the portal answers %s', async (_case, answer) => {
+    const page = formPage({ '/genCertIng': answer });
+    page.press('send');
+    await page.settled();
+    expect(page.posted).toEqual([]);
+    expect(page.nativeSubmits).toEqual(['cert']);
+  });
+
+  test.each([
+    ['a form to another site', 'send-elsewhere'],
+    ['a form to no certificate', 'send-search'],
+    ['a form sent with GET, which the download manager can ask again', 'send-get'],
+    ['a form its page has taken over', 'send-checked'],
+  ])('leaves %s to the page and the web view', async (_case, button) => {
+    const page = formPage({ '/genCertNac': pdf });
+    page.press(button);
+    await page.settled();
+    expect(page.sent).toEqual([]);
+    expect(page.posted).toEqual([]);
+  });
+});

@@ -5,10 +5,13 @@ import vm from 'node:vm';
 // Node's own streams, which its Response reads and pipes (jest-expo's globals are a polyfill).
 import { ReadableStream as NodeReadableStream, TransformStream } from 'node:stream/web';
 import { parseBridgeMessage } from '../shared/bridge_messages';
-import { portalBridgeCache, portalBridgePath, portalChannelName } from '../shared/bridge_protocol';
+import { portalBridgeCache, portalChannelName } from '../shared/bridge_protocol';
 
 const origin = 'http://127.0.0.1:8111';
-const scope = `${origin}/portal/`;
+// The worker is a file of the app's folder and runs for the whole origin, the portal's part.
+const scope = `${origin}/`;
+const appFolder = `${origin}/app/`;
+const bridgeAddress = `${appFolder}portal_bridge.js`;
 const workerSource = fs.readFileSync(
   path.join(__dirname, '../../../../public/portal_sw.js'),
   'utf8',
@@ -38,7 +41,8 @@ function pageSource() {
 function startWorker({
   cached,
   registeredScope = scope,
-}: { cached?: string; registeredScope?: string } = {}) {
+  appOpen = true,
+}: { cached?: string; registeredScope?: string; appOpen?: boolean } = {}) {
   const listeners = new Map<string, (event: unknown) => void>();
   const announced: unknown[] = [];
   /** What the worker posted to each window of the origin, by the window's address. */
@@ -51,20 +55,22 @@ function startWorker({
   /** Answers that wait for the test, by the address they answer. */
   const later = new Map<string, Promise<Answer>>();
   const windows = [
-    { url: `${origin}/`, frameType: 'top-level' },
+    { url: appFolder, frameType: 'top-level' },
     { url: `${scope}perfil`, frameType: 'nested' },
     { url: `${scope}tab`, frameType: 'top-level' },
-  ].map((client) => ({
-    ...client,
-    postMessage: (data: unknown) =>
-      told.set(client.url, [...(told.get(client.url) ?? []), parseBridgeMessage(data)]),
-  }));
+  ]
+    .filter((client) => appOpen || client.url !== appFolder)
+    .map((client) => ({
+      ...client,
+      postMessage: (data: unknown) =>
+        told.set(client.url, [...(told.get(client.url) ?? []), parseBridgeMessage(data)]),
+    }));
   let ids = 0;
   const scopeObject = {
     crypto: { randomUUID: () => `body-${++ids}` },
     addEventListener: (type: string, listener: (event: unknown) => void) =>
       listeners.set(type, listener),
-    location: { origin, href: `${origin}/portal_sw.js` },
+    location: { origin, href: `${appFolder}portal_sw.js` },
     registration: { scope: registeredScope },
     skipWaiting: () => undefined,
     clients: {
@@ -107,9 +113,7 @@ function startWorker({
     caches: {
       open: async (name: string) => ({
         match: async (url: string) =>
-          name === portalBridgeCache &&
-          url === `${origin}${portalBridgePath}` &&
-          cached !== undefined
+          name === portalBridgeCache && url === bridgeAddress && cached !== undefined
             ? new Response(cached, { headers: { 'Content-Type': 'text/javascript' } })
             : undefined,
       }),
@@ -202,7 +206,7 @@ function startWorker({
   };
 }
 
-const bridgeTag = `<script src="${portalBridgePath}"></script>`;
+const bridgeTag = '<script src="/app/portal_bridge.js"></script>';
 
 async function text(response: unknown): Promise<string> {
   return (response as Response).text();
@@ -399,7 +403,7 @@ describe("the portal's service worker", () => {
     // Not on the channel, where any page could say the same; not to the portal's own pages.
     expect(worker.announced).toEqual([]);
     expect(Object.fromEntries(worker.told)).toEqual({
-      [`${origin}/`]: [{ type: 'portal-unreachable', origin }],
+      [appFolder]: [{ type: 'portal-unreachable', origin }],
     });
   });
 
@@ -440,7 +444,7 @@ describe("the portal's service worker", () => {
     expect(await response.text()).toBe(
       `<html><head>${bridgeTag}<title>x</title></head><body><h1>Mis certificados</h1>`,
     );
-    expect(worker.told.get(`${origin}/`)).toEqual([{ type: 'portal-unreachable', origin }]);
+    expect(worker.told.get(appFolder)).toEqual([{ type: 'portal-unreachable', origin }]);
   });
 
   it('puts the bridge in a page that is cut before its head has come', async () => {
@@ -454,8 +458,8 @@ describe("the portal's service worker", () => {
   });
 
   test.each([
-    ['installs for the portal', scope, 'installed'],
-    ['refuses the whole origin, where the app shell runs', `${origin}/`, 'refused'],
+    ['installs for the whole origin, the portal being all of it but the app', scope, 'installed'],
+    ["refuses the app's folder, where the app shell runs", appFolder, 'refused'],
     ['refuses a part of the portal', `${scope}otro/`, 'refused'],
   ])('%s', async (_name, registeredScope, outcome) => {
     const worker = startWorker({ registeredScope });
@@ -484,7 +488,8 @@ describe("the portal's service worker", () => {
 
   test.each([
     ['a portal page opened in a tab of its own', `${scope}perfil`, { destination: 'document' }],
-    ['a frame outside the portal', `${origin}/otra/`, {}],
+    ["a frame of the app's folder", `${appFolder}index.html`, {}],
+    ["the app's folder without its slash", `${origin}/app`, {}],
     ['a frame of another origin', 'https://pagos.example.org/cuota', {}],
     ['a script of the portal', `${scope}portal.js`, { mode: 'no-cors', destination: 'script' }],
   ])('leaves %s to the browser', async (_name, url, options) => {
@@ -494,11 +499,25 @@ describe("the portal's service worker", () => {
   });
 
   test.each([
+    ['a page', { 'Content-Type': 'text/html' }, '<html><head><title>x</title>'],
+    ['a certificate', { 'Content-Type': 'application/pdf' }, '%PDF-1.7'],
+  ])(
+    'answers a frame with no app open (a portal page with frames of its own in a tab) as the network does: %s',
+    async (_name, headers, body) => {
+      const worker = startWorker({ appOpen: false });
+      worker.answer({ status: 200, headers, body });
+      const response = (await worker.request(`${scope}socios/certificados/`)) as Response;
+      expect(await response.text()).toBe(body);
+      expect(worker.announced).toEqual([]);
+    },
+  );
+
+  test.each([
     ['the copy the app stored', 'window.bridge = 1;', 'window.bridge = 1;'],
     ['an empty script when the app stored none', undefined, ''],
   ])('answers the bridge script with %s', async (_name, cached, expected) => {
     const worker = startWorker({ cached });
-    const response = await worker.request(`${origin}${portalBridgePath}`, {
+    const response = await worker.request(bridgeAddress, {
       mode: 'no-cors',
       destination: 'script',
     });

@@ -129,9 +129,18 @@ const readers: {
     const contentDisposition = optionalString(fields, 'contentDisposition', maxDispositionChars);
     const heldBody = optionalString(fields, 'heldBody', 64);
     const client = optionalId(fields, 'client');
+    const documentUrl = optionalString(fields, 'documentUrl', maxAddressChars);
     if (mimeType === null || fileName === null || contentDisposition === null) return null;
     if (heldBody === null || (heldBody !== undefined && !idPattern.test(heldBody))) return null;
     if (client === null) return null;
+    // Only a document handed over whole names another address, an http(s) one.
+    if (documentUrl === null) return null;
+    if (
+      documentUrl !== undefined &&
+      (!/^data:/i.test(url) || !isAddress(documentUrl, maxAddressChars, ['http:', 'https:']))
+    ) {
+      return null;
+    }
     return {
       type: 'download',
       origin,
@@ -141,6 +150,7 @@ const readers: {
       ...(contentDisposition !== undefined && { contentDisposition }),
       ...(heldBody !== undefined && { heldBody }),
       ...(client !== undefined && { client }),
+      ...(documentUrl !== undefined && { documentUrl }),
     };
   },
   'download-failed'(fields, origin) {

@@ -19,13 +19,12 @@ export const bridgeClientAttribute = 'data-app-vora-client';
 /** The field of a window message that relays a phone's answer down to a frame. */
 export const relayField = 'appVoraRelay';
 
-/** Where the app serves the portal's service worker (web only). */
-export const portalWorkerPath = '/portal_sw.js';
 /**
- * The part of the origin the portal's pages are under on the web, and so the one scope the
- * portal's worker runs for: the app owns the rest of the origin.
+ * The portal's service worker, a file of the app's own folder (web only). It runs for the whole
+ * origin but that folder, which is the portal's (its server allows the wider scope with
+ * `Service-Worker-Allowed`); the worker finds the folder from its own address.
  */
-export const portalScopePath = '/portal/';
+export const portalWorkerFile = 'portal_sw.js';
 /**
  * How long a portal page may send nothing before the worker gives it up, at most; the app may
  * ask the worker for less with this query parameter of its script's address (in milliseconds).
@@ -38,8 +37,11 @@ export const portalSilenceParam = 'silence_ms';
  */
 export const portalBeginMaxMs = 120_000;
 export const portalBeginParam = 'begin_ms';
-/** The address the worker answers with the bridge's text, which the app stores in this cache. */
-export const portalBridgePath = '/portal_bridge.js';
+/**
+ * The file of the app's folder the worker answers with the bridge's text, which the app stores in
+ * this cache.
+ */
+export const portalBridgeFile = 'portal_bridge.js';
 export const portalBridgeCache = 'app-vora-portal-bridge';
 /** The broadcast channel the worker tells the app on. */
 export const portalChannelName = 'app-vora-portal';
@@ -78,6 +80,12 @@ export type BridgeReport =
        * it (web only): the app's tab whose frame holds that document is the download's owner.
        */
       client?: string;
+      /**
+       * When `url` is the document itself (a data: address the bridge read in the page): the
+       * portal's address it was answered from, which names the document (phones: a form sent
+       * with POST to a certificate's address, which the download manager could not send again).
+       */
+      documentUrl?: string;
     }
   /**
    * A download the frame asked for that cannot be had: an error status with a document's type,

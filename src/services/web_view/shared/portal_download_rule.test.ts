@@ -1,26 +1,22 @@
 import { acceptsBridgeDownload, portalScopeOf } from './portal_download_rule';
 
-const web = { origin: 'http://127.0.0.1:8080', pathPrefix: '/portal/' };
-const phone = { origin: 'https://portal.vora.example', pathPrefix: '/' };
-const portalPage = 'http://127.0.0.1:8080/portal/inicio';
+const web = { origin: 'http://127.0.0.1:8080', appFolder: '/app/' };
+const phone = { origin: 'https://portal.vora.example', appFolder: null };
+const portalPage = 'http://127.0.0.1:8080/socios/certificados/';
 
 describe('acceptsBridgeDownload', () => {
   it.each([
-    ['a certificate of the portal', web, `${web.origin}/portal/genCertNac`, portalPage, true],
+    ['a certificate of the portal', web, `${web.origin}/genCertNac`, portalPage, true],
     ['a data: image the page made', web, 'data:image/png;base64,iVBORw0KGgo=', portalPage, true],
     ['a blob: address of the page', web, `blob:${web.origin}/0f4c`, portalPage, true],
     ['a blob: address of another site', web, 'blob:https://otro.example/0f4c', portalPage, false],
     ['another site', web, 'https://otro.example/robo.pdf', portalPage, false],
-    ['the app beside the portal', web, `${web.origin}/index.html`, portalPage, false],
-    [
-      'from a page of the app itself',
-      web,
-      `${web.origin}/portal/genCertNac`,
-      `${web.origin}/`,
-      false,
-    ],
-    ['from another site', web, `${web.origin}/portal/genCertNac`, 'https://otro.example/', false],
-    ['from no known frame', web, `${web.origin}/portal/genCertNac`, undefined, false],
+    ['the app beside the portal', web, `${web.origin}/app/index.html`, portalPage, false],
+    ["the app's folder without its slash", web, `${web.origin}/app`, portalPage, false],
+    ['a page named like the folder', web, `${web.origin}/application.pdf`, portalPage, true],
+    ['from a page of the app itself', web, `${web.origin}/genCertNac`, `${web.origin}/app/`, false],
+    ['from another site', web, `${web.origin}/genCertNac`, 'https://otro.example/', false],
+    ['from no known frame', web, `${web.origin}/genCertNac`, undefined, false],
     ['a file: address', web, 'file:///etc/passwd', portalPage, false],
     ['a text that is no address', web, 'genCertNac', portalPage, false],
     [
@@ -44,10 +40,10 @@ describe('acceptsBridgeDownload', () => {
 
 describe('portalScopeOf', () => {
   it.each([
-    ['https://portal.vora.example/', { origin: 'https://portal.vora.example', pathPrefix: '/' }],
+    ['https://portal.vora.example/', { origin: 'https://portal.vora.example', appFolder: null }],
     ['not an address', null],
     ['file:///index.html', null],
   ])('%s', (homeUrl, expected) => {
-    expect(portalScopeOf(homeUrl, '/')).toEqual(expected);
+    expect(portalScopeOf(homeUrl, null)).toEqual(expected);
   });
 });

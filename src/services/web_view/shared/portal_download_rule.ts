@@ -3,17 +3,26 @@
 // have the app fetch another site with the portal's credentials and store the answer under a
 // certificate's name.
 
-/** Where the portal lives: its origin, and the path its pages are under ("/" on phones). */
+/**
+ * Where the portal lives: its origin, every path of it but the app's own folder on the web (null
+ * on phones, where the whole origin is the portal's).
+ */
 export interface PortalScope {
   origin: string;
-  pathPrefix: string;
+  appFolder: string | null;
 }
 
 /** The scope of the portal whose home page is `homeUrl`; null when it is not a web address. */
-export function portalScopeOf(homeUrl: string, pathPrefix: string): PortalScope | null {
+export function portalScopeOf(homeUrl: string, appFolder: string | null): PortalScope | null {
   const url = parseUrl(homeUrl);
   if (!url || !isHttp(url)) return null;
-  return { origin: url.origin, pathPrefix };
+  return { origin: url.origin, appFolder };
+}
+
+/** Whether a path of the portal's origin is the portal's, not the app's folder (or "/app"). */
+export function isPortalPath(pathname: string, appFolder: string | null): boolean {
+  if (appFolder === null) return true;
+  return !pathname.startsWith(appFolder) && pathname !== appFolder.slice(0, -1);
 }
 
 function parseUrl(text: string | undefined): URL | null {
@@ -34,7 +43,7 @@ export function isPortalAddress(text: string | undefined, scope: PortalScope): b
     url !== null &&
     isHttp(url) &&
     url.origin === scope.origin &&
-    url.pathname.startsWith(scope.pathPrefix)
+    isPortalPath(url.pathname, scope.appFolder)
   );
 }
 

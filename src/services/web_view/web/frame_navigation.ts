@@ -1,12 +1,12 @@
 import type { Launcher } from '../../launcher/types';
 import type { BridgeMessage, FrameAnswer } from '../shared/bridge_protocol';
-import { originOf } from '../shared/origin_of';
+import { isPortalAddress, type PortalScope } from '../shared/portal_download_rule';
 import type { NavigationDecision, NavigationRequest } from '../types';
 import type { FrameHistory } from './frame_history';
 
 export interface FrameNavigationOptions {
-  /** The portal's origin: the frame follows navigations inside it only. */
-  portalOrigin: string;
+  /** The portal's part of the origin: the frame follows navigations inside it only. */
+  portal: PortalScope;
   history: FrameHistory;
   /** The app's navigation policy (the web view's current handler). */
   decide(request: NavigationRequest): NavigationDecision;
@@ -50,8 +50,9 @@ export class FrameNavigation {
       return 'proceed';
     }
     if (this.options.decide({ url, isMainFrame: true }) !== 'allow') return 'cancel';
-    if (originOf(url) !== this.options.portalOrigin) {
-      // The frame could no longer be watched on another origin: that page opens in a new tab.
+    if (!isPortalAddress(url, this.options.portal)) {
+      // The frame could no longer be watched on another origin, and the app's own folder is no
+      // page of the portal (a second app would start inside the frame): it opens in a new tab.
       this.openOutside(url);
       return 'cancel';
     }
@@ -71,7 +72,7 @@ export class FrameNavigation {
   /** A new window asked for by the portal opens in the web view itself, if the policy allows it. */
   open(url: string): void {
     if (this.options.decide({ url, isMainFrame: true }) !== 'allow') return;
-    if (originOf(url) !== this.options.portalOrigin) {
+    if (!isPortalAddress(url, this.options.portal)) {
       this.openOutside(url);
       return;
     }

@@ -30,7 +30,7 @@ function load(): { worker: typeof PortalWorker; container: ReturnType<typeof fak
   return { worker, container };
 }
 
-const portal = 'http://127.0.0.1:8080/portal/';
+const portal = 'http://127.0.0.1:8080/';
 const full = { silenceMs: 30_000 };
 const original: unknown = globalThis.navigator;
 
@@ -58,8 +58,8 @@ describe("the portal's worker registered during the splash", () => {
   });
 
   test.each([
-    ['its full wait', 30_000, '/portal_sw.js'],
-    ['a shorter wait, in its address', 3_000, '/portal_sw.js?silence_ms=3000'],
+    ['its full wait', 30_000, '/app/portal_sw.js'],
+    ['a shorter wait, in its address', 3_000, '/app/portal_sw.js?silence_ms=3000'],
   ])('is registered with %s for a silent page', async (_case, silenceMs, script) => {
     const { worker, container } = load();
     await worker.preparePortalWorker(portal, { silenceMs });

@@ -1,13 +1,23 @@
 import { portalBridgeSource } from '../generated/portal_bridge_source';
+import { webAppFile } from '../../../web_app_folder';
 import {
   portalBeginMaxMs,
   portalBeginParam,
   portalBridgeCache,
-  portalBridgePath,
+  portalBridgeFile,
   portalSilenceMaxMs,
   portalSilenceParam,
-  portalWorkerPath,
+  portalWorkerFile,
 } from '../shared/bridge_protocol';
+
+/** The portal's worker, a file of the app's folder that runs for the portal's whole part. */
+const portalWorkerPath = webAppFile(portalWorkerFile);
+/**
+ * The portal's part of the origin is every path but the app's folder: the worker registers for the
+ * root (its server allows it with Service-Worker-Allowed), the app shell's worker for the folder,
+ * whose longer scope keeps the app's own pages.
+ */
+const portalWorkerScope = '/';
 
 const activationWaitMs = 5000;
 
@@ -34,9 +44,9 @@ export function preparePortalWorker(
   ahead = null;
   framesAsked = true;
   if (early && early.portalUrl === portalUrl) {
-    return early.attempt.then((active) => active || registerPortalWorker(portalUrl, options));
+    return early.attempt.then((active) => active || registerPortalWorker(options));
   }
-  return registerPortalWorker(portalUrl, options);
+  return registerPortalWorker(options);
 }
 
 let ahead: { portalUrl: string; attempt: Promise<boolean> } | null = null;
@@ -45,7 +55,7 @@ let framesAsked = false;
 /** Starts the registration before any frame asks for it (once, while the splash is on). */
 export function preparePortalWorkerAhead(portalUrl: string, options: PortalWorkerOptions): void {
   if (ahead || framesAsked) return;
-  ahead = { portalUrl, attempt: registerPortalWorker(portalUrl, options) };
+  ahead = { portalUrl, attempt: registerPortalWorker(options) };
 }
 
 /** The worker's script; the worker reads shorter waits than its own from its address. */
@@ -75,18 +85,13 @@ export function isPortalWorker(source: unknown): boolean {
   }
 }
 
-async function registerPortalWorker(
-  portalUrl: string,
-  options: PortalWorkerOptions,
-): Promise<boolean> {
+async function registerPortalWorker(options: PortalWorkerOptions): Promise<boolean> {
   try {
     await storeBridge();
     const container = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
     if (!container) return false;
-    // The portal's directory: the worker sees the navigations of that part of the origin only.
-    const scope = new URL('./', portalUrl).href;
     const registration = await container.register(portalWorkerScript(options), {
-      scope,
+      scope: portalWorkerScope,
       updateViaCache: 'none',
     });
     await activation(registration);
@@ -100,7 +105,7 @@ async function storeBridge(): Promise<void> {
   if (typeof caches === 'undefined') return;
   const cache = await caches.open(portalBridgeCache);
   await cache.put(
-    new URL(portalBridgePath, window.location.origin).href,
+    new URL(webAppFile(portalBridgeFile), window.location.origin).href,
     new Response(portalBridgeSource, {
       headers: { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-store' },
     }),

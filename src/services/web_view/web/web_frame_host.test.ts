@@ -4,8 +4,8 @@ import type { GeolocationAnswer, NavigationRequest, PortalWebViewProps } from '.
 import { PortalFrameHost } from './web_frame_host';
 
 const origin = 'http://127.0.0.1:8111';
-const home = `${origin}/portal/`;
-const profile = `${origin}/portal/perfil`;
+const home = `${origin}/`;
+const profile = `${origin}/perfil`;
 
 /** Just enough of a browser window for the host: its place among frames, location and bridge. */
 class FakeWindow {
@@ -46,7 +46,7 @@ class FakeWindow {
 }
 
 function setUp({ cancel = (url: string) => url.startsWith('tel:') } = {}) {
-  const app = new FakeWindow(`${origin}/`);
+  const app = new FakeWindow(`${origin}/app/`);
   const portal = new FakeWindow(home, app);
   const asked: NavigationRequest[] = [];
   const progress: number[] = [];
@@ -79,7 +79,7 @@ function setUp({ cancel = (url: string) => url.startsWith('tel:') } = {}) {
   let armed = 0;
   const host = new PortalFrameHost({
     portalOrigin: origin,
-    portalPath: '/portal/',
+    appFolder: '/app/',
     props: () => props,
     gate: new GeolocationGate(),
     launcher,
@@ -168,8 +168,8 @@ describe('the portal frame in the browser', () => {
 
   it('a navigation that ends in a download adds nothing to the history', async () => {
     const { host, portal, navigate, load } = setUp();
-    navigate(portal, `${origin}/portal/genCertNac`);
-    navigate(portal, `${origin}/portal/genCertNac`, 'replace', { reissued: true });
+    navigate(portal, `${origin}/genCertNac`);
+    navigate(portal, `${origin}/genCertNac`, 'replace', { reissued: true });
     // The service worker answered 204: no new document.
     expect(await host.controller.canGoBack()).toBe(false);
     navigate(portal, profile);
@@ -181,8 +181,8 @@ describe('the portal frame in the browser', () => {
 
   it('lets a form with a body go as it is, and counts its page in the history', async () => {
     const { host, portal, navigate, load } = setUp();
-    expect(navigate(portal, `${origin}/portal/buscar`, 'push', { form: true })).toBe('proceed');
-    load(`${origin}/portal/buscar`);
+    expect(navigate(portal, `${origin}/buscar`, 'push', { form: true })).toBe('proceed');
+    load(`${origin}/buscar`);
     expect(await host.controller.canGoBack()).toBe(true);
   });
 
@@ -194,7 +194,7 @@ describe('the portal frame in the browser', () => {
 
   it('decides for inner frames too, without following their history or origin', () => {
     const { portal, navigate, asked, launcher } = setUp();
-    const inner = new FakeWindow(`${origin}/portal/mapa`, portal);
+    const inner = new FakeWindow(`${origin}/mapa`, portal);
     expect(navigate(inner, 'https://mapas.example.net/embed')).toBe('replace');
     expect(asked).toEqual([{ url: 'https://mapas.example.net/embed', isMainFrame: false }]);
     expect(navigate(inner, 'tel:+34910000000')).toBe('cancel');
@@ -278,7 +278,7 @@ describe('the portal frame in the browser', () => {
         JSON.stringify({ bridge: 'app-vora-portal', v: 1, origin, type: 'download', ...fields }),
       );
     worker({
-      url: `${origin}/portal/genCertNac`,
+      url: `${origin}/genCertNac`,
       mimeType: 'application/pdf',
       contentDisposition: 'attachment; filename="n.pdf"',
     });
@@ -294,7 +294,7 @@ describe('the portal frame in the browser', () => {
     expect(downloads).toEqual([
       { url: 'data:image/png;base64,iVBORw0KGgo=' },
       {
-        url: `${origin}/portal/genCertNac`,
+        url: `${origin}/genCertNac`,
         mimeType: 'application/pdf',
         contentDisposition: 'attachment; filename="n.pdf"',
       },
@@ -303,11 +303,11 @@ describe('the portal frame in the browser', () => {
 
   it.each([
     ['a page of the portal pointing at another site', 'portal', 'https://otro.example/robo.pdf'],
-    ['a page of the portal pointing at the app', 'portal', `${origin}/index.html`],
-    ['a frame of the app outside the portal', 'app', `${origin}/portal/genCertNac`],
+    ['a page of the portal pointing at the app', 'portal', `${origin}/app/index.html`],
+    ['a frame of the app outside the portal', 'app', `${origin}/genCertNac`],
   ])('ignores a download start from %s', (_case, sender, url) => {
     const { app, portal, post, downloads } = setUp();
-    const inApp = new FakeWindow(`${origin}/otra`, portal);
+    const inApp = new FakeWindow(`${origin}/app/otra`, portal);
     post(sender === 'portal' ? portal : inApp, { type: 'download', url });
     expect(downloads).toEqual([]);
     expect(app.received).toEqual([]);
@@ -315,7 +315,7 @@ describe('the portal frame in the browser', () => {
 
   it.each([
     ['another site that allows credentialed reads', 'https://otro.example/robo.pdf'],
-    ['the app outside the portal', `${origin}/index.html`],
+    ['the app outside the portal', `${origin}/app/index.html`],
     ['a data: address', 'data:application/pdf;base64,JVBERi0='],
   ])("ignores a download announced on the worker's channel that points at %s", (_case, url) => {
     const { host, downloads } = setUp();

@@ -29,8 +29,8 @@ export const loadStartProgress = 10;
 export interface PortalFrameHostOptions {
   /** The portal's origin: the frame follows navigations inside it only. */
   portalOrigin: string;
-  /** The path the portal's pages are under on that origin (the app owns the rest of it). */
-  portalPath: string;
+  /** The app's own folder of that origin; every other path is the portal's. */
+  appFolder: string;
   /** The web view's current props (handlers may change between renders). */
   props(): PortalWebViewProps;
   gate: GeolocationGate;
@@ -65,9 +65,9 @@ export class PortalFrameHost implements PortalHostEndpoint {
   private readonly navigation: FrameNavigation;
 
   constructor(private readonly options: PortalFrameHostOptions) {
-    this.scope = { origin: options.portalOrigin, pathPrefix: options.portalPath };
+    this.scope = { origin: options.portalOrigin, appFolder: options.appFolder };
     this.navigation = new FrameNavigation({
-      portalOrigin: options.portalOrigin,
+      portal: this.scope,
       history: this.history,
       decide: (request) => options.props().onNavigationRequest(this.controller, request),
       launcher: options.launcher,

@@ -28,25 +28,39 @@ export function reportDownload(url: string, fileName?: string | null): void {
   }
   reading
     .then((response) => response.blob())
-    .then((blob) => {
-      if (blob.size > maxBlobBytes) return;
-      return new Promise<unknown>((resolve, reject) => {
-        const reader = new PageFileReader();
-        reader.onload = () => {
-          resolve(reader.result);
-        };
-        reader.onerror = () => {
-          reject(reader.error);
-        };
-        reader.readAsDataURL(blob);
-      }).then((dataUrl) => {
-        if (typeof dataUrl !== 'string') return;
-        message.url = dataUrl;
-        if (blob.type) message.mimeType = blob.type;
-        send(message);
-      });
-    })
-    .catch(() => undefined);
+    .then((blob) => handOverBody(blob, message))
+    .then(
+      () => undefined,
+      () => undefined,
+    );
+}
+
+/**
+ * Hands a document read in the page to the app as a data: address, in the download's message.
+ * Answers whether it went: a body larger than the app takes whole, or one that cannot be read,
+ * does not.
+ */
+export function handOverBody(
+  blob: Blob,
+  message: BridgeReport & { type: 'download' },
+): Promise<boolean> {
+  if (blob.size > maxBlobBytes) return Promise.resolve(false);
+  return new Promise<unknown>((resolve, reject) => {
+    const reader = new PageFileReader();
+    reader.onload = () => {
+      resolve(reader.result);
+    };
+    reader.onerror = () => {
+      reject(reader.error);
+    };
+    reader.readAsDataURL(blob);
+  }).then((dataUrl) => {
+    if (typeof dataUrl !== 'string') return false;
+    message.url = dataUrl;
+    if (blob.type) message.mimeType = blob.type;
+    send(message);
+    return true;
+  });
 }
 
 type Link = HTMLAnchorElement | HTMLAreaElement;

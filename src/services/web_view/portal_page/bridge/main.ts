@@ -2,13 +2,14 @@
 // injectedJavaScriptBeforeContentLoaded; the web: the portal's service worker puts a <script src>
 // to it first in <head>). It reports what the web view alone does not: download starts of data:
 // and blob: addresses and of links with a download attribute, geolocation requests (so the app's
-// own prompt answers first), and, in the browser, every navigation of the frame for the app's
-// decision. It offers the page nothing else.
+// own prompt answers first), on phones the certificates answered to forms sent with POST, and, in
+// the browser, every navigation of the frame for the app's decision. It offers the page nothing else.
 //
 // Built into text by scripts/build_portal_scripts.mjs (ES5, so it runs in old web views): Hermes
 // compiles functions to bytecode and cannot give their source back.
 import { bridgeGlobal } from '../../shared/bridge_protocol';
 import { inApp, inBrowser } from './channel';
+import { installFormDownloads } from './form_downloads';
 import { installGeolocation } from './geolocation';
 import { installGestures } from './gestures';
 import { installLinks } from './links';
@@ -33,6 +34,9 @@ function start(): void {
   if (inBrowser) {
     installWindows();
     installGestures();
+  } else {
+    // In the browser a form's answer is the frame's own, which the portal's worker holds.
+    installFormDownloads();
   }
 }
 

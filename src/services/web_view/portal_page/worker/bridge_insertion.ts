@@ -1,7 +1,8 @@
 // Puts a <script src> to the bridge first in an HTML answer, so the bridge runs before the page's
 // own scripts, while the page streams through. Byte search works for every encoding that writes
 // ASCII as ASCII.
-import { bridgeClientAttribute, portalBridgePath } from '../../shared/bridge_protocol';
+import { bridgeClientAttribute } from '../../shared/bridge_protocol';
+import { bridgeAddress } from './own_scope';
 import { within } from './silence';
 
 const encoder = new TextEncoder();
@@ -82,7 +83,9 @@ function bridgeTagFor(client: string): Uint8Array {
   const named = /^[A-Za-z0-9-]{1,64}$/.test(client)
     ? ' ' + bridgeClientAttribute + '="' + client + '"'
     : '';
-  return encoder.encode('<script src="' + portalBridgePath + '"' + named + '></script>');
+  // By its path in the app's folder, the same on every page.
+  const src = new URL(bridgeAddress()).pathname;
+  return encoder.encode('<script src="' + src + '"' + named + '></script>');
 }
 
 function join(a: Uint8Array, b: Uint8Array): Uint8Array {

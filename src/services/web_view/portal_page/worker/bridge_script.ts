@@ -1,12 +1,11 @@
 // The bridge's text, which the app stores in the cache before it makes the frame.
-import { portalBridgeCache, portalBridgePath } from '../../shared/bridge_protocol';
-import { scope } from './worker_scope';
+import { portalBridgeCache } from '../../shared/bridge_protocol';
+import { bridgeAddress } from './own_scope';
 
 export function bridgeScript(): Promise<Response> {
-  const address = new URL(portalBridgePath, scope.location.origin).href;
   return caches
     .open(portalBridgeCache)
-    .then((cache) => cache.match(address))
+    .then((cache) => cache.match(bridgeAddress()))
     .catch(() => undefined)
     .then(
       (stored) =>

@@ -9,6 +9,7 @@ import {
   type HeldBodyClaim,
   type HeldBodyReply,
 } from '../../shared/bridge_protocol';
+import { isAppWindow } from './own_scope';
 import { scope } from './worker_scope';
 
 interface HeldBody {
@@ -68,7 +69,7 @@ export function answerClaim(event: ExtendableMessageEvent): void {
   if (claim.bridge !== bridgeMark || claim.v !== bridgeVersion || claim.type !== 'claim-body')
     return;
   const entry = typeof claim.id === 'string' ? held.get(claim.id) : undefined;
-  if (!entry || entry.url !== claim.url || !isAppWindow(event.source)) {
+  if (!entry || entry.url !== claim.url || !isAppWindowSource(event.source)) {
     reply(port, { answer: 'unknown' });
     return;
   }
@@ -106,12 +107,7 @@ function reply(port: MessagePort, message: HeldBodyReply): void {
   }
 }
 
-function isAppWindow(source: ExtendableMessageEvent['source']): boolean {
+function isAppWindowSource(source: ExtendableMessageEvent['source']): boolean {
   if (!source || !('frameType' in source)) return false;
-  const client = source as WindowClient;
-  return (
-    client.type === 'window' &&
-    client.frameType !== 'nested' &&
-    client.url.indexOf(scope.registration.scope) !== 0
-  );
+  return isAppWindow(source as WindowClient);
 }

@@ -1,14 +1,19 @@
 // The portal's service worker, registered by the app's web view for the portal's part of the
-// origin. It sees every navigation of the portal frame (links, forms, scripts, redirects, meta
+// origin: every path but the app's folder, which the app shell's worker has. It sees every navigation of the portal frame (links, forms, scripts, redirects, meta
 // refresh), which the page itself cannot: it puts the bridge in each page before the page's own
 // scripts, and tells the app of the downloads it keeps the frame from starting, whose bodies it
 // holds for the app to take.
 // Built into public/portal_sw.js by scripts/build_portal_scripts.mjs.
-import { portalBridgePath } from '../../shared/bridge_protocol';
 import { bridgeScript } from './bridge_script';
 import { answerClaim } from './held_bodies';
 import { answerNavigation } from './navigation_answer';
-import { installOnlyForOwnScope, isOwnScope } from './own_scope';
+import {
+  bridgeAddress,
+  installOnlyForOwnScope,
+  isAppWindow,
+  isOwnScope,
+  isPortalPath,
+} from './own_scope';
 import { scope } from './worker_scope';
 
 scope.addEventListener('install', (event) => {
@@ -33,25 +38,40 @@ scope.addEventListener('fetch', (event) => {
     return;
   }
   if (url.origin !== scope.location.origin || !isOwnScope()) return;
-  if (url.pathname === portalBridgePath) {
+  if (url.href === bridgeAddress()) {
     event.respondWith(bridgeScript());
     return;
   }
-  // Only the app's frames: a portal page opened in a tab of its own is left to the browser.
+  // Only the app's frames: a portal page opened in a tab of its own, and every request that is no
+  // frame's navigation, go to the network as the worker were not there.
   if (
     request.mode !== 'navigate' ||
-    (request.destination !== 'iframe' && request.destination !== 'frame')
+    (request.destination !== 'iframe' && request.destination !== 'frame') ||
+    !isPortalPath(url.pathname)
   )
     return;
-  if (url.href.indexOf(scope.registration.scope) !== 0) return;
   event.respondWith(
-    answerNavigation(
-      {
-        request,
-        client: event.clientId || '',
-        resultingClient: event.resultingClientId || '',
-      },
-      (ended) => event.waitUntil(ended),
+    appWindowOpen().then((open) =>
+      // A frame of a portal page in a tab of its own, with no app to take its downloads: the
+      // browser's own request, answered as it comes.
+      open
+        ? answerNavigation(
+            {
+              request,
+              client: event.clientId || '',
+              resultingClient: event.resultingClientId || '',
+            },
+            (ended) => event.waitUntil(ended),
+          )
+        : fetch(request),
     ),
   );
 });
+
+/** Whether a window of the app (a top-level page of its folder) is open in this browser. */
+function appWindowOpen(): Promise<boolean> {
+  return scope.clients
+    .matchAll({ type: 'window', includeUncontrolled: true })
+    .then((windows) => windows.some(isAppWindow))
+    .catch(() => true);
+}

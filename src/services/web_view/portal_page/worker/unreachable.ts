@@ -2,6 +2,7 @@
 // worker itself, where the app can see who sent it (the portal's worker, by its script): any
 // page of the origin could post the same words on a broadcast channel.
 import { bridgeMark, bridgeVersion } from '../../shared/bridge_protocol';
+import { isAppWindow } from './own_scope';
 import { scope } from './worker_scope';
 
 export function tellPortalUnreachable(): Promise<void> {
@@ -15,11 +16,8 @@ export function tellPortalUnreachable(): Promise<void> {
     .matchAll({ type: 'window', includeUncontrolled: true })
     .then((windows) => {
       for (const client of windows) {
-        // The app's own windows: the portal's pages (its frames, or a tab of their own) are under
-        // the worker's scope.
-        if (client.frameType === 'nested' || client.url.indexOf(scope.registration.scope) === 0)
-          continue;
-        client.postMessage(message);
+        // The app's own windows: the portal's pages (its frames, or a tab of their own) are not.
+        if (isAppWindow(client)) client.postMessage(message);
       }
     })
     .catch(() => undefined);
