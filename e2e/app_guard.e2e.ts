@@ -72,7 +72,7 @@ test.describe('the portal cannot break the offline start', () => {
   });
 
   test.describe('in the browser', () => {
-    test.use({ appOptions: { path: appUrl('?short_waits'), initScripts: [VIOLATIONS_SPY] } });
+    test.use({ appOptions: { appQuery: '?short_waits', initScripts: [VIOLATIONS_SPY] } });
 
     test("a portal page finds no host object of the app's, and registering an app file as a worker fails", async ({
       app: { page, context },

@@ -5,7 +5,7 @@
 // gives way after 2 s.
 import type { Frame, Page } from 'playwright-core';
 
-import { appUrl, portalUrl } from './support/addresses';
+import { portalUrl } from './support/addresses';
 import { MEMBER_NAME, portalContentFrame, portalFrame, portalHomeIn } from './support/browser';
 import { storeDocument, storedDocument, storedNames } from './support/documents';
 import { expect, test as base } from './support/fixtures';
@@ -92,7 +92,7 @@ const test = base.extend<{ portal: { page: Page; frame: Frame; good: string } }>
 });
 
 test.describe('every tap is answered where it was made', () => {
-  test.use({ appOptions: { path: appUrl('?short_waits'), initScripts: [WAITS_SPY] } });
+  test.use({ appOptions: { appQuery: '?short_waits', initScripts: [WAITS_SPY] } });
 
   test('a certificate tapped again 300 ms later, whose first answer comes 2 s late: the newer one is stored, with one dialog', async ({
     portal: { page, frame, good },

@@ -1,9 +1,8 @@
 import type { ComponentType } from 'react';
 import type { Launcher } from '../launcher/types';
 
-// Part of the contract: where the portal lives under the app's origin on the web, and the answer
-// the portal's worker holds for a download (the downloader claims it).
-export { portalScopePath } from './shared/bridge_protocol';
+// Part of the contract: the answer the portal's worker holds for a download (the downloader
+// claims it).
 export type { HeldBodyReply } from './shared/bridge_protocol';
 // What belongs to the portal: one rule for the web view's hosts and for the app's pages.
 export {

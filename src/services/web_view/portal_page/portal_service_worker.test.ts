@@ -606,7 +606,7 @@ describe("the portal's service worker and the member's taps", () => {
     });
     const response = await worker.request(`${scope}perfil`, { resulting: 'next-doc-7' });
     expect(await text(response)).toContain(
-      `<script src="${portalBridgePath}" data-app-vora-client="next-doc-7"></script>`,
+      `<script src="${new URL(bridgeAddress).pathname}" data-app-vora-client="next-doc-7"></script>`,
     );
   });
 });
