@@ -62,6 +62,9 @@ node scripts/export_web.mjs --output-dir dist
 step "Chromium"
 bash scripts/ensure_chromium.sh
 
+step "Fast Refresh (npm run dev on a copy, a view and a component edited in Chromium)"
+node scripts/check_fast_refresh.mjs
+
 step "End-to-end tests (Playwright, Chromium)"
 npx playwright test
 
