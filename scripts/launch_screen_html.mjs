@@ -20,26 +20,40 @@ export function pngSize(bytes) {
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
 
-/** The address the export serves the logo at: the same file the app's splash screen shows. */
+/**
+ * The address the export serves the logo at: the same file the app's splash screen shows, drawn
+ * from the organisation's (generated/organisations/<organisation>/logo.png).
+ */
 export function exportedLogoPath(distDir) {
-  const dir = path.join(distDir, 'assets', 'assets', 'images');
+  const dir = path.join(distDir, 'assets');
   const found = fs.existsSync(dir)
-    ? fs.readdirSync(dir).filter((name) => /^logo\.[0-9a-f]{32}\.png$/.test(name))
+    ? fs
+        .readdirSync(dir, { recursive: true })
+        .map(String)
+        .filter((name) =>
+          /(^|\/)generated\/organisations\/[^/]+\/logo\.[0-9a-f]{32}\.png$/.test(name),
+        )
     : [];
   if (found.length !== 1)
     throw new Error(`expected one exported logo in ${dir}, found ${found.length}`);
-  return `/assets/assets/images/${found[0]}`;
+  return `/assets/${found[0]}`;
 }
 
 /**
  * The splash's first frame as HTML and CSS. Boxes follow React Native Web's: a View is a flex
  * column, the spinner its "large" ActivityIndicator (36 square, the same SVG and turn).
  */
-export function launchScreenMarkup({ logoPath, logoSrc = logoPath, logoWidth, logoHeight }) {
+export function launchScreenMarkup({
+  logoPath,
+  logoSrc = logoPath,
+  logoWidth,
+  logoHeight,
+  background = '#193a6d',
+}) {
   const id = LAUNCH_SCREEN_ID;
   const style = `<style id="${id}-style">
       #${id} { position: fixed; inset: 0; z-index: 1; display: flex; flex-direction: column;
-        align-items: center; justify-content: center; background-color: #193a6d; }
+        align-items: center; justify-content: center; background-color: ${background}; }
       #${id} div { display: flex; flex-direction: column; flex-shrink: 0; box-sizing: border-box;
         position: relative; min-width: 0; min-height: 0; }
       #${id} .column { align-items: center; justify-content: center; }
@@ -126,9 +140,12 @@ export function withLaunchScreen(html, options) {
   return withBody.replace('</body>', `  ${scriptLoader(sources)}\n  </body>`);
 }
 
-/** Writes the launch screen into the export in `distDir`, sized from the app's logo. */
-export function buildLaunchScreen(distDir, { root, log = console.log }) {
-  const { width, height } = pngSize(fs.readFileSync(path.join(root, 'assets/images/logo.png')));
+/**
+ * Writes the launch screen into the export in `distDir`, in the organisation's colour
+ * (`brandColor`) and sized from its logo (`logoFile`, the splash screen's).
+ */
+export function buildLaunchScreen(distDir, { logoFile, brandColor, log = console.log }) {
+  const { width, height } = pngSize(fs.readFileSync(logoFile));
   // The splash screen draws the logo 200 wide, its height following the image.
   const logoWidth = 200;
   const logoHeight = Math.round(((logoWidth * height) / width) * 100) / 100;
@@ -139,6 +156,9 @@ export function buildLaunchScreen(distDir, { root, log = console.log }) {
   // once it has been fetched and decoded (behind the app's script, which runs meanwhile). The app's splash
   // screen shows the exported file (`logoPath`), which the launch screen waits for.
   const logoSrc = `data:image/png;base64,${fs.readFileSync(path.join(distDir, logoPath)).toString('base64')}`;
-  fs.writeFileSync(indexFile, withLaunchScreen(html, { logoPath, logoSrc, logoWidth, logoHeight }));
+  fs.writeFileSync(
+    indexFile,
+    withLaunchScreen(html, { logoPath, logoSrc, logoWidth, logoHeight, background: brandColor }),
+  );
   log(`Launch screen written into index.html (logo ${logoPath}).`);
 }

@@ -54,7 +54,7 @@ function missingPortalMessage(release) {
   return [
     `${homeUrlVariable} is not set, and this is a release: ${release}.`,
     `A release must name the organisation's portal; without it the app would show the example portal ${defaultHomeUrl}, which members cannot reach.`,
-    `Set ${homeUrlVariable} to the portal's https home page: in the EAS environment of the profile (npx eas env:create --environment production --name ${homeUrlVariable} --value https://socios.example.org/ --visibility plaintext), in a .env file beside package.json, or in the shell.`,
+    `Give the portal's https home page as "homeUrl" in the organisation file (ORGANISATION_FILE), or set ${homeUrlVariable} to it: in the EAS environment of the profile (npx eas env:create --environment production --name ${homeUrlVariable} --value https://socios.example.org/ --visibility plaintext), in a .env file beside package.json, or in the shell.`,
   ].join('\n');
 }
 

@@ -1,12 +1,12 @@
 import { Asset } from 'expo-asset';
 import { StatusBar } from 'expo-status-bar';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { appTitle, brandColor, brandLogo as logo } from '../brand';
 import type { Frames } from '../services/frames/types';
 import type { LaunchScreen } from '../services/launch_screen/types';
 import type { Timers } from '../services/timers/types';
 import { ScreenState, useScreenState } from '../toolkit/screen_state';
 
-import logo from '../../assets/images/logo.png';
 const logoAsset = Asset.fromModule(logo);
 /** The logo is drawn 200 wide, its height following the image. */
 const logoWidth = 200;
@@ -71,7 +71,7 @@ export function Splash({ services, onTimeUp }: { services: SplashServices; onTim
       <View style={styles.column}>
         <Image
           source={logo}
-          accessibilityLabel="APP VORA"
+          accessibilityLabel={appTitle}
           accessibilityIgnoresInvertColors
           style={{ width: logoWidth, height: logoHeight }}
           resizeMode="contain"
@@ -93,7 +93,7 @@ export function Splash({ services, onTimeUp }: { services: SplashServices; onTim
 const styles = StyleSheet.create({
   background: {
     flex: 1,
-    backgroundColor: '#193A6D',
+    backgroundColor: brandColor,
     alignItems: 'center',
     justifyContent: 'center',
   },

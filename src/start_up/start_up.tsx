@@ -1,6 +1,6 @@
 import { startTransition, useEffect, useState, type ComponentType } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { appTitle } from '../config';
+import { appTitle, brandColor } from '../brand';
 import { log } from '../log';
 import { Splash, splashToPortalMs, type SplashServices } from '../pages/splash';
 import type { Services } from '../services/services';
@@ -127,5 +127,5 @@ export function StartUp({
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#193A6D' },
+  fill: { flex: 1, backgroundColor: brandColor },
 });
