@@ -39,8 +39,11 @@ npx jest --ci
 step "Native syntax (tree-sitter: the app module, the patched library files)"
 node scripts/check_native_syntax.mjs
 
-step "Native projects (expo prebuild for Android and iOS, patches, app module)"
+step "Native projects (expo prebuild for Android and iOS, patches, app module, updates)"
 node scripts/check_native_projects.mjs
+
+step "A second organisation's build (expo config, prebuild, web export of organisation/fixtures/)"
+node scripts/check_organisation_build.mjs
 
 # Built for another portal than the default one, so the same export also proves that a build
 # carries the portal settings it was given.
