@@ -68,13 +68,9 @@ function checkHostNames(names, problems, name) {
     if (isHostName(host)) {
       hosts.push(host);
     } else if (part === '') {
-      problems.push(
-        `${name} has an empty name (two commas in a row, or one at an end).`,
-      );
+      problems.push(`${name} has an empty name (two commas in a row, or one at an end).`);
     } else if (nonAscii.test(part)) {
-      problems.push(
-        `${name} has a name that is not ASCII: "${part}" (${asciiHint}).`,
-      );
+      problems.push(`${name} has a name that is not ASCII: "${part}" (${asciiHint}).`);
     } else {
       problems.push(
         `${name} has a malformed host name: "${part}" (give bare names such as pagos.example.org, without scheme, path or port).`,
@@ -90,7 +86,10 @@ function readPortalSettings(input) {
   const hostsText = given(input.externalHosts);
   // The organisation's own values (its organisation file, already checked) when a variable is
   // not set; the example portal's without one.
-  const defaults = input.defaults ?? { homeUrl: defaultHomeUrl, externalHosts: defaultExternalHosts };
+  const defaults = input.defaults ?? {
+    homeUrl: defaultHomeUrl,
+    externalHosts: defaultExternalHosts,
+  };
   const homeUrl = homeText === undefined ? defaults.homeUrl : checkHomeUrl(homeText, problems);
   const externalHosts =
     hostsText === undefined

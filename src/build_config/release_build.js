@@ -58,11 +58,16 @@ function missingPortalMessage(release) {
   ].join('\n');
 }
 
-/** The message a release without its portal stops with, or null when the build may go on. */
-function releaseGuardMessage({ env, argv }) {
+/**
+ * The message a release without its portal stops with, or null when the build may go on. A
+ * portal is named by EXPO_PUBLIC_HOME_URL, or by the organisation file's `homeUrl`
+ * (`organisationHomeUrl`) when that is not the example portal.
+ */
+function releaseGuardMessage({ env, argv, organisationHomeUrl }) {
   const homeUrl = env[homeUrlVariable];
   // An empty variable counts as not set, as everywhere else in the settings.
   if (typeof homeUrl === 'string' && homeUrl.trim() !== '') return null;
+  if (organisationHomeUrl !== undefined && organisationHomeUrl !== defaultHomeUrl) return null;
   const release = releaseBuildOf({ env, argv });
   return release === null ? null : missingPortalMessage(release);
 }
