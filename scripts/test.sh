@@ -62,6 +62,23 @@ EXPO_PUBLIC_HOME_URL="$other_home_url" CI=1 npx expo export --platform ios --out
 step "Web export (dist)"
 node scripts/export_web.mjs --output-dir dist
 
+# The newest Node line the project supports, from the npm registry's own `node` package (npm's
+# cache keeps it after the first run): the type check, lint, unit tests and the web export run on
+# it too, unless this run is on it already.
+newer_node=24
+if [ "$(node -p 'process.versions.node.split(".")[0]')" != "$newer_node" ]; then
+  step "Node $newer_node: type check, lint, unit tests, web export"
+  newer_node_bin="$(npx -y --prefer-offline -p "node@$newer_node" -- node -p \
+    'require("path").dirname(process.execPath)')"
+  PATH="$newer_node_bin:$PATH" bash -euo pipefail -c '
+    printf "Node %s\n" "$(node --version)"
+    npx tsc --noEmit
+    npx eslint .
+    npx jest --ci
+    node scripts/export_web.mjs --output-dir "$1"
+  ' _ "$bundles/web-node-$newer_node"
+fi
+
 step "Chromium"
 bash scripts/ensure_chromium.sh
 

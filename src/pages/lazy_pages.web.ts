@@ -9,7 +9,7 @@ export const ViewDocument = lazyPage(() =>
 );
 
 export const QrCodeScanner = lazyPage(() =>
-  import('./qr_code_scanner/qr_code_scanner').then(async (m) => {
+  import('./qr_code_scanner/scanner_chunk').then(async (m) => {
     // Without its font the back arrow would draw blank; the page still works without it.
     await m.loadScannerIcons().catch(() => undefined);
     return m.QrCodeScanner;

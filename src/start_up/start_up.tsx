@@ -2,7 +2,8 @@ import { startTransition, useEffect, useState, type ComponentType } from 'react'
 import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { appTitle, brandColor } from '../brand';
 import { log } from '../log';
-import { Splash, splashToPortalMs, type SplashServices } from '../pages/splash';
+import { Splash } from '../pages/splash';
+import { splashToPortalMs, type SplashServices } from '../pages/splash_state';
 import type { Services } from '../services/services';
 import { inertProps } from '../toolkit/inert';
 import { outOfView } from './out_of_view';
