@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import organisationFile from '../src/build_config/organisation.js';
 import organisationBuild from '../src/build_config/organisation_build.js';
 import { buildAppShell } from './app_shell.mjs';
 import { buildPortalScripts } from './build_portal_scripts.mjs';
@@ -136,7 +137,9 @@ export async function ensureWebExport({
   // The portal's scripts first: an edit of their source must not be exported as the old text.
   buildPortalScripts({ root, log });
   // The organisation's images first, so their times count in the comparison below.
-  const brand = organisationBuild.prepareOrganisationBuild(process.env);
+  const brand = organisationBuild.prepareOrganisationBuild(
+    organisationFile.withOrganisationFromEnvFiles(process.env),
+  );
   const dir = path.resolve(root, outputDir);
   const shown = path.relative(root, dir).startsWith('..') ? dir : path.relative(root, dir) || '.';
   const reason = force ? 'export forced' : staleReason(dir, root);

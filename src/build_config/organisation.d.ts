@@ -10,6 +10,11 @@ export declare function androidPackageProblem(name: string): string | null;
 export declare function iosBundleIdentifierProblem(name: string): string | null;
 export declare function organisationFileOf(env?: Record<string, string | undefined>): string;
 
+export declare function withOrganisationFromEnvFiles(
+  env?: Record<string, string | undefined>,
+  mode?: string,
+): Record<string, string | undefined>;
+
 export declare function readOrganisation(
   file: string,
 ):

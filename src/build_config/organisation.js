@@ -8,6 +8,7 @@
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
+const util = require('node:util');
 
 const { checkHomeUrl, checkHostNames } = require('../portal_settings');
 const { readPng } = require('./png');
@@ -55,6 +56,29 @@ function organisationFileOf(env = process.env) {
   const given =
     typeof env[organisationFileVariable] === 'string' ? env[organisationFileVariable] : '';
   return given.trim() === '' ? defaultOrganisationFile : path.resolve(projectRoot, given.trim());
+}
+
+/**
+ * `env` with ORGANISATION_FILE as the Expo CLI sees it for `mode`: the shell's, else the first of
+ * Expo's .env files that sets it (.env.<mode>.local, .env.local, .env.<mode>, .env). For the
+ * scripts that work beside the CLI (the web export), which do not load those files themselves.
+ */
+function withOrganisationFromEnvFiles(env = process.env, mode = 'production') {
+  const given = env[organisationFileVariable];
+  if (typeof given === 'string' && given.trim() !== '') return env;
+  for (const name of [`.env.${mode}.local`, '.env.local', `.env.${mode}`, '.env']) {
+    let found;
+    try {
+      found = util.parseEnv(fs.readFileSync(path.join(projectRoot, name), 'utf8'));
+    } catch {
+      continue;
+    }
+    const value = found[organisationFileVariable];
+    if (typeof value === 'string' && value.trim() !== '') {
+      return { ...env, [organisationFileVariable]: value };
+    }
+  }
+  return env;
 }
 
 function text(value) {
@@ -191,6 +215,7 @@ module.exports = {
   androidPackageProblem,
   iosBundleIdentifierProblem,
   organisationFileOf,
+  withOrganisationFromEnvFiles,
   readOrganisation,
   organisationMessage,
   generatedDirOf,
