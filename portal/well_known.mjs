@@ -2,15 +2,10 @@
 // /.well-known/assetlinks.json (Android App Links) and /.well-known/apple-app-site-association
 // (iOS Universal Links), made from the app's ids and its signing settings, never from values of
 // this project's own.
-import fs from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-
 import express from 'express';
 
+import organisationFile from '../src/build_config/organisation.js';
 import { readWellKnownSettings } from '../src/build_config/portal_links.js';
-
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 export const WELL_KNOWN_VARIABLES = Object.freeze({
   androidCertFingerprints: 'APP_VORA_ANDROID_CERT_SHA256',
@@ -18,21 +13,25 @@ export const WELL_KNOWN_VARIABLES = Object.freeze({
 });
 
 /**
- * The settings from the environment and the app's own ids from app.json: the signing
- * certificate's SHA-256 fingerprints (APP_VORA_ANDROID_CERT_SHA256, separated by commas) and the
- * Apple team id (APP_VORA_IOS_TEAM_ID).
+ * The settings from the environment and the app's own ids from its organisation file
+ * (ORGANISATION_FILE, else the default one): the signing certificate's SHA-256 fingerprints
+ * (APP_VORA_ANDROID_CERT_SHA256, separated by commas) and the Apple team id (APP_VORA_IOS_TEAM_ID).
  */
-export function wellKnownSettingsFrom(env = process.env, appJson = readAppJson()) {
+export function wellKnownSettingsFrom(env = process.env, ids = organisationIds(env)) {
   return {
-    androidPackage: appJson.expo?.android?.package,
+    androidPackage: ids.androidPackage,
     androidCertFingerprints: env[WELL_KNOWN_VARIABLES.androidCertFingerprints],
     iosTeamId: env[WELL_KNOWN_VARIABLES.iosTeamId],
-    iosBundleId: appJson.expo?.ios?.bundleIdentifier,
+    iosBundleId: ids.iosBundleIdentifier,
   };
 }
 
-function readAppJson() {
-  return JSON.parse(fs.readFileSync(path.join(ROOT, 'app.json'), 'utf8'));
+/** The store identifiers of the organisation file; a bad file stops the server by its message. */
+function organisationIds(env) {
+  const file = organisationFile.organisationFileOf(env);
+  const read = organisationFile.readOrganisation(file);
+  if (!read.ok) throw new Error(organisationFile.organisationMessage(file, read.problems));
+  return read.organisation;
 }
 
 /** The router for /.well-known/; throws with every problem of the settings named. */
@@ -56,14 +55,14 @@ export function createWellKnownRouter(settings = wellKnownSettingsFrom()) {
     '/assetlinks.json',
     send(
       assetLinks,
-      `set ${WELL_KNOWN_VARIABLES.androidCertFingerprints} (and android.package in app.json).`,
+      `set ${WELL_KNOWN_VARIABLES.androidCertFingerprints} (and androidPackage in the organisation file).`,
     ),
   );
   router.get(
     '/apple-app-site-association',
     send(
       appleAppSiteAssociation,
-      `set ${WELL_KNOWN_VARIABLES.iosTeamId} (and ios.bundleIdentifier in app.json).`,
+      `set ${WELL_KNOWN_VARIABLES.iosTeamId} (and iosBundleIdentifier in the organisation file).`,
     ),
   );
   return router;

@@ -5,10 +5,25 @@
 //
 //   node scripts/check_native_syntax.mjs            the app's module and the patched files
 //   node scripts/check_native_syntax.mjs FILE...     only these files (the language by extension)
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+// Node 24's V8 runs out of its optimising compiler's memory on the grammars' large WebAssembly
+// functions ("Fatal process out of memory: Zone"), and no Node option can set the V8 flag that
+// avoids it from outside: the check runs itself again with V8's baseline compiler only, which
+// reads every grammar on Node 20, 22 and 24 (and starts faster).
+if (!process.execArgv.includes('--liftoff-only')) {
+  const self = fileURLToPath(import.meta.url);
+  const run = spawnSync(
+    process.execPath,
+    ['--liftoff-only', ...process.execArgv, self, ...process.argv.slice(2)],
+    { stdio: 'inherit' },
+  );
+  process.exit(run.status ?? 1);
+}
 
 const require = createRequire(import.meta.url);
 const Parser = require('web-tree-sitter');

@@ -6,6 +6,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import organisationFile from '../src/build_config/organisation.js';
+import organisationBuild from '../src/build_config/organisation_build.js';
 import { buildAppShell } from './app_shell.mjs';
 import { buildPortalScripts } from './build_portal_scripts.mjs';
 import { buildLaunchScreen } from './launch_screen_html.mjs';
@@ -16,7 +18,8 @@ export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 const STAMP = '.web-export-stamp';
 
 // What the bundle is made of, relative to the project root.
-const SOURCE_DIRS = ['src', 'public', 'assets', 'modules', 'patches'];
+// generated/ holds the images drawn from the organisation file, drawn again when it changes.
+const SOURCE_DIRS = ['src', 'public', 'assets', 'modules', 'patches', 'organisation', 'generated'];
 const SOURCE_FILES = [
   'app.json',
   'app.config.ts',
@@ -37,12 +40,13 @@ const SOURCE_FILES = [
 ];
 
 /**
- * The EXPO_PUBLIC_* variables the bundler writes into the build (the portal settings among them),
- * one per line: an export made with other values is not the one asked for.
+ * The EXPO_PUBLIC_* variables the bundler writes into the build (the portal settings among them)
+ * and the organisation file, one per line: an export made with other values is not the one asked
+ * for.
  */
 export function publicEnvText(env = process.env) {
   return Object.keys(env)
-    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .filter((name) => name.startsWith('EXPO_PUBLIC_') || name === 'ORGANISATION_FILE')
     .sort()
     .map((name) => `${name}=${env[name]}\n`)
     .join('');
@@ -103,6 +107,24 @@ function run(command, args, options) {
 }
 
 /**
+ * The web manifest (public/manifest.webmanifest, copied by the export) with the organisation's
+ * name and colour, and its install icons, drawn from the organisation's logo, beside it.
+ */
+export function writeWebManifest(dir, { organisation, images }, root = ROOT) {
+  const file = path.join(dir, 'manifest.webmanifest');
+  const manifest = JSON.parse(fs.readFileSync(file, 'utf8'));
+  manifest.name = organisation.name;
+  manifest.short_name = organisation.name;
+  manifest.background_color = organisation.brandColor;
+  fs.writeFileSync(file, `${JSON.stringify(manifest, null, 2)}\n`);
+  for (const side of [192, 512]) {
+    const icon = path.join(dir, 'icons', `icon-${side}.png`);
+    fs.mkdirSync(path.dirname(icon), { recursive: true });
+    fs.copyFileSync(path.resolve(root, images[`icon-${side}.png`]), icon);
+  }
+}
+
+/**
  * Makes sure `outputDir` (relative to the project root, default "dist") holds a current web export.
  * Resolves with the absolute path of the export.
  */
@@ -114,6 +136,10 @@ export async function ensureWebExport({
 } = {}) {
   // The portal's scripts first: an edit of their source must not be exported as the old text.
   buildPortalScripts({ root, log });
+  // The organisation's images first, so their times count in the comparison below.
+  const brand = organisationBuild.prepareOrganisationBuild(
+    organisationFile.withOrganisationFromEnvFiles(process.env),
+  );
   const dir = path.resolve(root, outputDir);
   const shown = path.relative(root, dir).startsWith('..') ? dir : path.relative(root, dir) || '.';
   const reason = force ? 'export forced' : staleReason(dir, root);
@@ -132,8 +158,13 @@ export async function ensureWebExport({
   if (!fs.existsSync(path.join(dir, 'index.html'))) {
     throw new Error(`expo export finished but wrote no index.html into ${dir}`);
   }
+  writeWebManifest(dir, brand, root);
   // Before the app shell, whose worker keeps index.html as it is then.
-  buildLaunchScreen(dir, { root, log });
+  buildLaunchScreen(dir, {
+    logoFile: path.resolve(root, brand.images['logo.png']),
+    brandColor: brand.organisation.brandColor,
+    log,
+  });
   await buildAppShell(dir, { log });
   // Last, so the app-shell worker and the rewritten index.html are compressed too.
   precompressExport(dir, { log });

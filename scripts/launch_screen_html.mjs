@@ -24,27 +24,39 @@ export function pngSize(bytes) {
 
 /**
  * The logo's file in the export, relative to it: the same file the app's splash screen shows,
- * served under the app's folder.
+ * drawn from the organisation's (generated/organisations/<organisation>/logo.png) and served
+ * under the app's folder.
  */
 export function exportedLogoFile(distDir) {
-  const dir = path.join(distDir, 'assets', 'assets', 'images');
+  const dir = path.join(distDir, 'assets');
   const found = fs.existsSync(dir)
-    ? fs.readdirSync(dir).filter((name) => /^logo\.[0-9a-f]{32}\.png$/.test(name))
+    ? fs
+        .readdirSync(dir, { recursive: true })
+        .map(String)
+        .filter((name) =>
+          /(^|\/)generated\/organisations\/[^/]+\/logo\.[0-9a-f]{32}\.png$/.test(name),
+        )
     : [];
   if (found.length !== 1)
     throw new Error(`expected one exported logo in ${dir}, found ${found.length}`);
-  return `assets/assets/images/${found[0]}`;
+  return `assets/${found[0]}`;
 }
 
 /**
  * The splash's first frame as HTML and CSS. Boxes follow React Native Web's: a View is a flex
  * column, the spinner its "large" ActivityIndicator (36 square, the same SVG and turn).
  */
-export function launchScreenMarkup({ logoPath, logoSrc = logoPath, logoWidth, logoHeight }) {
+export function launchScreenMarkup({
+  logoPath,
+  logoSrc = logoPath,
+  logoWidth,
+  logoHeight,
+  background = '#193a6d',
+}) {
   const id = LAUNCH_SCREEN_ID;
   const style = `<style id="${id}-style">
       #${id} { position: fixed; inset: 0; z-index: 1; display: flex; flex-direction: column;
-        align-items: center; justify-content: center; background-color: #193a6d; }
+        align-items: center; justify-content: center; background-color: ${background}; }
       #${id} div { display: flex; flex-direction: column; flex-shrink: 0; box-sizing: border-box;
         position: relative; min-width: 0; min-height: 0; }
       #${id} .column { align-items: center; justify-content: center; }
@@ -132,20 +144,26 @@ export function withLaunchScreen(html, options) {
   return withBody.replace('</body>', `  ${scriptLoader(sources)}\n  </body>`);
 }
 
-/** Writes the launch screen into the export in `distDir`, sized from the app's logo. */
-export function buildLaunchScreen(distDir, { root, log = console.log }) {
-  const { width, height } = pngSize(fs.readFileSync(path.join(root, 'assets/images/logo.png')));
+/**
+ * Writes the launch screen into the export in `distDir`, in the organisation's colour
+ * (`brandColor`) and sized from its logo (`logoFile`, the splash screen's).
+ */
+export function buildLaunchScreen(distDir, { logoFile, brandColor, log = console.log }) {
+  const { width, height } = pngSize(fs.readFileSync(logoFile));
   // The splash screen draws the logo 200 wide, its height following the image.
   const logoWidth = 200;
   const logoHeight = Math.round(((logoWidth * height) / width) * 100) / 100;
   const indexFile = path.join(distDir, 'index.html');
   const html = fs.readFileSync(indexFile, 'utf8');
-  const logoFile = exportedLogoFile(distDir);
-  const logoPath = `${APP_FOLDER}${logoFile}`;
+  const exportedFile = exportedLogoFile(distDir);
+  const logoPath = `${APP_FOLDER}${exportedFile}`;
   // In the page itself and decoded as it is drawn, so the logo comes with the first paint, not
   // once it has been fetched and decoded (behind the app's script, which runs meanwhile). The app's splash
   // screen shows the exported file (`logoPath`), which the launch screen waits for.
-  const logoSrc = `data:image/png;base64,${fs.readFileSync(path.join(distDir, logoFile)).toString('base64')}`;
-  fs.writeFileSync(indexFile, withLaunchScreen(html, { logoPath, logoSrc, logoWidth, logoHeight }));
+  const logoSrc = `data:image/png;base64,${fs.readFileSync(path.join(distDir, exportedFile)).toString('base64')}`;
+  fs.writeFileSync(
+    indexFile,
+    withLaunchScreen(html, { logoPath, logoSrc, logoWidth, logoHeight, background: brandColor }),
+  );
   log(`Launch screen written into index.html (logo ${logoPath}).`);
 }

@@ -39,8 +39,11 @@ npx jest --ci
 step "Native syntax (tree-sitter: the app module, the patched library files)"
 node scripts/check_native_syntax.mjs
 
-step "Native projects (expo prebuild for Android and iOS, patches, app module)"
+step "Native projects (expo prebuild for Android and iOS, patches, app module, updates)"
 node scripts/check_native_projects.mjs
+
+step "A second organisation's build (expo config, prebuild, web export of organisation/fixtures/)"
+node scripts/check_organisation_build.mjs
 
 # Built for another portal than the default one, so the same export also proves that a build
 # carries the portal settings it was given.
@@ -59,8 +62,28 @@ EXPO_PUBLIC_HOME_URL="$other_home_url" CI=1 npx expo export --platform ios --out
 step "Web export (dist)"
 node scripts/export_web.mjs --output-dir dist
 
+# The newest Node line the project supports, from the npm registry's own `node` package (npm's
+# cache keeps it after the first run): the type check, lint, unit tests and the web export run on
+# it too, unless this run is on it already.
+newer_node=24
+if [ "$(node -p 'process.versions.node.split(".")[0]')" != "$newer_node" ]; then
+  step "Node $newer_node: type check, lint, unit tests, web export"
+  newer_node_bin="$(npx -y --prefer-offline -p "node@$newer_node" -- node -p \
+    'require("path").dirname(process.execPath)')"
+  PATH="$newer_node_bin:$PATH" bash -euo pipefail -c '
+    printf "Node %s\n" "$(node --version)"
+    npx tsc --noEmit
+    npx eslint .
+    npx jest --ci
+    node scripts/export_web.mjs --output-dir "$1"
+  ' _ "$bundles/web-node-$newer_node"
+fi
+
 step "Chromium"
 bash scripts/ensure_chromium.sh
+
+step "Fast Refresh (npm run dev on a copy, a view and a component edited in Chromium)"
+node scripts/check_fast_refresh.mjs
 
 step "nginx (for the test of deploy/nginx/)"
 bash scripts/ensure_nginx.sh

@@ -1,9 +1,10 @@
 import { Platform } from 'react-native';
 
+import { organisationPortal } from './brand';
 import { portalSettingsMessage, readPortalSettings } from './portal_settings';
 import { defaultBeginMs, defaultStallMs } from './services/downloader/types';
 
-export const appTitle = 'APP VORA';
+export { appTitle } from './brand';
 
 /**
  * The values that fix what the app does. The composition root reads them once
@@ -63,13 +64,14 @@ function webHomeUrl(homeUrl: string): string {
 
 /** The settings of this build, on this platform; throws on a bad build setting. */
 export function readAppSettings(): AppSettings {
-  // An organisation gives its portal when it builds the app (EXPO_PUBLIC_HOME_URL,
-  // EXPO_PUBLIC_EXTERNAL_HOSTS); the app never changes them. The bundler puts each variable's
+  // An organisation gives its portal when it builds the app (its organisation file, or
+  // EXPO_PUBLIC_HOME_URL and EXPO_PUBLIC_EXTERNAL_HOSTS over it); the app never changes them. The bundler puts each variable's
   // text in place of its `process.env` read, so the reads must stay written out in full;
   // app.config.ts has already refused a bad value.
   const read = readPortalSettings({
     homeUrl: process.env.EXPO_PUBLIC_HOME_URL,
     externalHosts: process.env.EXPO_PUBLIC_EXTERNAL_HOSTS,
+    defaults: organisationPortal,
   });
   if (!read.ok) throw new Error(portalSettingsMessage(read.problems));
   const web = Platform.OS === 'web';

@@ -17,6 +17,8 @@ export type PortalSettings = {
 export type PortalSettingsInput = {
   homeUrl?: string | undefined;
   externalHosts?: string | undefined;
+  /** The values taken when a variable is not set: the organisation file's (checked already). */
+  defaults?: { homeUrl: string; externalHosts: readonly string[] };
 };
 
 export type PortalSettingsResult =
@@ -24,6 +26,16 @@ export type PortalSettingsResult =
 
 /** Whether `name` is a host name as the URL parser gives it: lower case, no port, no final dot. */
 export declare function isHostName(name: string): boolean;
+
+/** `text` checked as a home page; problems are worded with `name` (the variable by default). */
+export declare function checkHomeUrl(text: string, problems: string[], name?: string): string;
+
+/** Host names checked one by one, in lower case; problems are worded with `name`. */
+export declare function checkHostNames(
+  names: readonly string[],
+  problems: string[],
+  name: string,
+): readonly string[];
 
 /** The settings for these variable texts, with the defaults for those not given. */
 export declare function readPortalSettings(input: PortalSettingsInput): PortalSettingsResult;

@@ -30,49 +30,50 @@ function given(text) {
   return trimmed === '' ? undefined : trimmed;
 }
 
-function checkHomeUrl(text, problems) {
+function checkHomeUrl(text, problems, name = homeUrlVariable) {
   if (nonAscii.test(text)) {
-    problems.push(`${homeUrlVariable} is not ASCII: "${text}" (${asciiHint}).`);
+    problems.push(`${name} is not ASCII: "${text}" (${asciiHint}).`);
     return text;
   }
   let url;
   try {
     url = new URL(text);
   } catch {
-    problems.push(`${homeUrlVariable} is not an address: "${text}".`);
+    problems.push(`${name} is not an address: "${text}".`);
     return text;
   }
   if (url.protocol !== 'https:') {
-    problems.push(`${homeUrlVariable} must be an https address: "${text}".`);
+    problems.push(`${name} must be an https address: "${text}".`);
   }
   if (url.username || url.password) {
     // Anyone who unpacks the app could read them.
-    problems.push(`${homeUrlVariable} must not carry a user name or password.`);
+    problems.push(`${name} must not carry a user name or password.`);
   }
   const host = url.hostname;
   if (!isHostName(host) && !/^\[[0-9a-f:.]+\]$/.test(host)) {
-    problems.push(`${homeUrlVariable} has a malformed host name: "${host}".`);
+    problems.push(`${name} has a malformed host name: "${host}".`);
   }
   return url.href;
 }
 
 function checkExternalHosts(text, problems) {
+  return checkHostNames(text.split(','), problems, externalHostsVariable);
+}
+
+/** Host names, checked one by one; `name` is what the messages call the list. */
+function checkHostNames(names, problems, name) {
   const hosts = [];
-  for (const part of text.split(',').map((entry) => entry.trim())) {
+  for (const part of names.map((entry) => String(entry).trim())) {
     const host = part.toLowerCase();
     if (isHostName(host)) {
       hosts.push(host);
     } else if (part === '') {
-      problems.push(
-        `${externalHostsVariable} has an empty name (two commas in a row, or one at an end).`,
-      );
+      problems.push(`${name} has an empty name (two commas in a row, or one at an end).`);
     } else if (nonAscii.test(part)) {
-      problems.push(
-        `${externalHostsVariable} has a name that is not ASCII: "${part}" (${asciiHint}).`,
-      );
+      problems.push(`${name} has a name that is not ASCII: "${part}" (${asciiHint}).`);
     } else {
       problems.push(
-        `${externalHostsVariable} has a malformed host name: "${part}" (give bare names such as pagos.example.org, without scheme, path or port).`,
+        `${name} has a malformed host name: "${part}" (give bare names such as pagos.example.org, without scheme, path or port).`,
       );
     }
   }
@@ -83,9 +84,17 @@ function readPortalSettings(input) {
   const problems = [];
   const homeText = given(input.homeUrl);
   const hostsText = given(input.externalHosts);
-  const homeUrl = homeText === undefined ? defaultHomeUrl : checkHomeUrl(homeText, problems);
+  // The organisation's own values (its organisation file, already checked) when a variable is
+  // not set; the example portal's without one.
+  const defaults = input.defaults ?? {
+    homeUrl: defaultHomeUrl,
+    externalHosts: defaultExternalHosts,
+  };
+  const homeUrl = homeText === undefined ? defaults.homeUrl : checkHomeUrl(homeText, problems);
   const externalHosts =
-    hostsText === undefined ? defaultExternalHosts : checkExternalHosts(hostsText, problems);
+    hostsText === undefined
+      ? Object.freeze([...defaults.externalHosts])
+      : checkExternalHosts(hostsText, problems);
   if (problems.length > 0) return { ok: false, problems };
   return { ok: true, settings: { homeUrl, externalHosts } };
 }
@@ -94,7 +103,7 @@ function portalSettingsMessage(problems) {
   return [
     'The portal settings of this build are not valid:',
     ...problems.map((problem) => `  - ${problem}`),
-    `Set ${homeUrlVariable} to the portal's https home page and ${externalHostsVariable} to a comma-separated list of host names, or leave them unset for the defaults.`,
+    `Set ${homeUrlVariable} to the portal's https home page and ${externalHostsVariable} to a comma-separated list of host names, or leave them unset for the organisation file's homeUrl and externalHosts.`,
   ].join('\n');
 }
 
@@ -104,6 +113,8 @@ module.exports = {
   defaultHomeUrl,
   defaultExternalHosts,
   isHostName,
+  checkHomeUrl,
+  checkHostNames,
   readPortalSettings,
   portalSettingsMessage,
 };

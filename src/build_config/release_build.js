@@ -54,15 +54,20 @@ function missingPortalMessage(release) {
   return [
     `${homeUrlVariable} is not set, and this is a release: ${release}.`,
     `A release must name the organisation's portal; without it the app would show the example portal ${defaultHomeUrl}, which members cannot reach.`,
-    `Set ${homeUrlVariable} to the portal's https home page: in the EAS environment of the profile (npx eas env:create --environment production --name ${homeUrlVariable} --value https://socios.example.org/ --visibility plaintext), in a .env file beside package.json, or in the shell.`,
+    `Give the portal's https home page as "homeUrl" in the organisation file (ORGANISATION_FILE), or set ${homeUrlVariable} to it: in the EAS environment of the profile (npx eas env:create --environment production --name ${homeUrlVariable} --value https://socios.example.org/ --visibility plaintext), in a .env file beside package.json, or in the shell.`,
   ].join('\n');
 }
 
-/** The message a release without its portal stops with, or null when the build may go on. */
-function releaseGuardMessage({ env, argv }) {
+/**
+ * The message a release without its portal stops with, or null when the build may go on. A
+ * portal is named by EXPO_PUBLIC_HOME_URL, or by the organisation file's `homeUrl`
+ * (`organisationHomeUrl`) when that is not the example portal.
+ */
+function releaseGuardMessage({ env, argv, organisationHomeUrl }) {
   const homeUrl = env[homeUrlVariable];
   // An empty variable counts as not set, as everywhere else in the settings.
   if (typeof homeUrl === 'string' && homeUrl.trim() !== '') return null;
+  if (organisationHomeUrl !== undefined && organisationHomeUrl !== defaultHomeUrl) return null;
   const release = releaseBuildOf({ env, argv });
   return release === null ? null : missingPortalMessage(release);
 }

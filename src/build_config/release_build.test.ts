@@ -91,9 +91,16 @@ describe('which builds are releases', () => {
     const env = { NODE_ENV: 'production' };
     for (const homeUrl of [undefined, '', '  ']) {
       expect(releaseGuardMessage({ env: { ...env, EXPO_PUBLIC_HOME_URL: homeUrl }, argv })).toMatch(
-        /^EXPO_PUBLIC_HOME_URL is not set, and this is a release: an export of the phone bundles \(expo export\)\.\n.*example portal https:\/\/portal\.vora\.example\/.*\nSet EXPO_PUBLIC_HOME_URL to the portal's https home page/,
+        /^EXPO_PUBLIC_HOME_URL is not set, and this is a release: an export of the phone bundles \(expo export\)\.\n.*example portal https:\/\/portal\.vora\.example\/.*\nGive the portal's https home page as "homeUrl" in the organisation file \(ORGANISATION_FILE\), or set EXPO_PUBLIC_HOME_URL to it/,
       );
     }
+    // The organisation file names the portal: the example portal does not count.
+    expect(
+      releaseGuardMessage({ env, argv, organisationHomeUrl: 'https://socios.example.org/' }),
+    ).toBeNull();
+    expect(
+      releaseGuardMessage({ env, argv, organisationHomeUrl: 'https://portal.vora.example/' }),
+    ).not.toBeNull();
     expect(
       releaseGuardMessage({
         env: { ...env, EXPO_PUBLIC_HOME_URL: 'https://socios.example.org/' },
@@ -115,5 +122,10 @@ describe('the EAS profiles of eas.json', () => {
       expect(releaseBuildOf({ env: { EAS_BUILD_PROFILE: name }, argv: expo })).not.toBeNull();
     }
     expect(releaseBuildOf({ env: { EAS_BUILD_PROFILE: 'development' }, argv: expo })).toBeNull();
+  });
+
+  test('each profile has an update channel of its own name', () => {
+    const profiles = easJson.build as Record<string, { channel?: string }>;
+    for (const [name, profile] of Object.entries(profiles)) expect(profile.channel).toBe(name);
   });
 });

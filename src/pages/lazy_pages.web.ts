@@ -1,4 +1,5 @@
 import { lazyPage } from '../toolkit/lazy_page';
+import { loadScannerIcons } from './qr_code_scanner/scanner_icons';
 
 // The pages the member reaches from the portal page. In the browser their code (the viewer with
 // its gestures, the scanner) is a chunk fetched when first needed, so the splash and the portal
@@ -9,11 +10,11 @@ export const ViewDocument = lazyPage(() =>
 );
 
 export const QrCodeScanner = lazyPage(() =>
-  import('./qr_code_scanner/qr_code_scanner').then(async (m) => {
-    // Without its font the back arrow would draw blank; the page still works without it.
-    await m.loadScannerIcons().catch(() => undefined);
-    return m.QrCodeScanner;
-  }),
+  // Without its font the back arrow would draw blank; the page still works without it.
+  Promise.all([
+    import('./qr_code_scanner/qr_code_scanner'),
+    loadScannerIcons().catch(() => undefined),
+  ]).then(([m]) => m.QrCodeScanner),
 );
 
 /** Fetches both pages ahead, once the portal has loaded; a failure is tried again on first use. */

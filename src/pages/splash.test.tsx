@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { createFakeServices } from '../composition_root/fakes';
-import { Splash, _SplashState } from './splash';
+import { Splash } from './splash';
+import { _SplashState } from './splash_state';
 
 describe('the splash screen', () => {
   it('shows the slogan', () => {

@@ -1,9 +1,10 @@
 import { startTransition, useEffect, useState, type ComponentType } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { appTitle } from '../config';
+import { appTitle, brandColor } from '../brand';
 import { log } from '../log';
 import type { SplashServices } from '../composition_root/splash_services';
-import { Splash, splashToPortalMs } from '../pages/splash';
+import { Splash } from '../pages/splash';
+import { splashToPortalMs } from '../pages/splash_state';
 import type { Services } from '../composition_root/services';
 import { inertProps } from '../toolkit/inert';
 import { outOfView } from './out_of_view';
@@ -129,5 +130,5 @@ export function StartUp({
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#193A6D' },
+  fill: { flex: 1, backgroundColor: brandColor },
 });

@@ -3,7 +3,8 @@
 import { registerRootComponent } from 'expo';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
-import logo from '../../../assets/images/logo.png';
+// The splash logo the app shows, drawn by the build from the default organisation's.
+import logo from '../../../generated/organisations/default/logo.png';
 
 function Splash() {
   return (

@@ -3,7 +3,8 @@ import { DownloadTaskStatus, type DownloadTaskStatusCode } from '../../services/
 import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 import { createTestApp } from '../../test_support/test_app';
 import { downloadProgressText } from './download_progress';
-import { HomeWeb, showsDownloadWaitOverlay, showsPageLoadOverlay } from './home_web';
+import { HomeWeb } from './home_web';
+import { showsDownloadWaitOverlay, showsPageLoadOverlay } from './overlays';
 
 afterEach(() => jest.restoreAllMocks());
 

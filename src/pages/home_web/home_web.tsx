@@ -1,6 +1,5 @@
 import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { DownloadTaskStatus, type DownloadTaskStatusCode } from '../../services/downloader/types';
 import { useServices } from '../../composition_root/services_context';
 import { useCurtainRaised, useStartCurtain } from '../../start_up/start_curtain';
 import { brandBlue } from '../../theme';
@@ -12,6 +11,7 @@ import { WillPopScope } from '../../toolkit/will_pop_scope';
 import { DownloadProgress } from './download_progress';
 import { FloatingButtonSlot } from './favorite_button';
 import { _HomeWebState } from './home_web_state';
+import { showsDownloadWaitOverlay, showsPageLoadOverlay } from './overlays';
 import { OfflineList } from './offline_list';
 import { PortalUnreachable } from './portal_unreachable';
 
@@ -19,17 +19,7 @@ import { PortalUnreachable } from './portal_unreachable';
 const largeSpinnerSize = 36;
 
 /** Black at alpha 0x35: the portal stays visible behind the wait. */
-export const downloadWaitColor = 'rgba(0, 0, 0, 0.208)';
-
-export { favoriteButton } from './favorite_button';
-
-export function showsPageLoadOverlay(progress: number): boolean {
-  return progress < 1.0;
-}
-
-export function showsDownloadWaitOverlay(downloadStatus: DownloadTaskStatusCode): boolean {
-  return downloadStatus === DownloadTaskStatus.enqueued;
-}
+const downloadWaitColor = 'rgba(0, 0, 0, 0.208)';
 
 export function HomeWeb() {
   const services = useServices();

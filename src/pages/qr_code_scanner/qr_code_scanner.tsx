@@ -1,5 +1,4 @@
 import { Ionicons } from '../../components/icons';
-import { loadAsync } from 'expo-font';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useServices } from '../../composition_root/services_context';
@@ -8,11 +7,6 @@ import { useScreenState } from '../../toolkit/screen_state';
 import { useTheme } from '../../toolkit/theme';
 import { _QrCodeScannerState, scanAreaSize } from './qr_code_scanner_state';
 import { ScannerOverlay } from './scanner_overlay';
-
-/** The back arrow's font, for where it is not loaded with the app (the browser's first bundle). */
-export function loadScannerIcons(): Promise<void> {
-  return loadAsync(Ionicons.font);
-}
 
 /** The camera page: reads codes in the centred square and hands their text on as data URIs. */
 export function QrCodeScanner() {

@@ -9,7 +9,8 @@ import { lookUpDocument, releaseDocument } from './document_registry';
 import { PdfViewer } from './pdf_viewer';
 
 /** The viewer page's state: the document it shows, let go when the page closes. */
-export class _ViewDocumentState extends ScreenState {
+// Not exported: a file that exports only its component is one that Fast Refresh redraws in place.
+class _ViewDocumentState extends ScreenState {
   readonly document: PdfDocument | undefined;
 
   constructor(
