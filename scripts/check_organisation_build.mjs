@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 
 import brandImagesModule from '../src/build_config/brand_images.js';
 import organisationBuild from '../src/build_config/organisation_build.js';
+import webAppPath from '../src/build_config/web_app_path.js';
 import { ensureWebExport } from './export_web.mjs';
 import { checkNativeBrand, checkNativeUpdates } from './native_project_checks.mjs';
 import { decodePng } from './png_pixels.mjs';
@@ -104,7 +105,12 @@ check(
   "web: the app's code carries the organisation's name and colour",
 );
 const splashLogo = /data-logo-path="([^"]+)"/.exec(html)?.[1] ?? '';
-const splashPng = splashLogo ? decodePng(fs.readFileSync(path.join(dist, splashLogo))) : null;
+// The page names the logo by its address, under the app's folder of the portal's origin.
+const appFolder = webAppPath.webAppPathOf(process.env);
+const splashLogoFile = splashLogo.startsWith(appFolder) ? splashLogo.slice(appFolder.length) : '';
+const splashPng = splashLogoFile
+  ? decodePng(fs.readFileSync(path.join(dist, splashLogoFile)))
+  : null;
 check(
   splashPng !== null &&
     near(splashPng.rgba(splashPng.width / 2, splashPng.height * 0.6).slice(0, 3), logoMiddle) &&
