@@ -3,7 +3,13 @@
 import type { Page } from 'playwright-core';
 
 import { accessibilityFaults } from './support/accessibility';
-import { MEMBER_NAME, PORTAL_WEBVIEW, portalFrame, portalHomeIn } from './support/browser';
+import {
+  MEMBER_NAME,
+  PORTAL_WEBVIEW,
+  portalFrame,
+  portalHomeIn,
+  pressBack,
+} from './support/browser';
 import { expect, test } from './support/fixtures';
 import { holdDownload } from './support/held_download';
 import { severalPagePdf, storeInOpfs } from './support/stored_pdf';
@@ -69,7 +75,7 @@ test.describe('accessibility of every screen', () => {
     await portalPage(page);
     // A press in the portal arms the browser's back button, the system back button here.
     await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).click();
-    await page.goBack();
+    await pressBack(page);
     await page.getByText('¿Quieres salir de la aplicación?', { exact: true }).waitFor();
     expect(await accessibilityFaults(page)).toEqual(NONE);
     await page.getByRole('button', { name: 'No', exact: true }).click();

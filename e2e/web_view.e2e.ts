@@ -11,7 +11,9 @@ import {
   portalContentFrame,
   portalFrame,
   portalHomeIn,
+  pressBack,
 } from './support/browser';
+import { appUrl, portalUrl } from './support/addresses';
 import { expect, test as base } from './support/fixtures';
 const EXIT_TITLE = '¿Quieres salir de la aplicación?';
 
@@ -27,6 +29,11 @@ async function stillSameDocument(frame: Frame): Promise<boolean> {
     () => (window as Window & { __sameDocument?: boolean }).__sameDocument === true,
   );
 }
+
+/** The path of a page of the portal, as the frame shows it. */
+const portalPath = (path: string) => new URL(portalUrl(path)).pathname;
+/** The app's own address: the tab is still on the app. */
+const appAddress = () => appUrl();
 
 async function framePath(frame: Frame): Promise<string> {
   return frame.evaluate(() => window.location.pathname);
@@ -97,7 +104,7 @@ test.describe('the portal web view', () => {
     await portalFrame(page).getByRole('heading', { name: 'Mi perfil' }).waitFor();
     expect(await framePath(await portalContentFrame(page))).toBe('/portal/perfil');
 
-    await page.goBack();
+    await pressBack(page);
     await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor();
     expect(await framePath(await portalContentFrame(page))).toBe('/portal/');
     expect(new URL(page.url()).pathname).toBe('/');
@@ -114,15 +121,54 @@ test.describe('the portal web view', () => {
     await portalFrame(page).getByRole('link', { name: 'Volver al inicio' }).click();
     await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor();
 
-    await page.goBack();
+    await pressBack(page);
     await portalFrame(page).getByRole('heading', { name: 'Mi perfil' }).waitFor();
     expect(await framePath(await portalContentFrame(page))).toBe('/portal/perfil');
 
     await portalFrame(page).getByRole('heading', { name: 'Mi perfil' }).click();
-    await page.goBack();
+    await pressBack(page);
     await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor();
     expect(await framePath(await portalContentFrame(page))).toBe('/portal/');
     expect(await page.getByText(EXIT_TITLE).count()).toBe(0);
+  });
+
+  test('back presses in a row, with no tap between them, walk two pages back and then ask', async ({
+    portal: page,
+  }) => {
+    await portalFrame(page).getByRole('link', { name: 'Mi perfil' }).click();
+    await portalFrame(page).getByRole('heading', { name: 'Mi perfil' }).waitFor({ timeout: 15000 });
+    await portalFrame(page).getByRole('link', { name: 'Volver al inicio' }).click();
+    await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor({ timeout: 15000 });
+
+    await pressBack(page);
+    await portalFrame(page).getByRole('heading', { name: 'Mi perfil' }).waitFor({ timeout: 15000 });
+    expect(await framePath(await portalContentFrame(page))).toBe(portalPath('/perfil'));
+    await pressBack(page);
+    await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor({ timeout: 15000 });
+    expect(await framePath(await portalContentFrame(page))).toBe(portalPath('/'));
+    await pressBack(page);
+    await page.getByText(EXIT_TITLE).waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: 'No', exact: true }).click();
+    await expect(page.getByText(EXIT_TITLE)).toHaveCount(0);
+    expect(page.url()).toBe(appAddress());
+
+    // And again, still without a tap: the app keeps the presses.
+    await pressBack(page);
+    await page.getByText(EXIT_TITLE).waitFor({ timeout: 15000 });
+    expect(page.url()).toBe(appAddress());
+  });
+
+  test('a back press before the member has tapped anything asks before leaving', async ({
+    portal: page,
+  }) => {
+    // Chromium's own back button would skip the app's entries until the first tap (its history
+    // intervention, README); the step back to the entry before must still find the app ready.
+    await pressBack(page);
+    await page.getByText(EXIT_TITLE).waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: 'No', exact: true }).click();
+    await expect(page.getByText(EXIT_TITLE)).toHaveCount(0);
+    expect(page.url()).toBe(appAddress());
+    await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor({ timeout: 15000 });
   });
 
   test('at the home page the back button asks before leaving; "No" keeps the app', async ({
@@ -130,7 +176,7 @@ test.describe('the portal web view', () => {
   }) => {
     // A press in the portal: browsers keep only history entries added after a gesture.
     await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).click();
-    await page.goBack();
+    await pressBack(page);
     await page.getByText(EXIT_TITLE).waitFor();
     await page.getByRole('button', { name: 'No', exact: true }).click();
     await expect(page.getByText(EXIT_TITLE)).toHaveCount(0);
@@ -146,7 +192,7 @@ test.describe('the portal web view', () => {
     await page.reload();
     await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor({ timeout: 30000 });
     await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).click();
-    await page.goBack();
+    await pressBack(page);
     await page.getByText(EXIT_TITLE).waitFor({ timeout: 5000 });
     await page.getByRole('button', { name: 'No', exact: true }).click();
     await expect(page.getByText(EXIT_TITLE)).toHaveCount(0);
@@ -156,7 +202,7 @@ test.describe('the portal web view', () => {
     portal: page,
   }) => {
     await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).click();
-    await page.goBack();
+    await pressBack(page);
     await page.getByText(EXIT_TITLE).waitFor();
     await page.getByRole('button', { name: 'Si', exact: true }).click();
     // The tab opened on a blank page before the app.
