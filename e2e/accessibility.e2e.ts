@@ -152,6 +152,17 @@ test.describe('accessibility of every screen', () => {
     await page.getByText('Pick a page').waitFor({ state: 'detached' });
   });
 
+  test('the page of a scanned web address', async ({ launch, fakeCamera }) => {
+    const { page } = await launch({
+      permissions: ['camera'],
+      args: fakeCamera('https://ayuda.example.org/socios'),
+    });
+    await portalPage(page);
+    await page.getByRole('button', { name: 'Escanear código QR' }).click();
+    await page.getByTestId('scanned-code').waitFor({ state: 'visible', timeout: 20000 });
+    expect(await accessibilityFaults(page)).toEqual(NONE);
+  });
+
   test('the scanner, with the camera refused', async ({ app: { page } }) => {
     await portalPage(page);
     await page.getByRole('button', { name: 'Escanear código QR' }).click();

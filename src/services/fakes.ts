@@ -1,6 +1,7 @@
 import { fullWaits, type AppSettings } from '../config';
 import { defaultExternalHosts, defaultHomeUrl } from '../portal_settings';
 import { FakeAppLinks } from './app_links/fake';
+import { FakeClipboard } from './clipboard/fake';
 import { FakeConnectivity } from './connectivity/fake';
 import { FakeWebViewCookies } from './cookies/fake';
 import { FakeDownloader } from './downloader/fake';
@@ -43,6 +44,7 @@ export function createFakeServices(settings: Partial<AppSettings> = {}) {
     ports: portRegistry,
     files,
     launcher: new FakeLauncher(),
+    clipboard: new FakeClipboard(),
     share: new FakeShare(stored),
     fileOpener: new FakeFileOpener(stored),
     permissions: new FakePermissions(),

@@ -1,5 +1,7 @@
 import { createAppLinks } from './app_links';
 import type { AppLinks } from './app_links/types';
+import { createClipboard } from './clipboard';
+import type { Clipboard } from './clipboard/types';
 import { createConnectivity } from './connectivity';
 import type { Connectivity } from './connectivity/types';
 import { createWebViewCookies } from './cookies';
@@ -52,6 +54,7 @@ export interface Services {
   ports: PortRegistry;
   files: Files;
   launcher: Launcher;
+  clipboard: Clipboard;
   share: Share;
   fileOpener: FileOpener;
   permissions: Permissions;
@@ -81,6 +84,7 @@ export function createServices(settings: AppSettings = readAppSettings()): Servi
     ports: portRegistry,
     files,
     launcher,
+    clipboard: createClipboard(),
     share: createShare(),
     fileOpener: createFileOpener(),
     permissions: createPermissions(),

@@ -19,7 +19,7 @@ export function loadScannerIcons(): Promise<void> {
 export function QrCodeScanner() {
   const services = useServices();
   const context = useBuildContext();
-  const state = useScreenState(() => new _QrCodeScannerState(services));
+  const state = useScreenState(() => new _QrCodeScannerState(services, context));
   const insets = useSafeAreaInsets();
   const theme = useTheme();
   const { QrReaderView } = services.qrReader;
