@@ -17,7 +17,7 @@
 const guardKey = 'appVoraBack';
 
 /** How many back presses in a row, with no tap between them, still reach the app. */
-export const guardEntries = 6;
+const guardEntries = 6;
 
 /** Which guard entry the tab shows: 0 is the app's own entry, 1 to `guardEntries` the guard's. */
 let depth = 0;
