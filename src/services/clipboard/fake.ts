@@ -1,5 +1,9 @@
 import type { Clipboard } from './types';
 
+/**
+ * The browser's clipboard, the one that copies: the scanned-code page that copies is shown only in
+ * the browser (phones' `copyText` answers false, and no phone page copies).
+ */
 export class FakeClipboard implements Clipboard {
   /** Every text put on the clipboard, in order. */
   readonly copied: string[] = [];
