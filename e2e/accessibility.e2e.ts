@@ -3,7 +3,13 @@
 import type { Page } from 'playwright-core';
 
 import { accessibilityFaults } from './support/accessibility';
-import { MEMBER_NAME, PORTAL_WEBVIEW, portalFrame, portalHomeIn } from './support/browser';
+import {
+  MEMBER_NAME,
+  PORTAL_WEBVIEW,
+  portalFrame,
+  portalHomeIn,
+  pressBack,
+} from './support/browser';
 import { portalUrl } from './support/addresses';
 import { expect, test } from './support/fixtures';
 import { holdDownload } from './support/held_download';
@@ -71,7 +77,7 @@ test.describe('accessibility of every screen', () => {
     await portalPage(page);
     // A press in the portal arms the browser's back button, the system back button here.
     await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).click();
-    await page.goBack();
+    await pressBack(page);
     await page.getByText(memberTexts.exitQuestion, { exact: true }).waitFor();
     expect(await accessibilityFaults(page)).toEqual(NONE);
     await page.getByRole('button', { name: 'No', exact: true }).click();
@@ -146,6 +152,17 @@ test.describe('accessibility of every screen', () => {
     expect(await accessibilityFaults(page)).toEqual(NONE);
     await page.keyboard.press('Escape');
     await page.getByText('Pick a page').waitFor({ state: 'detached' });
+  });
+
+  test('the page of a scanned web address', async ({ launch, fakeCamera }) => {
+    const { page } = await launch({
+      permissions: ['camera'],
+      args: fakeCamera('https://ayuda.example.org/socios'),
+    });
+    await portalPage(page);
+    await page.getByRole('button', { name: 'Escanear código QR' }).click();
+    await page.getByTestId('scanned-code').waitFor({ state: 'visible', timeout: 20000 });
+    expect(await accessibilityFaults(page)).toEqual(NONE);
   });
 
   test('the scanner, with the camera refused', async ({ app: { page } }) => {

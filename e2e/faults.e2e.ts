@@ -4,6 +4,8 @@
 // answer's body, the app's own request (when the portal's worker no longer holds the frame's
 // answer) for one a frame would show as a page. The app runs with `?short_waits`, so its 30 s and
 // 20 s waits last 3 s and 2 s.
+import { crc32, deflateSync } from 'node:zlib';
+
 import type { Frame, Page } from 'playwright-core';
 
 import {
@@ -29,6 +31,41 @@ const UNREACHABLE = memberTexts.portalUnreachable;
 const WAIT_OVERLAY = '[data-testid="download-wait-overlay"]';
 const LOAD_OVERLAY = '[data-testid="page-load-overlay"]';
 const NATIONAL = 'certificado-nacional.pdf';
+/** A 1 x 1 GIF: good Base64, and an image, but not a PNG. */
+const GIF_BASE64 = 'R0lGODlhAQABAIAAAP///wAAACwAAAAAAQABAAACAkQBADs=';
+/** Bytes where a zlib stream should be. */
+const notZlib = Buffer.from('no es un flujo zlib');
+
+/** A grey PNG, 8 bits a pixel, with `imageData` as its one IDAT chunk, as Base64. */
+function pngOf(imageData: Buffer, width: number, height = width): string {
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const typed = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(typed));
+    return Buffer.concat([length, typed, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 0, 0, 0, 0], 8);
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  return Buffer.concat([
+    signature,
+    chunk('IHDR', header),
+    chunk('IDAT', imageData),
+    chunk('IEND', Buffer.alloc(0)),
+  ]).toString('base64');
+}
+
+/** The rows of a grey image, each after its filter byte (none), in a pattern that does not repeat soon. */
+function greyRows(width: number, height: number): Buffer {
+  const rows = Buffer.alloc(height * (width + 1));
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) rows[y * (width + 1) + 1 + x] = (x * 31 + y * 7) & 0xff;
+  return rows;
+}
 
 /** Records what the app hands to the share sheet, in the top window. */
 const SHARE_SPY = `(() => {
@@ -362,14 +399,21 @@ test.describe('a portal that misbehaves', () => {
   for (const [qrCase, href] of [
     ['malformed Base64', 'data:image/png;base64,iVBORw0KGgo%%%'],
     ['no payload', 'data:image/png;base64,'],
+    ['valid Base64 of a GIF', `data:image/png;base64,${GIF_BASE64}`],
+    ['a PNG whose image data does not inflate', `data:image/png;base64,${pngOf(notZlib, 4)}`],
   ]) {
-    test(`a QR data URL with ${qrCase} stores nothing and changes nothing`, async ({
+    test(`a QR data URL with ${qrCase} keeps the stored image, and the member is told`, async ({
       portal: { page, frame },
     }) => {
+      await portalFrame(page).getByRole('link', { name: 'Descargar mi código QR' }).click();
+      await page.getByText(OPTIONS_TITLE).waitFor({ timeout: 15000 });
+      await closeOptionsDialog(page);
       const before = await storedDocument(page, 'QR.png');
+      expect(before).not.toBeNull();
+
       await follow(frame, href, 'QR.png');
-      await page.waitForTimeout(500);
-      expect(await page.getByText(OPTIONS_TITLE).count()).toBe(0);
+      await dismissMessage(page, DOWNLOAD_FAILED);
+      await expect(page.getByText(OPTIONS_TITLE)).toHaveCount(0);
       expect(await storedDocument(page, 'QR.png')).toBe(before);
     });
   }
@@ -377,23 +421,18 @@ test.describe('a portal that misbehaves', () => {
   test('a 10 MB QR image is stored whole while the page keeps drawing', async ({
     portal: { page, frame },
   }) => {
-    const size = 10 * 1024 * 1024;
-    await frame.evaluate(async (size) => {
-      const bytes = new Uint8Array(size);
-      for (let i = 0; i < size; i++) bytes[i] = (i * 31 + 7) & 0xff;
-      bytes.set([0x89, 0x50, 0x4e, 0x47], 0);
-      const url = await new Promise<string>((resolve) => {
-        const reader = new FileReader();
-        reader.onload = () => resolve(String(reader.result));
-        reader.readAsDataURL(new Blob([bytes], { type: 'image/png' }));
-      });
+    // 2048 x 5120 grey pixels, stored uncompressed: a little over 10 MB that decodes.
+    const image = pngOf(deflateSync(greyRows(2048, 5120), { level: 0 }), 2048, 5120);
+    const size = Buffer.from(image, 'base64').length;
+    expect(size).toBeGreaterThan(10 * 1024 * 1024);
+    await frame.evaluate((image) => {
       const link = document.createElement('a');
-      link.href = url;
+      link.href = `data:image/png;base64,${image}`;
       link.download = 'QR.png';
       document.body.append(link);
       link.click();
       link.remove();
-    }, size);
+    }, image);
     await page.getByText(OPTIONS_TITLE).waitFor({ timeout: 30000 });
     // Frames are still drawn: a few animation frames come within a second.
     const frames = await page.evaluate(
@@ -408,12 +447,7 @@ test.describe('a portal that misbehaves', () => {
     );
     expect(frames).toBeGreaterThan(5);
     expect(await storedSize(page, 'QR.png')).toBe(size);
-    const stored = Buffer.from((await storedDocument(page, 'QR.png')) ?? '', 'base64');
-    expect([stored[0], stored[size - 1], stored[size >> 1]]).toEqual([
-      0x89,
-      ((size - 1) * 31 + 7) & 0xff,
-      ((size >> 1) * 31 + 7) & 0xff,
-    ]);
+    expect(await storedDocument(page, 'QR.png')).toBe(image);
     await closeOptionsDialog(page);
   });
 

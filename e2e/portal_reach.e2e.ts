@@ -4,7 +4,7 @@
 import http from 'node:http';
 
 import { accessibilityFaults } from './support/accessibility';
-import { MEMBER_NAME, portalFrame } from './support/browser';
+import { MEMBER_NAME, portalFrame, pressBack } from './support/browser';
 import { freePort, startChildServer, type ChildServer } from './support/child_server';
 import { expect, test as base } from './support/fixtures';
 import { appUrl, portalUrl } from './support/addresses';
@@ -185,6 +185,26 @@ test.describe('a portal that cannot be reached', () => {
   });
 });
 
+test.describe('back in the unreachable view', () => {
+  test('asks before leaving the app, as the portal page does at its start; "No" keeps the view', async ({
+    unreachable: { front },
+    launch,
+  }) => {
+    const { page } = await launch({ baseUrl: front.url });
+    const message = page.getByText(UNREACHABLE, { exact: true });
+    await message.waitFor({ timeout: 30000 });
+    const appAddress = page.url();
+    // A tap first, as a member would have made: the back press is then surely the app's.
+    await message.click();
+    await pressBack(page);
+    await page.getByText(EXIT_TITLE).waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: 'No', exact: true }).click();
+    await expect(page.getByText(EXIT_TITLE)).toHaveCount(0);
+    await expect(message).toBeVisible();
+    expect(page.url()).toBe(appAddress);
+  });
+});
+
 test.describe('leaving the app', () => {
   test('"Si" tapped twice goes back once: to the page before the app', async ({ launch }) => {
     // The tab shows a page of its own before the app.
@@ -193,7 +213,7 @@ test.describe('leaving the app', () => {
     await page.goto(appUrl('', before));
     await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor({ timeout: 30000 });
     await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).click();
-    await page.goBack();
+    await pressBack(page);
     await page.getByText(EXIT_TITLE).waitFor();
     await page.getByRole('button', { name: 'Si', exact: true }).dblclick();
     await expect(page).toHaveURL(before);

@@ -1,5 +1,6 @@
 // The scanner page in the browser: Chromium's fake camera plays a video made here from real QR
-// codes; what the page reads reaches the launcher (window.open) as a data URI.
+// codes. A browser cannot open the data URI a phone hands to the system, so what the page reads
+// shows in a page of the app: its text, "Copiar", and a link when the text is a web address.
 import type { Page } from 'playwright-core';
 
 import {
@@ -9,13 +10,13 @@ import {
   portalHomeIn,
   type LaunchedApp,
 } from './support/browser';
-import { appFolder } from './support/addresses';
+import { appFolder, portalUrl } from './support/addresses';
 import { expect, test as base } from './support/fixtures';
+import { memberTexts } from '../src/member_texts';
 import { VIDEO_WIDTH, type DrawnCode } from './support/qr_video';
 
 /** In the middle of the frame: under the page's clear square. */
 const CODE_TEXT = 'Socio 4711 https://ayuda.example.org/?q=1';
-const CODE_URI = 'data:,Socio%204711%20https://ayuda.example.org/?q=1';
 /** Near the top of the frame: on screen, but outside the square, so never read. */
 const OUTSIDE_TEXT = 'fuera del cuadro';
 
@@ -78,41 +79,43 @@ const test = base.extend<{ scanner: LaunchedApp & { requested: string[] } }>({
   },
 });
 
-/** The launches so far, once there is at least one. */
-async function firstLaunches(page: Page) {
-  await expect
-    .poll(async () => (await launched(page)).length, { timeout: 20000, intervals: [50] })
-    .toBeGreaterThan(0);
-  return launched(page);
+/** The page of a scanned code, once it has come. */
+async function scannedCodePage(page: Page) {
+  const shown = page.getByTestId('scanned-code');
+  await shown.waitFor({ state: 'visible', timeout: 20000 });
+  return shown;
 }
 
 test.describe('QR scanner with the camera allowed', () => {
-  test('the code in the square reaches the launcher as a data URI, once in its first 3 s', async ({
-    scanner: { page },
+  test('the code in the square shows in a page of the app, once while it is held; "Copiar" copies it', async ({
+    scanner: { page, context },
   }) => {
-    const first = await firstLaunches(page);
-    expect(first[0].url).toBe(CODE_URI);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: new URL(page.url()).origin,
+    });
+    const shown = await scannedCodePage(page);
+    await expect(shown.getByText(CODE_TEXT, { exact: true })).toBeVisible();
+    await expect(shown.getByText('fuera', { exact: false })).toHaveCount(0);
+    // Not a whole web address: nothing to follow.
+    await expect(shown.getByRole('link')).toHaveCount(0);
 
-    // The code stays in front of the camera; the gate holds every reading of the next 3 s back.
-    await page.waitForTimeout(2500);
-    const urls = (await launched(page)).map((l) => l.url);
-    expect(urls).toEqual([CODE_URI]);
-    expect(urls.join(' ')).not.toContain('fuera');
+    // The code stays in front of the camera: still the one page, and nothing handed to the browser.
+    await page.waitForTimeout(4000);
+    await expect(page.getByTestId('scanned-code')).toHaveCount(1);
+    expect(await launched(page)).toEqual([]);
 
-    // Then the timers of the earliest readings reopen the gate for the code still held there.
-    await expect
-      .poll(async () => (await launched(page)).map((l) => l.url), {
-        timeout: 5000,
-        intervals: [50],
-      })
-      .toEqual([CODE_URI, CODE_URI]);
+    await shown.getByRole('button', { name: memberTexts.copy }).click();
+    await page.getByText(memberTexts.copied, { exact: true }).waitFor({ timeout: 15000 });
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(CODE_TEXT);
   });
 
   test('the back arrow returns to the portal page as it was and lets the camera go', async ({
     scanner: { page },
   }) => {
-    // The camera is on and reading.
-    await firstLaunches(page);
+    // The camera is on and reading; back from the code's page the scanner waits 3 s to read again.
+    const shown = await scannedCodePage(page);
+    await shown.getByRole('button', { name: 'Volver' }).click();
+    await expect(page.getByTestId('scanned-code')).toHaveCount(0);
     await page.getByRole('button', { name: 'Volver' }).click();
     await page.getByLabel('Escanear código QR', { exact: true }).waitFor({ state: 'visible' });
     await expect(page.getByRole('button', { name: 'Volver' })).toHaveCount(0);
@@ -134,12 +137,34 @@ test.describe('QR scanner with the camera allowed', () => {
     scanner: { page, requested },
   }) => {
     // The code was read: the decoder is in.
-    await firstLaunches(page);
+    await scannedCodePage(page);
     const origin = new URL(page.url()).origin;
     expect(requested).toContain(`${origin}${appFolder()}vendor/zxing_reader.wasm`);
     expect(
       requested.filter((url) => !url.startsWith(`${origin}/`) && !/^(data|blob):/.test(url)),
     ).toEqual([]);
+  });
+});
+
+test.describe('QR scanner reading a web address', () => {
+  test('the address is a link the member can follow, in a new tab', async ({
+    launch,
+    fakeCamera,
+  }) => {
+    const address = portalUrl('/perfil');
+    const { page, context } = await launch({
+      permissions: ['camera'],
+      args: fakeCamera([{ text: address }]),
+    });
+    const button = await openPortal(page);
+    await button.click();
+    const shown = await scannedCodePage(page);
+    const opened = context.waitForEvent('page');
+    await shown.getByRole('link', { name: address }).click();
+    const tab = await opened;
+    await tab.waitForURL(address);
+    // The app stays where it was, on the code's page.
+    await expect(page.getByTestId('scanned-code')).toHaveCount(1);
   });
 });
 

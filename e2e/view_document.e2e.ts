@@ -2,7 +2,7 @@
 // offline list, read page by page.
 import type { Page } from 'playwright-core';
 
-import { PORTAL_WEBVIEW } from './support/browser';
+import { PORTAL_WEBVIEW, pressBack } from './support/browser';
 import { expect, test as base } from './support/fixtures';
 import { severalPagePdf, storeInOpfs, viewerFetched } from './support/stored_pdf';
 import { memberTexts } from '../src/member_texts';
@@ -246,7 +246,7 @@ test.describe('the document viewer', () => {
     await page.getByText(memberTexts.open, { exact: true }).click();
     await indicator().waitFor({ state: 'visible', timeout: 15000 });
     expect(await indicator().innerText()).toBe('1/4');
-    await page.goBack();
+    await pressBack(page);
     await expect(page.getByTestId('pdf-viewer')).toHaveCount(0);
     await page.getByTestId('offline-list').waitFor();
   });

@@ -1,19 +1,19 @@
 // The portal's web view in the browser: the navigation policy, the browser's back button as the
 // system back button, and the app's own location prompt.
-import type { Frame } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
-import type { Page } from 'playwright-core';
-
-import { appFolder, portalUrl } from './support/addresses';
+import { appFolder, appUrl, portalUrl } from './support/addresses';
 import {
   MEMBER_NAME,
   launched,
   portalContentFrame,
   portalFrame,
   portalHomeIn,
+  pressBack,
 } from './support/browser';
 import { expect, test as base } from './support/fixtures';
 import { memberTexts } from '../src/member_texts';
+
 const EXIT_TITLE = memberTexts.exitQuestion;
 
 /** Marks the document the frame shows now, to tell later whether it is still the same one. */
@@ -28,6 +28,11 @@ async function stillSameDocument(frame: Frame): Promise<boolean> {
     () => (window as Window & { __sameDocument?: boolean }).__sameDocument === true,
   );
 }
+
+/** The path of a page of the portal, as the frame shows it. */
+const portalPath = (path: string) => new URL(portalUrl(path)).pathname;
+/** The app's own address: the tab is still on the app. */
+const appAddress = () => appUrl();
 
 async function framePath(frame: Frame): Promise<string> {
   return frame.evaluate(() => window.location.pathname);
@@ -98,7 +103,7 @@ test.describe('the portal web view', () => {
     await portalFrame(page).getByRole('heading', { name: 'Mi perfil' }).waitFor();
     expect(await framePath(await portalContentFrame(page))).toBe('/perfil');
 
-    await page.goBack();
+    await pressBack(page);
     await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor();
     expect(await framePath(await portalContentFrame(page))).toBe('/');
     expect(new URL(page.url()).pathname).toBe(appFolder());
@@ -115,15 +120,54 @@ test.describe('the portal web view', () => {
     await portalFrame(page).getByRole('link', { name: 'Volver al inicio' }).click();
     await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor();
 
-    await page.goBack();
+    await pressBack(page);
     await portalFrame(page).getByRole('heading', { name: 'Mi perfil' }).waitFor();
     expect(await framePath(await portalContentFrame(page))).toBe('/perfil');
 
     await portalFrame(page).getByRole('heading', { name: 'Mi perfil' }).click();
-    await page.goBack();
+    await pressBack(page);
     await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor();
     expect(await framePath(await portalContentFrame(page))).toBe('/');
     expect(await page.getByText(EXIT_TITLE).count()).toBe(0);
+  });
+
+  test('back presses in a row, with no tap between them, walk two pages back and then ask', async ({
+    portal: page,
+  }) => {
+    await portalFrame(page).getByRole('link', { name: 'Mi perfil' }).click();
+    await portalFrame(page).getByRole('heading', { name: 'Mi perfil' }).waitFor({ timeout: 15000 });
+    await portalFrame(page).getByRole('link', { name: 'Volver al inicio' }).click();
+    await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor({ timeout: 15000 });
+
+    await pressBack(page);
+    await portalFrame(page).getByRole('heading', { name: 'Mi perfil' }).waitFor({ timeout: 15000 });
+    expect(await framePath(await portalContentFrame(page))).toBe(portalPath('/perfil'));
+    await pressBack(page);
+    await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor({ timeout: 15000 });
+    expect(await framePath(await portalContentFrame(page))).toBe(portalPath('/'));
+    await pressBack(page);
+    await page.getByText(EXIT_TITLE).waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: 'No', exact: true }).click();
+    await expect(page.getByText(EXIT_TITLE)).toHaveCount(0);
+    expect(page.url()).toBe(appAddress());
+
+    // And again, still without a tap: the app keeps the presses.
+    await pressBack(page);
+    await page.getByText(EXIT_TITLE).waitFor({ timeout: 15000 });
+    expect(page.url()).toBe(appAddress());
+  });
+
+  test('a back press before the member has tapped anything asks before leaving', async ({
+    portal: page,
+  }) => {
+    // Chromium's own back button would skip the app's entries until the first tap (its history
+    // intervention, README); the step back to the entry before must still find the app ready.
+    await pressBack(page);
+    await page.getByText(EXIT_TITLE).waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: 'No', exact: true }).click();
+    await expect(page.getByText(EXIT_TITLE)).toHaveCount(0);
+    expect(page.url()).toBe(appAddress());
+    await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor({ timeout: 15000 });
   });
 
   test('at the home page the back button asks before leaving; "No" keeps the app', async ({
@@ -131,7 +175,7 @@ test.describe('the portal web view', () => {
   }) => {
     // A press in the portal: browsers keep only history entries added after a gesture.
     await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).click();
-    await page.goBack();
+    await pressBack(page);
     await page.getByText(EXIT_TITLE).waitFor();
     await page.getByRole('button', { name: 'No', exact: true }).click();
     await expect(page.getByText(EXIT_TITLE)).toHaveCount(0);
@@ -147,7 +191,7 @@ test.describe('the portal web view', () => {
     await page.reload();
     await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).waitFor({ timeout: 30000 });
     await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).click();
-    await page.goBack();
+    await pressBack(page);
     await page.getByText(EXIT_TITLE).waitFor({ timeout: 5000 });
     await page.getByRole('button', { name: 'No', exact: true }).click();
     await expect(page.getByText(EXIT_TITLE)).toHaveCount(0);
@@ -157,7 +201,7 @@ test.describe('the portal web view', () => {
     portal: page,
   }) => {
     await portalFrame(page).getByRole('heading', { name: MEMBER_NAME }).click();
-    await page.goBack();
+    await pressBack(page);
     await page.getByText(EXIT_TITLE).waitFor();
     await page.getByRole('button', { name: 'Si', exact: true }).click();
     // The tab opened on a blank page before the app.

@@ -7,7 +7,7 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 import { HomeWeb } from './pages/home_web/home_web';
-import { QrCodeScanner, ViewDocument } from './pages/lazy_pages';
+import { QrCodeScanner, ScannedCode, ViewDocument } from './pages/lazy_pages';
 import { AppProvider } from './providers/app';
 import { AppProviderScope } from './providers/app_provider_context';
 import type { Services } from './composition_root/services';
@@ -27,7 +27,7 @@ import { rootTheme, ThemeProvider } from './toolkit/theme';
 /** Languages of the toolkit's own texts, in order; the first is used for any other language. */
 export const supportedLocales: readonly ToolkitLocale[] = ['en', 'es', 'fr', 'zh'];
 
-export const pages: PageComponents = { HomeWeb, QrCodeScanner, ViewDocument };
+export const pages: PageComponents = { HomeWeb, QrCodeScanner, ScannedCode, ViewDocument };
 
 export class _MyAppState extends ScreenState {
   /** Made once with the state, kept for the whole run. */

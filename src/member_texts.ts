@@ -17,4 +17,10 @@ export const memberTexts = {
   shareFailed: 'No se pudo enviar el documento.',
   notStoredYet: 'El archivo aún no ha sido generado para poder ser visto sin conexión.',
   portalUnreachable: 'No se pudo conectar con el portal.',
+  /** The page of a scanned code in the browser, and what its copy button tells. */
+  scannedCodeTitle: 'Código escaneado',
+  copy: 'Copiar',
+  scannedCodeEmpty: 'El código no contiene texto.',
+  copied: 'Texto copiado',
+  notCopied: 'No se pudo copiar el texto',
 } as const;

@@ -1,8 +1,9 @@
-// The scanner: from the tap on the round QR button to the launcher's call with what the fake
-// camera shows, and the decode of the frame that read it (the app's own decode of its scan
-// square, timed by the app: `qr-decode`, src/services/qr_reader/web/web_scanner.ts). Against
-// zxing-wasm alone, readied ahead as the app's decoder is, decoding the same square with the same
-// settings (bench/reference/pages/scan_alone.html).
+// The scanner: from the tap on the round QR button to the launch of what the fake camera shows
+// (in the browser, which cannot open a data URI, the page of the code appearing), and the decode of
+// the frame that read it (the app's own decode of its scan square, timed by the app: `qr-decode`,
+// src/services/qr_reader/web/web_scanner.ts). Against zxing-wasm alone, readied ahead as the
+// app's decoder is, decoding the same square with the same settings
+// (bench/reference/pages/scan_alone.html).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,20 +14,20 @@ import { qrVideo } from '../harness/fixtures.mjs';
 const CODE = 'Socio 4711 https://ayuda.example.org/?q=1';
 
 /**
- * Records when the app hands an address to the launcher (window.open on the web), and the app's
- * decode that read the code: the last one timed by then.
+ * Records when the app launches the code (the page of the code is in the document), and the
+ * app's decode that read it: the last one timed by then.
  */
 const LAUNCH_MARK = `(() => {
   if (window !== window.top) return;
   window.__launchedAt = 0;
-  window.open = function () {
-    if (!window.__launchedAt) {
-      window.__launchedAt = performance.now();
-      const decode = performance.getEntriesByName('qr-decode', 'measure').at(-1);
-      window.__decode = decode ? { ms: decode.duration, square: decode.detail } : null;
-    }
-    return null;
-  };
+  const observer = new MutationObserver(() => {
+    if (window.__launchedAt || !document.querySelector('[data-testid="scanned-code"]')) return;
+    window.__launchedAt = performance.now();
+    const decode = performance.getEntriesByName('qr-decode', 'measure').at(-1);
+    window.__decode = decode ? { ms: decode.duration, square: decode.detail } : null;
+    observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true });
 })();`;
 
 let video = null;
@@ -46,7 +47,7 @@ export function scanner() {
     name: 'scanner',
     code: ['app'],
     figures: [
-      { key: 'scan_launch', label: 'scanner button to the launcher call', unit: 'ms', target: 1.1 },
+      { key: 'scan_launch', label: "scanner button to the code's page", unit: 'ms', target: 1.1 },
       { key: 'decode', label: 'QR decode of the scan square', unit: 'ms', target: 1 },
     ],
     async prepare() {

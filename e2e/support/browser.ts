@@ -176,3 +176,20 @@ export async function portalHomeIn(page: Page): Promise<void> {
     .getByText('Piensa, sueña, cree y atrévete...', { exact: true })
     .waitFor({ state: 'detached', timeout: 30000 });
 }
+
+/**
+ * The browser's back button, pressed: one step back in the tab's history, not waited for, since
+ * the app may cancel the step (as a page may through the Navigation API) and then nothing
+ * navigates. The step goes to the entry right before, as `page.goBack()` does: Chromium's own
+ * button would skip the entries of a page that made them before any user activation.
+ */
+export async function pressBack(page: Page): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const { currentIndex, entries } = await session.send('Page.getNavigationHistory');
+    const entry = entries[currentIndex - 1];
+    if (entry) await session.send('Page.navigateToHistoryEntry', { entryId: entry.id });
+  } finally {
+    await session.detach().catch(() => undefined);
+  }
+}

@@ -1,6 +1,7 @@
 import { fullWaits, type AppSettings } from '../config';
 import { defaultExternalHosts, defaultHomeUrl } from '../portal_settings';
 import { FakeAppLinks } from '../services/app_links/fake';
+import { FakeClipboard } from '../services/clipboard/fake';
 import { FakeConnectivity } from '../services/connectivity/fake';
 import { FakeWebViewCookies } from '../services/cookies/fake';
 import { FakeDownloader } from '../services/downloader/fake';
@@ -50,6 +51,7 @@ export function createFakeServices(settings: Partial<AppSettings> = {}) {
     ports: portRegistry,
     files,
     launcher: new FakeLauncher(),
+    clipboard: new FakeClipboard(),
     share: new FakeShare(stored),
     fileOpener: new FakeFileOpener(stored),
     permissions: new FakePermissions(),

@@ -1,5 +1,7 @@
 import { createAppLinks } from '../services/app_links';
 import type { AppLinks } from '../services/app_links/types';
+import { createClipboard } from '../services/clipboard';
+import type { Clipboard } from '../services/clipboard/types';
 import { createConnectivity } from '../services/connectivity';
 import type { Connectivity } from '../services/connectivity/types';
 import { createWebViewCookies } from '../services/cookies';
@@ -47,6 +49,7 @@ export interface Services extends SplashServices {
   ports: PortRegistry;
   files: Files;
   launcher: Launcher;
+  clipboard: Clipboard;
   share: Share;
   fileOpener: FileOpener;
   permissions: Permissions;
@@ -82,6 +85,7 @@ export function createServices(
     ports: portRegistry,
     files,
     launcher,
+    clipboard: createClipboard(),
     share: createShare(),
     fileOpener: createFileOpener(),
     permissions: createPermissions(),

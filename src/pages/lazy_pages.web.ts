@@ -17,8 +17,14 @@ export const QrCodeScanner = lazyPage(() =>
   ]).then(([m]) => m.QrCodeScanner),
 );
 
-/** Fetches both pages ahead, once the portal has loaded; a failure is tried again on first use. */
+/** What a scanned code holds, reached from the scanner only (the browser cannot launch it). */
+export const ScannedCode = lazyPage(() =>
+  import('./scanned_code/scanned_code').then((m) => m.ScannedCode),
+);
+
+/** Fetches the pages ahead, once the portal has loaded; a failure is tried again on first use. */
 export function preloadPortalPages(): void {
   void ViewDocument.preload().catch(() => undefined);
   void QrCodeScanner.preload().catch(() => undefined);
+  void ScannedCode.preload().catch(() => undefined);
 }

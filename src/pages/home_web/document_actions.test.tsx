@@ -119,7 +119,8 @@ describe('opening', () => {
     await choose('Abrir');
     expect(moves).toEqual(['dialogs 0', 'dialogs 1', 'dialogs 0', 'push ViewDocument 250']);
     const route = app.pages.top!.route;
-    const document = lookUpDocument(route.params!.documentId as string);
+    if (route.name !== 'ViewDocument') throw new Error(`${route.name} on top`);
+    const document = lookUpDocument(route.params.documentId);
     expect(document).toMatchObject({ path: `${docs}/credencial.pdf`, pagesCount: 3 });
     expect(app.services.fileOpener.opened).toEqual([]);
   });

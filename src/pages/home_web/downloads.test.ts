@@ -99,30 +99,35 @@ describe('download start: a certificate answered to a form (phones)', () => {
 describe('download start: data URLs', () => {
   it.each([
     ['a PNG data URL', 'stored', `data:image/png;base64,${pngBase64}`],
-    ['a PNG data URL with no ","', 'nothing', `data:image/png;base64${pngBase64}`],
-    ['malformed Base64', 'nothing', 'data:image/png;base64,iVBORw0KGgo%%%'],
+    ['a PNG data URL with no ","', 'refused', `data:image/png;base64${pngBase64}`],
+    ['malformed Base64', 'refused', 'data:image/png;base64,iVBORw0KGgo%%%'],
     [
       'Base64 with a line break',
-      'nothing',
+      'refused',
       `data:image/png;base64,${pngBase64.slice(0, 20)}\n${pngBase64.slice(20)}`,
     ],
+    ['valid Base64 that is no image', 'refused', 'data:image/png;base64,aG9sYQ=='],
+    ['a PNG cut short', 'refused', `data:image/png;base64,${pngBase64.slice(0, 64)}`],
     ['another media type', 'enqueued', `data:image/jpeg;base64,${pngBase64}`],
     ['the prefix in other case', 'enqueued', `DATA:image/png;base64,${pngBase64}`],
   ])('%s: %s', async (_case, outcome, url) => {
     const { app, state, files, downloader } = await startPage();
+    files.seed(`${documentsDir}/QR.png`, 'the stored QR image');
+    const before = files.files.get(`${documentsDir}/QR.png`);
     await onDownloadStart(state, url);
     const stored = files.files.get(`${documentsDir}/QR.png`);
     if (outcome === 'stored') {
       expect(stored).toEqual(pngBytes);
       expect(downloader.enqueued).toEqual([]);
     } else if (outcome === 'enqueued') {
-      expect(stored).toBeUndefined();
+      expect(stored).toEqual(before);
       expect(downloader.enqueued.map((r) => [r.url, r.fileName])).toEqual([[url, 'document.pdf']]);
     } else {
-      expect(stored).toBeUndefined();
+      // Only an image replaces the stored one; the member is told this one did not come.
+      expect(stored).toEqual(before);
       expect(downloader.enqueued).toEqual([]);
       expect(state.fileName).toBe('');
-      expect(dialogs(app)).toEqual([]);
+      expect(dialogs(app)).toEqual([`message: ${downloadFailedMessage}`]);
     }
     state.detach();
   });

@@ -81,7 +81,12 @@ async function startDocumentDownload(
   if (isQrImageUrl(url)) {
     name = qrFileName;
     const bytes = qrImageBytes(url);
-    if (!bytes) return false;
+    if (!bytes) {
+      // Not an image: the stored one stays, and the member learns this one did not come.
+      log('The QR data URL holds no PNG image that decodes; nothing was stored');
+      showErrorsDialog(page.context, [downloadFailedMessage]);
+      return false;
+    }
     const documentsDir = await documentsFolder(page);
     if (documentsDir === null) return false;
     try {

@@ -137,6 +137,18 @@ describe('the portal page', () => {
     expect(screen.getByTestId('page-load-overlay')).toBeTruthy();
   });
 
+  it('back in the unreachable view asks before leaving, as at the start of the web history', async () => {
+    const app = await renderPage();
+    act(() => app.services.webView.failToReachPortal());
+    await act(() => app.navigator.handleSystemBack());
+    expect(screen.getByText('¿Quieres salir de la aplicación?')).toBeTruthy();
+    expect(app.exits).toBe(0);
+    // The view stays under the question (out of the screen reader's reach meanwhile).
+    expect(
+      screen.getByText('No se pudo conectar con el portal.', { includeHiddenElements: true }),
+    ).toBeTruthy();
+  });
+
   it('after an unreachable portal, going offline and back tries the portal again', async () => {
     const app = await renderPage();
     act(() => app.services.webView.failToReachPortal());

@@ -34,7 +34,14 @@ export function HomeWeb() {
   const { PortalWebView } = services.webView;
 
   if (state.connectionStatus === 'none') return <OfflineList state={state} />;
-  if (state.portalUnreachable) return <PortalUnreachable state={state} />;
+  if (state.portalUnreachable) {
+    // No web view, so no history to walk: back asks before leaving, as at the portal's start.
+    return (
+      <WillPopScope onWillPop={() => (curtain.raised ? state._askBeforeLeaving(context) : true)}>
+        <PortalUnreachable state={state} />
+      </WillPopScope>
+    );
+  }
   const loadCovers = showsPageLoadOverlay(state.progress) && !state.pageLoadGaveWay;
   const covered = loadCovers || showsDownloadWaitOverlay(state.downloadStatus);
 

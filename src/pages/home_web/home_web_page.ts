@@ -79,4 +79,5 @@ export interface ScannerOpeningPage {
 /** The panel shown when the portal did not answer: online, so the scanner stays at hand. */
 export interface PortalUnreachablePage extends OfflineListPage, ScannerOpeningPage {
   retryPortal(): void;
+  _askBeforeLeaving(context: Context): boolean;
 }

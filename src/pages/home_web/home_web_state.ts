@@ -33,7 +33,12 @@ import { formatReal } from './format_real';
 import { itemDocument } from './offline_list';
 import { addressToReopen } from './renderer_loss';
 import { requestPermissions } from './permissions';
-import { goBack, onGeolocationPrompt, onNavigationRequest } from './web_view_handlers';
+import {
+  askBeforeLeaving,
+  goBack,
+  onGeolocationPrompt,
+  onNavigationRequest,
+} from './web_view_handlers';
 import { linkedPortalPage } from './linked_page';
 import { portalPartOf, type PortalPart } from './portal_origin';
 
@@ -297,6 +302,11 @@ export class _HomeWebState
 
   _goBack(context: Context): Promise<boolean> {
     return goBack(this, context);
+  }
+
+  /** Back in the unreachable view: no web view, so no history; asked as at its start. */
+  _askBeforeLeaving(context: Context): boolean {
+    return askBeforeLeaving(context, () => this.services.systemBack.exitApp());
   }
 
   requestPermission(): Promise<void> {

@@ -75,8 +75,17 @@ export async function goBack(page: WebViewHandlersPage, context: Context): Promi
       // Going back is not waited for, and nothing is reported when it fails.
     }
   } else {
-    void showExitConfirmation(context, () => page.services.systemBack.exitApp());
+    askBeforeLeaving(context, () => page.services.systemBack.exitApp());
   }
+  return false;
+}
+
+/**
+ * Back where there is no web history to walk (the start of it, or a view with no web view): the
+ * exit confirmation, and the page stays.
+ */
+export function askBeforeLeaving(context: Context, exitApp: () => void): false {
+  void showExitConfirmation(context, exitApp);
   return false;
 }
 

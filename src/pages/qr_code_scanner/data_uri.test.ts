@@ -1,4 +1,4 @@
-import { dataUriOf, describeDataUriFailure } from './data_uri';
+import { dataUriOf, describeDataUriFailure, textOfDataUri } from './data_uri';
 
 const queryCharacters = "-._~!$&'()*+,;=:@/?";
 
@@ -34,5 +34,18 @@ describe('the data URI of a scanned text', () => {
     const result = dataUriOf(text);
     expect(result).toEqual({ kind: 'not-ascii', index, codePoint });
     if (result.kind === 'not-ascii') expect(describeDataUriFailure(result)).toContain(named);
+  });
+});
+
+describe('the text a data URI holds', () => {
+  test.each([
+    ['a plain text', 'Socio 4711'],
+    ['an address with a query', 'https://ayuda.example.org/?q=1&r=%41'],
+    ['no text', ''],
+    ['every escaped character', '"#<>[]{}\\^|`%\u0000\n\u007f'],
+  ])('%s comes back as it was scanned', (_name, text) => {
+    const built = dataUriOf(text);
+    if (built.kind !== 'ok') throw new Error('not built');
+    expect(textOfDataUri(built.uri)).toBe(text);
   });
 });

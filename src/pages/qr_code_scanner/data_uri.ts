@@ -32,3 +32,11 @@ export function describeDataUriFailure(
   const code = failure.codePoint.toString(16).toUpperCase().padStart(4, '0');
   return `Invalid argument: U+${code} at index ${failure.index} cannot go into a data URI (only character codes 0 to 127)`;
 }
+
+/** The text a data URI of `dataUriOf` holds: its body, each "%" and two hex digits back as one character. */
+export function textOfDataUri(uri: string): string {
+  const body = uri.slice(uri.indexOf(',') + 1);
+  return body.replace(/%([0-9A-Fa-f]{2})/g, (_escape, hex: string) =>
+    String.fromCharCode(parseInt(hex, 16)),
+  );
+}

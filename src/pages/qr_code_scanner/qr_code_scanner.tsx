@@ -13,7 +13,7 @@ export function QrCodeScanner() {
   const services = useServices();
   const { StatusBar } = services.statusBar;
   const context = useBuildContext();
-  const state = useScreenState(() => new _QrCodeScannerState(services));
+  const state = useScreenState(() => new _QrCodeScannerState(services, context));
   const insets = useSafeAreaInsets();
   const theme = useTheme();
   const { QrReaderView } = services.qrReader;

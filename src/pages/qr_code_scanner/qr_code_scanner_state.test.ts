@@ -5,7 +5,7 @@ import { _QrCodeScannerState } from './qr_code_scanner_state';
 function openScanner() {
   const app = createTestApp();
   const { launcher, timers, frames } = app.services;
-  const state = new _QrCodeScannerState({ launcher, timers, frames });
+  const state = new _QrCodeScannerState({ launcher, timers, frames }, app.context);
   state.attach();
   const controller = new FakeQrReaderController();
   state._onQRViewCreated(controller);
@@ -32,7 +32,7 @@ describe('the scanner page state', () => {
 
   test('starts with the gate open, no controller and a key labelled QR', () => {
     const app = createTestApp();
-    const state = new _QrCodeScannerState(app.services);
+    const state = new _QrCodeScannerState(app.services, app.context);
     expect(state.canScan).toBe(true);
     expect(state.controller).toBeNull();
     expect(state.qrKey.debugLabel).toBe('QR');
@@ -139,10 +139,56 @@ describe('the scanner page state', () => {
 
   test('closing before the reader reported its creation disposes nothing', () => {
     const app = createTestApp();
-    const state = new _QrCodeScannerState(app.services);
+    const state = new _QrCodeScannerState(app.services, app.context);
     state.attach();
     expect(() => state.detach()).not.toThrow();
     expect(state.controller).toBeNull();
+  });
+
+  describe('where the launcher cannot take a data URI (the browser)', () => {
+    function openBrowserScanner() {
+      const opened = openScanner();
+      opened.launcher.opensDataUris = false;
+      const shown = () =>
+        opened.app.pages.pages
+          .filter((entry) => entry.route.name === 'ScannedCode')
+          .map((entry) => entry.route.params);
+      return { ...opened, shown };
+    }
+
+    test('a code opens the page of what it holds, once while it stays over the scanner', () => {
+      const { controller, timers, launched, shown } = openBrowserScanner();
+      controller.scan('Socio 4711');
+      expect(shown()).toEqual([{ dataUri: 'data:,Socio%204711' }]);
+      for (let t = 0; t < 10; t++) {
+        timers.advance(500);
+        controller.scan('Socio 4711');
+      }
+      expect(shown()).toHaveLength(1);
+      expect(launched()).toEqual([]);
+    });
+
+    test('back from that page, the gate stays closed for 3 s before the code is shown again', () => {
+      const { app, state, controller, timers, shown } = openBrowserScanner();
+      controller.scan('held');
+      timers.advance(10_000);
+      app.navigator.pop();
+      expect(shown()).toEqual([]);
+      controller.scan('held');
+      timers.advance(2999);
+      controller.scan('held');
+      expect(shown()).toEqual([]);
+      timers.advance(1);
+      expect(state.canScan).toBe(true);
+      controller.scan('held');
+      expect(shown()).toEqual([{ dataUri: 'data:,held' }]);
+    });
+
+    test('a text with an accented letter shows nothing, as it launches nothing on phones', () => {
+      const { controller, shown } = openBrowserScanner();
+      controller.scan('José');
+      expect(shown()).toEqual([]);
+    });
   });
 
   describe('the permission answer', () => {

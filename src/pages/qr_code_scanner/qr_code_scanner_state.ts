@@ -15,15 +15,46 @@ export const scanAreaSize = 250;
 export const scanGateMs = 3000;
 export const noPermissionText = 'no Permission';
 export const noPermissionSnackBarMs = 4000;
+/** The slide of the page that shows a scanned code, where the platform cannot launch it. */
+export const scannedCodeTransitionMs = 250;
 
 export class _QrCodeScannerState extends ScreenState {
   readonly qrKey = new ViewKey('QR');
   controller: QrReaderController | null = null;
   /** The scan gate: while open, the next scanned code is launched. */
   canScan = true;
+  /**
+   * The page of a scanned code over the scanner (in the browser): pushed, then seen on top; while
+   * it is there nothing is read.
+   */
+  private covered: 'no' | 'pushed' | 'under' = 'no';
+  private stopWatchingTop: (() => void) | null = null;
 
-  constructor(private readonly services: { launcher: Launcher; timers: Timers; frames: Frames }) {
+  constructor(
+    private readonly services: { launcher: Launcher; timers: Timers; frames: Frames },
+    private readonly context: Context,
+  ) {
     super();
+  }
+
+  override initState(): void {
+    this.stopWatchingTop = this.context.navigator.onTopChange(() => this._topChanged());
+  }
+
+  /**
+   * Back from the page that showed a code, the camera may still see it: the gate stays closed for
+   * its 3 s, so the member can turn away before the same code is shown again.
+   */
+  private _topChanged(): void {
+    if (!this.mounted) return;
+    const onTop = this.context.navigator.isTopEntry(this.context);
+    if (this.covered === 'pushed' && !onTop) this.covered = 'under';
+    if (this.covered !== 'under' || !onTop) return;
+    this.covered = 'no';
+    this.setState(() => {
+      this.canScan = false;
+    });
+    this._reopenGateLater();
   }
 
   readonly _onQRViewCreated = (controller: QrReaderController): void => {
@@ -40,7 +71,7 @@ export class _QrCodeScannerState extends ScreenState {
   };
 
   _onScannedData(code: ScannedCode): void {
-    if (!this.mounted) return;
+    if (!this.mounted || this.covered !== 'no') return;
     if (this.canScan) {
       this.setState(() => {
         this.canScan = false;
@@ -49,6 +80,10 @@ export class _QrCodeScannerState extends ScreenState {
     }
     // One timer per delivered code, never cancelled or merged: the gate reopens 3 s after the
     // earliest code of the 3 s up to a launch.
+    this._reopenGateLater();
+  }
+
+  private _reopenGateLater(): void {
     this.services.timers.once(scanGateMs, () => {
       if (!this.mounted) return;
       this.setState(() => {
@@ -63,7 +98,19 @@ export class _QrCodeScannerState extends ScreenState {
       log(describeDataUriFailure(built));
       return;
     }
-    this.services.launcher.launchUrl(built.uri, { mode: 'platformDefault' }).catch(() => undefined);
+    if (this.services.launcher.opensDataUris) {
+      this.services.launcher
+        .launchUrl(built.uri, { mode: 'platformDefault' })
+        .catch(() => undefined);
+      return;
+    }
+    // The browser refuses a data: address as a page: a page of the app shows what it holds, once
+    // for this gate (the scanner reads nothing while it is over it).
+    this.covered = 'pushed';
+    this.context.push(
+      { name: 'ScannedCode', params: { dataUri: built.uri } },
+      { durationMs: scannedCodeTransitionMs },
+    );
   }
 
   readonly _onPermissionSet = (context: Context, granted: boolean): void => {
@@ -72,6 +119,7 @@ export class _QrCodeScannerState extends ScreenState {
   };
 
   override dispose(): void {
+    this.stopWatchingTop?.();
     this.controller?.dispose();
   }
 }

@@ -8,6 +8,7 @@ import type { LaunchMode, Launcher } from './types';
  */
 export function createLauncher(): Launcher {
   return {
+    opensDataUris: true,
     async launchUrl(url: string, _options?: { mode?: LaunchMode; windowName?: string }) {
       try {
         await Linking.openURL(url);

@@ -50,6 +50,17 @@ describe('the browser launcher', () => {
       ]);
     });
 
+    it('never hands a data: address to the browser, which refuses it as a page', async () => {
+      const launcher = createLauncher();
+      expect(launcher.opensDataUris).toBe(false);
+      answer = {};
+      expect(await launcher.launchUrl('data:,Socio%204711', { mode: 'platformDefault' })).toBe(
+        false,
+      );
+      expect(await launcher.launchUrl('DATA:text/plain,x')).toBe(false);
+      expect(calls).toEqual([]);
+    });
+
     test.each([
       ['a window', {}, true],
       ['no window (blocked)', null, false],

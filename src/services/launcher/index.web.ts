@@ -15,7 +15,10 @@ export function launchTarget(
 
 export function createLauncher(): Launcher {
   return {
+    opensDataUris: false,
     async launchUrl(url: string, options: { mode?: LaunchMode; windowName?: string } = {}) {
+      // The browser refuses a data: address as a page of its own, window.open included.
+      if (/^data:/i.test(url)) return false;
       const target = launchTarget(url, options);
       try {
         // A new tab gets no handle on the app's window.

@@ -1,4 +1,5 @@
-// A press inside the portal is a gesture of the app: it arms the browser's back button.
+// A press inside the portal is a gesture of the app: it arms the browser's back button. A touch
+// becomes a user activation only when it ends, so the end is told too.
 import { send } from './channel';
 
 export function installGestures(): void {
@@ -6,5 +7,6 @@ export function installGestures(): void {
     send({ type: 'gesture' });
   };
   window.addEventListener('pointerdown', gesture, true);
+  window.addEventListener('pointerup', gesture, true);
   window.addEventListener('keydown', gesture, true);
 }
