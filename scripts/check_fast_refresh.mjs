@@ -16,7 +16,7 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
-import { QUIET_ARGS, chromiumPath } from './chromium.mjs';
+import { QUIET_ARGS, chromiumPath } from '../tooling/chromium.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
