@@ -119,16 +119,21 @@ async function main() {
     });
     const loadsBefore = loads;
 
+    // Each edit with the text the page then shows.
     const edits = [
       // A view's own file, which also exports its texts.
-      ['src/pages/home_web/portal_unreachable.tsx', message, 'El portal no responde ahora.'],
+      [
+        'src/pages/home_web/portal_unreachable.tsx',
+        "retryLabel = 'Reintentar'",
+        "retryLabel = 'Probar otra vez'",
+        'Probar otra vez',
+      ],
       // A component-only file: the retry button's label colour stays, its label text changes.
-      ['src/components/text_button.tsx', '{label}</Text>', '{label}!</Text>'],
+      ['src/components/text_button.tsx', '{label}</Text>', '{label}!</Text>', 'Probar otra vez!'],
     ];
-    for (const [relative, from, to] of edits) {
+    for (const [relative, from, to, shown] of edits) {
       edit(work, relative, from, to);
-      const shown = relative.endsWith('text_button.tsx') ? 'Reintentar!' : to;
-      await page.getByText(shown).waitFor({ timeout: SHOWN_MS });
+      await page.getByText(shown, { exact: true }).waitFor({ timeout: SHOWN_MS });
       const kept = await page.evaluate(() => window.__beforeEdit === true);
       if (!kept || loads !== loadsBefore) {
         throw new Error(`the edit of ${relative} reloaded the page instead of refreshing it`);
