@@ -143,8 +143,16 @@ function WebPdfPageView({
     const element = holder.current;
     return () => {
       for (const canvas of element?.querySelectorAll('canvas') ?? []) releaseCanvas(canvas);
+      // pdf.js keeps a page's drawing operations and decoded images until told: a page let go
+      // gives them back (after its drawing stops, if one is cancelled now).
+      const proxy = documents.get(document.id)?.proxy;
+      if (proxy && pageNumber <= proxy.numPages)
+        proxy
+          .getPage(pageNumber)
+          .then((page) => page.cleanup())
+          .catch(() => undefined);
     };
-  }, []);
+  }, [documents, document.id, pageNumber]);
 
   useEffect(() => {
     const proxy = documents.get(document.id)?.proxy;
@@ -185,11 +193,6 @@ function WebPdfPageView({
         for (const old of replaced) releaseCanvas(old);
         setFitted(size);
         callbacks.current.onRendered?.(size);
-        // The neighbours' data (not their drawing) is fetched ahead, so a turn only draws.
-        for (const neighbour of [pageNumber + 1, pageNumber - 1]) {
-          if (neighbour >= 1 && neighbour <= proxy.numPages)
-            proxy.getPage(neighbour).catch(() => undefined);
-        }
       } catch {
         // A cancelled render rejects too; only a live view reports a page it cannot draw.
         if (!cancelled) callbacks.current.onError?.();
