@@ -47,6 +47,11 @@ class WebDownloader implements Downloader {
     this.debug = options.debug;
     this.stallMs = options.stallMs ?? defaultStallMs;
     this.beginMs = options.beginMs ?? defaultBeginMs;
+    // Started at the first quiet moment rather than at the first tap: a worker's start (its
+    // script fetched and run) took most of a small download's time.
+    const warm = () => void this.ensureWorker();
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(warm, { timeout: 5000 });
+    else setTimeout(warm, 0);
   }
 
   registerCallback(callback: DownloadCallback, step: number): void {
