@@ -48,13 +48,25 @@ export function startUp(cpu) {
     figures: [
       {
         key: `fcp_${at}`,
-        label: `first contentful paint (${at})`,
+        label: `first contentful paint (${at}), floor: its index.html without scripts`,
         unit: 'ms',
         target: paintTarget,
       },
       {
         key: `slogan_${at}`,
-        label: `splash's slogan drawn (${at})`,
+        label: `splash's slogan drawn (${at}), floor: its index.html without scripts`,
+        unit: 'ms',
+        target: paintTarget,
+      },
+      {
+        key: `fcp_bare_${at}`,
+        label: `first contentful paint (${at}), floor: a bare react-native-web export`,
+        unit: 'ms',
+        target: paintTarget,
+      },
+      {
+        key: `slogan_bare_${at}`,
+        label: `splash's slogan drawn (${at}), floor: a bare react-native-web export`,
         unit: 'ms',
         target: paintTarget,
       },
@@ -107,14 +119,31 @@ export function startUp(cpu) {
       }
     },
     async reference({ referenceUrl }) {
+      let figures;
       const browser = await freshBrowser();
       try {
         const url = `${referenceUrl}/portal_floor.html`;
         const first = await startFigures(browser, url, cpu, { portal: 'floor' });
         const warm = await returningStart(browser, url, cpu);
-        return figuresOf(at, cpu, first, warm);
+        figures = figuresOf(at, cpu, first, warm);
       } finally {
         await browser.close();
+      }
+      // The first paint's floor: the app's own launch screen, drawn with no script at all.
+      const bare = await freshBrowser();
+      try {
+        const html = await startFigures(bare, `${referenceUrl}/splash_html.html`, cpu, {
+          portal: null,
+        });
+        return {
+          ...figures,
+          [`fcp_bare_${at}`]: figures[`fcp_${at}`],
+          [`slogan_bare_${at}`]: figures[`slogan_${at}`],
+          [`fcp_${at}`]: html.fcp,
+          [`slogan_${at}`]: html.slogan,
+        };
+      } finally {
+        await bare.close();
       }
     },
   };
@@ -124,6 +153,9 @@ function figuresOf(at, cpu, first, warm) {
   return {
     [`fcp_${at}`]: first.fcp,
     [`slogan_${at}`]: first.slogan,
+    // The same figures, set against the bare export's (the reference side swaps them in).
+    [`fcp_bare_${at}`]: first.fcp,
+    [`slogan_bare_${at}`]: first.slogan,
     ...(cpu === 1 ? { script_before_slogan: first.script / 1024 } : {}),
     // Both sides count from the same clock: 3 s after the splash's first frame.
     [`portal_${at}`]: first.portal - (first.slogan + SPLASH_MS),
