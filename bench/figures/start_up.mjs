@@ -23,7 +23,8 @@ async function waitForMark(page, name, timeout = 60_000) {
 /** Loads `url` in the browser's page at `cpu` and answers the splash's marks. */
 async function startFigures(browser, url, cpu, { portal }) {
   await browser.context.addInitScript({ content: SLOGAN_MARK });
-  if (portal === 'app') await browser.context.addInitScript({ content: PORTAL_MARK });
+  // One mark for both sides: the floor's frame carries the app's test ids.
+  if (portal) await browser.context.addInitScript({ content: PORTAL_MARK });
   await browser.throttle(cpu);
   await browser.page.goto(url, { waitUntil: 'commit' });
   await waitForMark(browser.page, 'slogan');
@@ -42,6 +43,8 @@ async function returningStart(browser, url, cpu) {
 export function startUp(cpu) {
   const at = `${cpu}x`;
   const paintTarget = cpu === 1 ? 1.15 : 1.3;
+  /** Against the app's own page without scripts, and for the portal's arrival: a frame's worth. */
+  const closeTarget = 1.1;
   return {
     name: `start-up at ${at}`,
     code: ['app'],
@@ -50,13 +53,13 @@ export function startUp(cpu) {
         key: `fcp_${at}`,
         label: `first contentful paint (${at}), floor: its index.html without scripts`,
         unit: 'ms',
-        target: paintTarget,
+        target: closeTarget,
       },
       {
         key: `slogan_${at}`,
         label: `splash's slogan drawn (${at}), floor: its index.html without scripts`,
         unit: 'ms',
-        target: paintTarget,
+        target: closeTarget,
       },
       {
         key: `fcp_bare_${at}`,
@@ -84,7 +87,7 @@ export function startUp(cpu) {
         key: `portal_${at}`,
         label: `portal shown after the splash's end (${at})`,
         unit: 'ms',
-        target: paintTarget,
+        target: closeTarget,
       },
       // What the member feels; no target of its own: the splash's 3 s are most of it.
       { key: `felt_${at}`, label: `tap on the icon to the portal shown (${at})`, unit: 'ms' },

@@ -1,4 +1,4 @@
-// The viewer: "Abrir" to page 1 drawn (a 1-page and a 40-page PDF), a page turn, and the
+// The viewer: "Abrir" to page 1 drawn (a 1-page, a 40-page and a 200-page PDF), a page turn, and the
 // renderer's memory after paging through the 40 pages; against pdf.js alone drawing the same file
 // at the same size and pixel ratio (bench/reference/pages/pdf_alone.html). Both sides are timed
 // from the press on their button to the frame after the page is drawn.
@@ -12,11 +12,16 @@ const LONG = {
   path: '/app/docs/certificado-internacional.pdf',
   label: 'CERTIFICADO INTERNACIONAL',
 };
+const HUGE = {
+  path: '/app/docs/good-standing.pdf',
+  label: 'CERTIFICADO INTERNACIONAL-INGLÉS',
+};
 /** Turns timed per run; the rest of the pages are turned for the memory figure. */
 const TIMED_TURNS = 8;
 
 let files = null;
 let longPages = 40;
+let hugePages = 200;
 /** The size the app fits page 1 into, read on its first run, for the reference to draw alike. */
 let pageBox = null;
 
@@ -56,12 +61,18 @@ export function viewer() {
     runLimitMs: 300_000,
     get figures() {
       return [
-        { key: 'abrir_1', label: '"Abrir" to page 1, 1-page PDF', unit: 'ms', target: 1.2 },
+        { key: 'abrir_1', label: '"Abrir" to page 1, 1-page PDF', unit: 'ms', target: 1.1 },
         {
           key: 'abrir_40',
           label: `"Abrir" to page 1, ${longPages}-page PDF`,
           unit: 'ms',
-          target: 1.2,
+          target: 1.1,
+        },
+        {
+          key: 'abrir_huge',
+          label: `"Abrir" to page 1, ${hugePages}-page PDF`,
+          unit: 'ms',
+          target: 1.1,
         },
         { key: 'turn', label: 'page turn ("Next" to page drawn)', unit: 'ms', target: 1.2 },
         {
@@ -74,7 +85,12 @@ export function viewer() {
     },
     async prepare({ smoke }) {
       longPages = smoke ? 3 : 40;
-      files = { one: await certificatePdf(1), long: await certificatePdf(longPages) };
+      hugePages = smoke ? 4 : 200;
+      files = {
+        one: await certificatePdf(1),
+        long: await certificatePdf(longPages),
+        huge: await certificatePdf(hugePages),
+      };
     },
     async app({ appUrl }) {
       const browser = await freshBrowser();
@@ -87,6 +103,7 @@ export function viewer() {
           .waitFor({ state: 'detached', timeout: 60_000 });
         await storeInOpfs(page, ONE_PAGE.path, files.one);
         await storeInOpfs(page, LONG.path, files.long);
+        await storeInOpfs(page, HUGE.path, files.huge);
         // What the app fetches once the portal is in must be there before the connection goes.
         await page.waitForFunction(
           () => {
@@ -121,8 +138,12 @@ export function viewer() {
           await next.click();
           return drawn();
         });
+        await page.getByRole('button', { name: 'Back', exact: true }).click();
+        await page.getByTestId('offline-list').waitFor({ timeout: 30_000 });
+        await settle(browser);
+        const abrirHuge = await openFromOfflineList(page, HUGE);
         await context.setOffline(false);
-        return { abrir_1: abrir1, abrir_40: abrirLong, ...paged };
+        return { abrir_1: abrir1, abrir_40: abrirLong, abrir_huge: abrirHuge, ...paged };
       } finally {
         await browser.close();
       }
@@ -136,6 +157,7 @@ export function viewer() {
         await page.evaluate(() => window.bench.ready);
         await storeInOpfs(page, ONE_PAGE.path, files.one);
         await storeInOpfs(page, LONG.path, files.long);
+        await storeInOpfs(page, HUGE.path, files.huge);
         const box = pageBox ?? { width: 390, height: 552 };
         const press = async (button, n) => {
           const drawn = await armPressToDrawn(page, `#page canvas[data-page="${n}"]`);
@@ -157,7 +179,10 @@ export function viewer() {
         await openFile(LONG);
         const abrirLong = await press('#abrir', 1);
         const paged = await pageThrough(browser, (n) => press('#next', n));
-        return { abrir_1: abrir1, abrir_40: abrirLong, ...paged };
+        await settle(browser);
+        await openFile(HUGE);
+        const abrirHuge = await press('#abrir', 1);
+        return { abrir_1: abrir1, abrir_40: abrirLong, abrir_huge: abrirHuge, ...paged };
       } finally {
         await browser.close();
       }

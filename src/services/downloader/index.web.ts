@@ -17,6 +17,8 @@ import { headersForBrowser } from './web/fetch_transfer';
 import { OpfsStore } from './web/opfs_store';
 import { tabLocks } from './web/tab_locks';
 import type { FromWorker, ToWorker } from './web/worker_protocol';
+import type { HeldBodyReply } from '../web_view/shared/bridge_protocol';
+import type { HeldAnswer } from '../web_view/types';
 
 /**
  * The browser's download manager: the same lifecycle as on phones runs here, on the page, over a
@@ -60,8 +62,11 @@ class WebDownloader implements Downloader {
   }
 
   async enqueue(request: DownloadTaskRequest): Promise<string | null> {
+    // The held answer is claimed at once, not once the download's turn has come (its claims on
+    // the document, its staging file): the portal's worker hands the body over meanwhile.
+    const held = request.heldAnswer ? claimAtOnce(request.heldAnswer) : null;
     const refused = () => {
-      request.heldAnswer?.release();
+      held?.drop();
       return null;
     };
     if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function')
@@ -78,7 +83,7 @@ class WebDownloader implements Downloader {
       : null;
     if (!hasRoomToStart(free, request.requiresStorageNotLow)) return refused();
     const id = newTaskId();
-    const transfer = this.workerTransfer(worker, id, request);
+    const transfer = this.workerTransfer(worker, id, request, held?.port ?? null);
     try {
       await startDownload(
         {
@@ -109,7 +114,7 @@ class WebDownloader implements Downloader {
       return null;
     } finally {
       // Stopped by a newer download before it started, or not queued: the answer is not taken.
-      if (!transfer.started) request.heldAnswer?.release();
+      if (!transfer.started) held?.drop();
     }
     if (this.debug) log(`Download ${id} queued: ${request.fileName}`);
     return id;
@@ -123,6 +128,7 @@ class WebDownloader implements Downloader {
     worker: Worker,
     id: string,
     request: DownloadTaskRequest,
+    heldAnswer: MessagePort | null,
   ): { start: StartTransfer; readonly started: boolean } {
     let started = false;
     const start: StartTransfer = (stagingPath, events) => {
@@ -136,12 +142,8 @@ class WebDownloader implements Downloader {
         stagingPath,
         expectsPdf: endsWithPdfIgnoringCase(request.fileName),
       };
-      if (request.heldAnswer) {
-        const channel = new MessageChannel();
-        request.heldAnswer.claim(channel.port1);
-        worker.postMessage({ type: 'start', job, heldAnswer: channel.port2 } satisfies ToWorker, [
-          channel.port2,
-        ]);
+      if (heldAnswer) {
+        worker.postMessage({ type: 'start', job, heldAnswer } satisfies ToWorker, [heldAnswer]);
       } else {
         worker.postMessage({ type: 'start', job } satisfies ToWorker);
       }
@@ -202,6 +204,25 @@ class WebDownloader implements Downloader {
     this.transfers.clear();
     for (const events of lost) events.error('failed');
   }
+}
+
+/**
+ * Claims a held answer now. Its reply waits on `port` (a port's messages go with it) until the
+ * download worker is given the port; `drop` cancels a body no download will take.
+ */
+function claimAtOnce(answer: HeldAnswer): { port: MessagePort; drop(): void } {
+  const channel = new MessageChannel();
+  answer.claim(channel.port1);
+  return {
+    port: channel.port2,
+    drop() {
+      channel.port2.onmessage = (event: MessageEvent<HeldBodyReply>) => {
+        const reply = event.data;
+        if (reply?.answer === 'taken') reply.body.cancel().catch(() => undefined);
+        channel.port2.close();
+      };
+    },
+  };
 }
 
 export function createDownloader(dependencies: DownloaderDependencies): Downloader {
