@@ -16,6 +16,16 @@ const DOWNLOAD_LIMIT_MS = 120_000;
 let sizes = [1, 30, 100];
 /** The middle and largest sizes: their difference is what each further MB costs. */
 const growthSizes = () => [sizes[1], sizes[2]];
+/** Why a download is not yet at the floor, and the next step. */
+const DOWNLOAD_MISSED =
+  "measured (4 Jan 2027, loaded machine): the body goes from the portal's worker to the download " +
+  'worker as a transferred stream, each chunk copied in a message, while the floor reads its ' +
+  'fetch in the thread that writes; chunks of 1 MB, the claim made as the download is queued, ' +
+  'the download worker started ahead and a check that reads only what pdf.js needs took 100 MB ' +
+  "from about 545 to about 420 ms and 1 MB from about 185 to about 110 ms. Next: the portal's " +
+  'worker writes the staged file itself (createWritable in the service worker), so the body ' +
+  'stays on one thread as in the floor, and a trace of the fixed cost of a 1 MB download.';
+
 /** The portal's certificate link each size is sent through. */
 const LINKS = ['genCertNac', 'genCertIng', 'genCertInt'];
 let files = null;
@@ -100,12 +110,14 @@ export function download() {
           label: `${size} MB download, tap to complete`,
           unit: 'ms',
           target: size === biggest() ? 1.2 : 1.3,
+          whenMissed: DOWNLOAD_MISSED,
         })),
         {
           key: 'per_mb',
           label: `growth per MB, ${growthSizes()[0]} to ${growthSizes()[1]} MB`,
           unit: 'ms',
           target: 1.2,
+          whenMissed: DOWNLOAD_MISSED,
         },
         ...sizes.map((size) => ({
           key: `requests_${size}`,

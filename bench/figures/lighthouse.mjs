@@ -136,6 +136,10 @@ export async function lighthouseFigures({ appUrl, smoke, ports, log }) {
         label: 'Lighthouse mobile: JavaScript loaded at start and not run',
         unit: 'KB',
         limit: UNUSED_SCRIPT_LIMIT_KB,
+        whenMissed:
+          "Lighthouse counts the start's scripts that do not run during its audit (most of them " +
+          "the portal page's, the dialogs' and the navigator's code). Next: those parts of the " +
+          'start bundle as chunks of their own, fetched after the first paint.',
       },
       // Lighthouse leaves out the audit's details when it finds nothing to save.
       reports.map(

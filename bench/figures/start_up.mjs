@@ -60,6 +60,11 @@ export function startUp(cpu) {
         label: `splash's slogan drawn (${at}), floor: its index.html without scripts`,
         unit: 'ms',
         target: closeTarget,
+        whenMissed:
+          'the launch screen is in the HTML, but its script preloads and scripts are fetched and ' +
+          'parsed alongside its first frame, which at 4x CPU comes later than without them. Next: ' +
+          'the scripts the splash does not need loaded after its first paint (the export writes ' +
+          'the preloads), keeping the portal after the splash where it is.',
       },
       {
         key: `fcp_bare_${at}`,

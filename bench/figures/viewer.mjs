@@ -16,6 +16,13 @@ const HUGE = {
   path: '/app/docs/good-standing.pdf',
   label: 'CERTIFICADO INTERNACIONAL-INGLÉS',
 };
+/** Why "Abrir" is not yet within a frame of the floor, and what to look at next. */
+const ABRIR_MISSED =
+  'one 60 Hz frame or so over the floor at every size (a 200-page file opens as fast as a 1-page ' +
+  "one since only the pages shown get a slot); the viewer's size is read before its first paint " +
+  'already. Next: a performance trace from the press to the frame of page 1, app and floor side ' +
+  'by side, to find the frame (the dialog closing, the loading indicator, the page slide).';
+
 /** Turns timed per run; the rest of the pages are turned for the memory figure. */
 const TIMED_TURNS = 8;
 
@@ -61,18 +68,26 @@ export function viewer() {
     runLimitMs: 300_000,
     get figures() {
       return [
-        { key: 'abrir_1', label: '"Abrir" to page 1, 1-page PDF', unit: 'ms', target: 1.1 },
+        {
+          key: 'abrir_1',
+          label: '"Abrir" to page 1, 1-page PDF',
+          unit: 'ms',
+          target: 1.1,
+          whenMissed: ABRIR_MISSED,
+        },
         {
           key: 'abrir_40',
           label: `"Abrir" to page 1, ${longPages}-page PDF`,
           unit: 'ms',
           target: 1.1,
+          whenMissed: ABRIR_MISSED,
         },
         {
           key: 'abrir_huge',
           label: `"Abrir" to page 1, ${hugePages}-page PDF`,
           unit: 'ms',
           target: 1.1,
+          whenMissed: ABRIR_MISSED,
         },
         { key: 'turn', label: 'page turn ("Next" to page drawn)', unit: 'ms', target: 1.2 },
         {
@@ -80,6 +95,12 @@ export function viewer() {
           label: `renderer memory growth, ${longPages} pages`,
           unit: 'MB',
           target: 2,
+          whenMissed:
+            'measured (4 Jan 2027): with the current page alone kept, the growth is 4.5 MB against ' +
+            "the floor's 5.6 MB; the neighbours drawn ahead (no spinner on a turn) add about 16 MB, " +
+            'and leaving the pages off screen out of the drawing changed nothing. Next: a ' +
+            'memory-infra trace of the renderer at page 1 and at page 40 to find what a page drawn ' +
+            'ahead leaves behind.',
         },
       ];
     },
