@@ -16,7 +16,8 @@ import {
   portalHomeIn,
   type LaunchedApp,
 } from './support/browser';
-import { appFolder } from './support/addresses';
+import { pdfCheckCases } from '../src/services/downloader/pdf_check_cases';
+import { appFolder, portalUrl } from './support/addresses';
 import { storeDocument, storedDocument, storedNames, storedSize } from './support/documents';
 import { expect, test as base } from './support/fixtures';
 import { postOnBridgeChannel } from './support/bridge_channel';
@@ -229,6 +230,27 @@ test.describe('a portal that misbehaves', () => {
       await page.getByRole('button', { name: /^(Back|Atrás)$/ }).click();
       await expect(page.getByTestId('pdf-viewer')).toHaveCount(0);
       await expect(page.getByText(OPEN_FAILED)).toHaveCount(0);
+      await expect.poll(() => leftoversOf(page, NATIONAL)).toEqual([]);
+    });
+  }
+
+  // The PDF check's shared table, as the portal's answer to a tap: the web column's verdict.
+  for (const check of pdfCheckCases) {
+    test(`the check's case "${check.name}": ${check.kept.web ? 'stored and offered' : 'refused, the stored copy stays'}`, async ({
+      portal: { page, frame, good },
+    }) => {
+      const body = Buffer.from(check.body).toString('base64url');
+      await follow(frame, portalUrl(`/fallos/cuerpo/genCertNac?cuerpo=${body}`));
+      if (check.kept.web) {
+        await page.getByText(OPTIONS_TITLE).waitFor({ timeout: 15000 });
+        expect(await storedDocument(page, NATIONAL)).toBe(
+          Buffer.from(check.body).toString('base64'),
+        );
+      } else {
+        await dismissMessage(page, DOWNLOAD_FAILED);
+        await expect(page.getByText(OPTIONS_TITLE)).toHaveCount(0);
+        expect(await storedDocument(page, NATIONAL)).toBe(good);
+      }
       await expect.poll(() => leftoversOf(page, NATIONAL)).toEqual([]);
     });
   }

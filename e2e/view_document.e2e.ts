@@ -107,8 +107,9 @@ test.describe('the document viewer', () => {
     expect(await indicator().innerText()).toBe('1/4');
     await drawnCanvas(1).waitFor();
     expect(await pageOnShow()).toBe(1);
-    // Only the current page is drawn.
-    expect(await page.locator('[data-testid^="pdf-canvas-"]').count()).toBe(1);
+    // Page 1, then page 2 drawn ahead once page 1 is on screen; no other page.
+    await drawnCanvas(2).waitFor({ state: 'attached' });
+    expect(await page.locator('[data-testid^="pdf-canvas-"]').count()).toBe(2);
     expect(await button('First').isDisabled()).toBe(true);
     expect(await button('Previous').isDisabled()).toBe(true);
     expect(await button('Next').isEnabled()).toBe(true);
@@ -134,11 +135,11 @@ test.describe('the document viewer', () => {
     await button('First').click();
     await expect(indicator()).toHaveText('1/4');
     expect(await pageOnShow()).toBe(1);
-    // The two pages last current stay drawn; page 2 was let go, page 3 was never current.
+    // The page on show and its neighbour drawn ahead; pages 3 and 4 were let go.
+    await expect(drawnCanvas(4)).toHaveCount(0);
+    await expect(drawnCanvas(3)).toHaveCount(0);
+    await expect(drawnCanvas(2)).toHaveCount(1);
     expect(await page.locator('[data-testid^="pdf-canvas-"] canvas').count()).toBe(2);
-    expect(await drawnCanvas(4).count()).toBe(1);
-    expect(await drawnCanvas(2).count()).toBe(0);
-    expect(await drawnCanvas(3).count()).toBe(0);
   });
 
   test('the picker: a tap outside keeps the page, "OK" moves to the number chosen', async ({

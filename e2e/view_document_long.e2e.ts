@@ -1,5 +1,5 @@
-// A long certificate read to its end and back in the web build: only the page on show and the one
-// before it keep a canvas, and a page that comes back is drawn again exactly as it was.
+// A long certificate read to its end and back in the web build: only the page on show and its
+// neighbours keep a canvas, and a page that comes back is drawn again exactly as it was.
 import type { Page } from 'playwright-core';
 
 import { PORTAL_WEBVIEW } from './support/browser';
@@ -38,7 +38,7 @@ function viewerOf(page: Page) {
 }
 
 test.describe('a long document in the viewer', () => {
-  test('read to the end and back: two pages hold a canvas, and pages return drawn as before', async ({
+  test('read to the end and back: the page and its neighbours hold a canvas, and pages return drawn as before', async ({
     app,
   }) => {
     const { page } = app;
@@ -73,20 +73,31 @@ test.describe('a long document in the viewer', () => {
     await expect(async () => {
       const now = await canvases();
       expect(now[1]?.digest).toEqual(drawn[1]);
-      expect(Object.keys(now).map(Number)).toEqual([1, PAGES]);
+      expect(Object.keys(now).map(Number)).toEqual([1, 2]);
     }).toPass({ timeout: 15000 });
     await button('Next').click();
     await expect(indicator()).toHaveText(`2/${PAGES}`);
     await expect.poll(async () => (await canvases())[2]?.digest).toEqual(drawn[2]);
 
-    // The page before is kept: "Previous" shows it without drawing it, so no spinner comes.
+    // The neighbours are drawn ahead: "Previous" and "Next" show a drawn page, so no spinner comes.
     await page.evaluate(() => {
       const seen = ((window as unknown as { __spinners: Set<string> }).__spinners = new Set());
+      // Only a spinner the member could see: a neighbour drawn ahead has its own, off screen.
+      const viewer = document.querySelector('[data-testid="pdf-viewer"]')!.getBoundingClientRect();
       new MutationObserver(() => {
-        for (const spinner of document.querySelectorAll('[data-testid^="page-spinner-"]'))
-          seen.add(spinner.getAttribute('data-testid') ?? '');
-      }).observe(document.body, { childList: true, subtree: true });
+        for (const spinner of document.querySelectorAll('[data-testid^="page-spinner-"]')) {
+          const box = spinner.getBoundingClientRect();
+          if (box.right > viewer.left && box.left < viewer.right)
+            seen.add(spinner.getAttribute('data-testid') ?? '');
+        }
+      }).observe(document.body, { childList: true, subtree: true, attributes: true });
     });
+    await expect.poll(async () => (await canvases())[3]?.digest).toEqual(drawn[3]);
+    await button('Next').click();
+    await expect(indicator()).toHaveText(`3/${PAGES}`);
+    await expect.poll(async () => (await canvases())[4]?.digest).toEqual(drawn[4]);
+    await button('Previous').click();
+    await expect(indicator()).toHaveText(`2/${PAGES}`);
     await button('Previous').click();
     await expect(indicator()).toHaveText(`1/${PAGES}`);
     expect((await canvases())[1]?.digest).toEqual(drawn[1]);

@@ -76,6 +76,17 @@ export const FAULTS = {
       .status(200)
       .set(pdfHeaders())
       .end(Buffer.concat([Buffer.from('%PDF-1.7\n'), noise(4000)])),
+  // The body the test gives in `?cuerpo=` (Base64url, at most 64 KB), sent as the certificate: a
+  // test table's cases reach the app as the portal's answer.
+  cuerpo: (res, req) => {
+    const given = typeof req.query.cuerpo === 'string' ? req.query.cuerpo : '';
+    if (!/^[A-Za-z0-9_-]{0,90000}$/.test(given)) {
+      res.status(400).type('text/plain').send('cuerpo?');
+      return;
+    }
+    const body = Buffer.from(given, 'base64url');
+    res.status(200).set(pdfHeaders(body.length)).end(body);
+  },
   // Announces the whole length, sends half and closes.
   corte: async (res) => {
     const pdf = Buffer.from(await documentPdf('/genCertNac'));

@@ -100,7 +100,7 @@ const { builds, failures: buildFailures } = await buildReferences({
 const appServer = await startAppServer(distDir, ports.app);
 let referenceServer;
 try {
-  referenceServer = await startReferenceServer(ports.reference);
+  referenceServer = await startReferenceServer(ports.reference, distDir);
 } catch (error) {
   await appServer.close();
   throw error;

@@ -2,6 +2,7 @@
 // and its floor in pairs (start-up, viewer, scanner, download) or measures once (`measure`).
 import { bundleFigures } from './bundles.mjs';
 import { download } from './download.mjs';
+import { interactionFigures } from './interactions.mjs';
 import { lighthouseFigures } from './lighthouse.mjs';
 import { scanner } from './scanner.mjs';
 import { startUp } from './start_up.mjs';
@@ -17,6 +18,12 @@ export function groups() {
     viewer(),
     scanner(),
     download(),
-    { name: 'lighthouse', measure: lighthouseFigures },
+    {
+      name: 'lighthouse',
+      measure: async (env) => [
+        ...(await lighthouseFigures(env)),
+        ...(await interactionFigures(env)),
+      ],
+    },
   ];
 }

@@ -25,6 +25,9 @@ const METRICS = [
   ['total-blocking-time', 'total blocking time'],
 ];
 
+/** At most, of the scripts the start loads: what the member's phone fetches and parses for nothing. */
+const UNUSED_SCRIPT_LIMIT_KB = 50;
+
 const key = (id) => `lighthouse_${id.replaceAll('-', '_')}`;
 
 function chromeFlags() {
@@ -125,6 +128,22 @@ export async function lighthouseFigures({ appUrl, smoke, ports, log }) {
       row(
         { key: key(id), label: `Lighthouse mobile: ${label}`, unit: 'ms' },
         reports.map((report) => report.audits[id]?.numericValue ?? NaN),
+      ),
+    ),
+    row(
+      {
+        key: key('unused-javascript'),
+        label: 'Lighthouse mobile: JavaScript loaded at start and not run',
+        unit: 'KB',
+        limit: UNUSED_SCRIPT_LIMIT_KB,
+        whenMissed:
+          "Lighthouse counts the start's scripts that do not run during its audit (most of them " +
+          "the portal page's, the dialogs' and the navigator's code). Next: those parts of the " +
+          'start bundle as chunks of their own, fetched after the first paint.',
+      },
+      // Lighthouse leaves out the audit's details when it finds nothing to save.
+      reports.map(
+        (report) => (report.audits['unused-javascript']?.details?.overallSavingsBytes ?? 0) / 1024,
       ),
     ),
   ];

@@ -23,7 +23,8 @@ async function waitForMark(page, name, timeout = 60_000) {
 /** Loads `url` in the browser's page at `cpu` and answers the splash's marks. */
 async function startFigures(browser, url, cpu, { portal }) {
   await browser.context.addInitScript({ content: SLOGAN_MARK });
-  if (portal === 'app') await browser.context.addInitScript({ content: PORTAL_MARK });
+  // One mark for both sides: the floor's frame carries the app's test ids.
+  if (portal) await browser.context.addInitScript({ content: PORTAL_MARK });
   await browser.throttle(cpu);
   await browser.page.goto(url, { waitUntil: 'commit' });
   await waitForMark(browser.page, 'slogan');
@@ -42,19 +43,38 @@ async function returningStart(browser, url, cpu) {
 export function startUp(cpu) {
   const at = `${cpu}x`;
   const paintTarget = cpu === 1 ? 1.15 : 1.3;
+  /** Against the app's own page without scripts, and for the portal's arrival: a frame's worth. */
+  const closeTarget = 1.1;
   return {
     name: `start-up at ${at}`,
     code: ['app'],
     figures: [
       {
         key: `fcp_${at}`,
-        label: `first contentful paint (${at})`,
+        label: `first contentful paint (${at}), floor: its index.html without scripts`,
+        unit: 'ms',
+        target: closeTarget,
+      },
+      {
+        key: `slogan_${at}`,
+        label: `splash's slogan drawn (${at}), floor: its index.html without scripts`,
+        unit: 'ms',
+        target: closeTarget,
+        whenMissed:
+          'the launch screen is in the HTML, but its script preloads and scripts are fetched and ' +
+          'parsed alongside its first frame, which at 4x CPU comes later than without them. Next: ' +
+          'the scripts the splash does not need loaded after its first paint (the export writes ' +
+          'the preloads), keeping the portal after the splash where it is.',
+      },
+      {
+        key: `fcp_bare_${at}`,
+        label: `first contentful paint (${at}), floor: a bare react-native-web export`,
         unit: 'ms',
         target: paintTarget,
       },
       {
-        key: `slogan_${at}`,
-        label: `splash's slogan drawn (${at})`,
+        key: `slogan_bare_${at}`,
+        label: `splash's slogan drawn (${at}), floor: a bare react-native-web export`,
         unit: 'ms',
         target: paintTarget,
       },
@@ -72,7 +92,7 @@ export function startUp(cpu) {
         key: `portal_${at}`,
         label: `portal shown after the splash's end (${at})`,
         unit: 'ms',
-        target: paintTarget,
+        target: closeTarget,
       },
       // What the member feels; no target of its own: the splash's 3 s are most of it.
       { key: `felt_${at}`, label: `tap on the icon to the portal shown (${at})`, unit: 'ms' },
@@ -107,15 +127,32 @@ export function startUp(cpu) {
       }
     },
     async reference({ referenceUrl }) {
+      let figures;
       // The demo portal is mounted under /portal/ there.
       const browser = await freshBrowser({ signInAt: `${referenceUrl}/portal` });
       try {
         const url = `${referenceUrl}/portal_floor.html`;
         const first = await startFigures(browser, url, cpu, { portal: 'floor' });
         const warm = await returningStart(browser, url, cpu);
-        return figuresOf(at, cpu, first, warm);
+        figures = figuresOf(at, cpu, first, warm);
       } finally {
         await browser.close();
+      }
+      // The first paint's floor: the app's own launch screen, drawn with no script at all.
+      const bare = await freshBrowser();
+      try {
+        const html = await startFigures(bare, `${referenceUrl}/splash_html.html`, cpu, {
+          portal: null,
+        });
+        return {
+          ...figures,
+          [`fcp_bare_${at}`]: figures[`fcp_${at}`],
+          [`slogan_bare_${at}`]: figures[`slogan_${at}`],
+          [`fcp_${at}`]: html.fcp,
+          [`slogan_${at}`]: html.slogan,
+        };
+      } finally {
+        await bare.close();
       }
     },
   };
@@ -125,6 +162,9 @@ function figuresOf(at, cpu, first, warm) {
   return {
     [`fcp_${at}`]: first.fcp,
     [`slogan_${at}`]: first.slogan,
+    // The same figures, set against the bare export's (the reference side swaps them in).
+    [`fcp_bare_${at}`]: first.fcp,
+    [`slogan_bare_${at}`]: first.slogan,
     ...(cpu === 1 ? { script_before_slogan: first.script / 1024 } : {}),
     // Both sides count from the same clock: 3 s after the splash's first frame.
     [`portal_${at}`]: first.portal - (first.slogan + SPLASH_MS),

@@ -1,4 +1,4 @@
-// The viewer: "Abrir" to page 1 drawn (a 1-page and a 40-page PDF), a page turn, and the
+// The viewer: "Abrir" to page 1 drawn (a 1-page, a 40-page and a 200-page PDF), a page turn, and the
 // renderer's memory after paging through the 40 pages; against pdf.js alone drawing the same file
 // at the same size and pixel ratio (bench/reference/pages/pdf_alone.html). Both sides are timed
 // from the press on their button to the frame after the page is drawn.
@@ -12,11 +12,23 @@ const LONG = {
   path: '/app/docs/certificado-internacional.pdf',
   label: 'CERTIFICADO INTERNACIONAL',
 };
+const HUGE = {
+  path: '/app/docs/good-standing.pdf',
+  label: 'CERTIFICADO INTERNACIONAL-INGLÉS',
+};
+/** Why "Abrir" is not yet within a frame of the floor, and what to look at next. */
+const ABRIR_MISSED =
+  'one 60 Hz frame or so over the floor at every size (a 200-page file opens as fast as a 1-page ' +
+  "one since only the pages shown get a slot); the viewer's size is read before its first paint " +
+  'already. Next: a performance trace from the press to the frame of page 1, app and floor side ' +
+  'by side, to find the frame (the dialog closing, the loading indicator, the page slide).';
+
 /** Turns timed per run; the rest of the pages are turned for the memory figure. */
 const TIMED_TURNS = 8;
 
 let files = null;
 let longPages = 40;
+let hugePages = 200;
 /** The size the app fits page 1 into, read on its first run, for the reference to draw alike. */
 let pageBox = null;
 
@@ -56,12 +68,26 @@ export function viewer() {
     runLimitMs: 300_000,
     get figures() {
       return [
-        { key: 'abrir_1', label: '"Abrir" to page 1, 1-page PDF', unit: 'ms', target: 1.2 },
+        {
+          key: 'abrir_1',
+          label: '"Abrir" to page 1, 1-page PDF',
+          unit: 'ms',
+          target: 1.1,
+          whenMissed: ABRIR_MISSED,
+        },
         {
           key: 'abrir_40',
           label: `"Abrir" to page 1, ${longPages}-page PDF`,
           unit: 'ms',
-          target: 1.2,
+          target: 1.1,
+          whenMissed: ABRIR_MISSED,
+        },
+        {
+          key: 'abrir_huge',
+          label: `"Abrir" to page 1, ${hugePages}-page PDF`,
+          unit: 'ms',
+          target: 1.1,
+          whenMissed: ABRIR_MISSED,
         },
         { key: 'turn', label: 'page turn ("Next" to page drawn)', unit: 'ms', target: 1.2 },
         {
@@ -69,12 +95,23 @@ export function viewer() {
           label: `renderer memory growth, ${longPages} pages`,
           unit: 'MB',
           target: 2,
+          whenMissed:
+            'measured (4 Jan 2027): with the current page alone kept, the growth is 4.5 MB against ' +
+            "the floor's 5.6 MB; the neighbours drawn ahead (no spinner on a turn) add about 16 MB, " +
+            'and leaving the pages off screen out of the drawing changed nothing. Next: a ' +
+            'memory-infra trace of the renderer at page 1 and at page 40 to find what a page drawn ' +
+            'ahead leaves behind.',
         },
       ];
     },
     async prepare({ smoke }) {
       longPages = smoke ? 3 : 40;
-      files = { one: await certificatePdf(1), long: await certificatePdf(longPages) };
+      hugePages = smoke ? 4 : 200;
+      files = {
+        one: await certificatePdf(1),
+        long: await certificatePdf(longPages),
+        huge: await certificatePdf(hugePages),
+      };
     },
     async app({ appUrl, portalRoot }) {
       const browser = await freshBrowser({ signInAt: portalRoot });
@@ -87,6 +124,7 @@ export function viewer() {
           .waitFor({ state: 'detached', timeout: 60_000 });
         await storeInOpfs(page, ONE_PAGE.path, files.one);
         await storeInOpfs(page, LONG.path, files.long);
+        await storeInOpfs(page, HUGE.path, files.huge);
         // What the app fetches once the portal is in must be there before the connection goes.
         await page.waitForFunction(
           () => {
@@ -121,8 +159,12 @@ export function viewer() {
           await next.click();
           return drawn();
         });
+        await page.getByRole('button', { name: 'Back', exact: true }).click();
+        await page.getByTestId('offline-list').waitFor({ timeout: 30_000 });
+        await settle(browser);
+        const abrirHuge = await openFromOfflineList(page, HUGE);
         await context.setOffline(false);
-        return { abrir_1: abrir1, abrir_40: abrirLong, ...paged };
+        return { abrir_1: abrir1, abrir_40: abrirLong, abrir_huge: abrirHuge, ...paged };
       } finally {
         await browser.close();
       }
@@ -136,6 +178,7 @@ export function viewer() {
         await page.evaluate(() => window.bench.ready);
         await storeInOpfs(page, ONE_PAGE.path, files.one);
         await storeInOpfs(page, LONG.path, files.long);
+        await storeInOpfs(page, HUGE.path, files.huge);
         const box = pageBox ?? { width: 390, height: 552 };
         const press = async (button, n) => {
           const drawn = await armPressToDrawn(page, `#page canvas[data-page="${n}"]`);
@@ -157,7 +200,10 @@ export function viewer() {
         await openFile(LONG);
         const abrirLong = await press('#abrir', 1);
         const paged = await pageThrough(browser, (n) => press('#next', n));
-        return { abrir_1: abrir1, abrir_40: abrirLong, ...paged };
+        await settle(browser);
+        await openFile(HUGE);
+        const abrirHuge = await press('#abrir', 1);
+        return { abrir_1: abrir1, abrir_40: abrirLong, abrir_huge: abrirHuge, ...paged };
       } finally {
         await browser.close();
       }

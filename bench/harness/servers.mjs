@@ -51,11 +51,20 @@ export async function startAppServer(distDir, port = 0) {
   }
 }
 
+/** `html` with no script: no script elements, no script preloads. */
+export function withoutScripts(html) {
+  return html
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>/gi, '')
+    .replace(/<link\b[^>]*\bas="script"[^>]*>/gi, '')
+    .replace(/<link\b[^>]*\brel="modulepreload"[^>]*>/gi, '');
+}
+
 /**
  * `/` the bare splash export, `/portal_floor.html` the same splash showing the demo portal (at
- * `/portal/`) in a frame at its end, `/pages/` the bare pages, and the libraries they use.
+ * `/portal/`) in a frame at its end, `/splash_html.html` the app's own index.html without its
+ * scripts (and the app's files it names), `/pages/` the bare pages, and the libraries they use.
  */
-export async function startReferenceServer(port = 0) {
+export async function startReferenceServer(port = 0, distDir = null) {
   const app = express();
   const modules = path.join(ROOT, 'node_modules');
   const splash = path.join(REFERENCE_BUILD, 'splash_web');
@@ -81,7 +90,16 @@ export async function startReferenceServer(port = 0) {
       html.replace(/<head[^>]*>/, (head) => `${head}<script>${script}</script>`),
     );
   });
+  // The app's own index.html with its scripts taken out: it draws the same launch screen, so
+  // its first paint is the least the app's start can cost.
+  if (distDir) {
+    app.get('/splash_html.html', (_req, res) =>
+      page(res, withoutScripts(fs.readFileSync(path.join(distDir, 'index.html'), 'utf8'))),
+    );
+  }
   app.use('/', staticFrom(splash));
+  // The launch screen's logo and icons, where the app's page names them.
+  if (distDir) app.use('/', staticFrom(distDir));
   const server = await listen(app, port, '--port-reference');
   return {
     url: `http://127.0.0.1:${server.address().port}`,

@@ -79,6 +79,9 @@ export function formatTable(rows, { versions, judged = true } = {}) {
   for (const row of failures.values()) notes.push(`FAILED ${row.group}: ${row.failure}`);
   for (const row of rows.filter((r) => r.note && !r.failure))
     notes.push(`${row.label}: ${row.note}`);
+  // What was measured about a target not met, and the next step, as the figure's group says it.
+  for (const row of rows.filter((r) => judged && r.whenMissed && r.met === false && !r.failure))
+    notes.push(`${row.label}: MISSED: ${row.whenMissed}`);
   return [
     format(header),
     widths.map((w) => '-'.repeat(w)).join('  '),

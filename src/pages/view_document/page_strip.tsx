@@ -126,7 +126,13 @@ export function PageStrip({
       });
   }, [swipeEnabled, pageCount, width, offset]);
 
-  const pages = Array.from({ length: pageCount }, (_, i) => i + 1);
+  // Only the pages with content get a slot, each at its place in the row: a long document would
+  // otherwise lay out a view per page as it opens.
+  const slots: { page: number; content: ReactNode }[] = [];
+  for (let page = 1; page <= pageCount; page += 1) {
+    const content = renderPage(page);
+    if (content !== null && content !== undefined) slots.push({ page, content });
+  }
   return (
     <GestureDetector gesture={gesture}>
       <View style={[styles.window, { width, height: size.height }]} collapsable={false}>
@@ -134,9 +140,12 @@ export function PageStrip({
           testID="page-strip-row"
           style={[styles.row, { width: width * pageCount, transform: [{ translateX: offset }] }]}
         >
-          {pages.map((page) => (
-            <View key={page} style={{ width, height: size.height }}>
-              {renderPage(page)}
+          {slots.map(({ page, content }) => (
+            <View
+              key={page}
+              style={[styles.slot, { left: (page - 1) * width, width, height: size.height }]}
+            >
+              {content}
             </View>
           ))}
         </Animated.View>
@@ -147,5 +156,6 @@ export function PageStrip({
 
 const styles = StyleSheet.create({
   window: { overflow: 'hidden' },
-  row: { flexDirection: 'row', height: '100%' },
+  row: { height: '100%' },
+  slot: { position: 'absolute', top: 0 },
 });

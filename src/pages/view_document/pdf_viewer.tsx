@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { PdfDocument } from '../../services/pdf/types';
+import { useServices } from '../../composition_root/services_context';
 import { useBuildContext } from '../../toolkit/context';
 import { useScreenState } from '../../toolkit/screen_state';
 import { JumpButton, jumpButtonSize } from './jump_button';
@@ -16,7 +17,8 @@ import { useViewerSize } from './viewer_size';
 /** The document, one page at a time, with its indicator, navigation bar, jump button and picker. */
 export function PdfViewer({ document }: { document: PdfDocument }) {
   const context = useBuildContext();
-  const state = useScreenState(() => new _PdfViewerState(document, context));
+  const { frames } = useServices();
+  const state = useScreenState(() => new _PdfViewerState(document, context, frames));
   const insets = useSafeAreaInsets();
   // Pages are laid out once the viewer knows its size: drawing them at a guess would draw twice.
   const { size, ref, onLayout } = useViewerSize();

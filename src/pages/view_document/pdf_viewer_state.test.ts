@@ -1,12 +1,19 @@
 import { createTestApp } from '../../test_support/test_app';
 import { _PdfViewerState, keptPagesLimit } from './pdf_viewer_state';
 
-function viewer(pagesCount: number) {
+function viewerWithFrames(pagesCount: number) {
   const app = createTestApp();
-  const state = new _PdfViewerState({ id: 'doc-1', path: '/docs/x.pdf', pagesCount }, app.context);
+  const frames = app.services.frames;
+  const state = new _PdfViewerState(
+    { id: 'doc-1', path: '/docs/x.pdf', pagesCount },
+    app.context,
+    frames,
+  );
   state.attach();
-  return state;
+  return { state, frames };
 }
+
+const viewer = (pagesCount: number) => viewerWithFrames(pagesCount).state;
 
 describe('page moves', () => {
   it('slides for Previous and Next, and jumps for First, Last and a picked page', () => {
@@ -116,6 +123,52 @@ describe('drawn pages kept', () => {
     expect(state.buttons).toEqual({ first: false, previous: false, next: false, last: false });
     state.pageDrawn(2);
     expect(state.loading).toBe(false);
-    expect(state.shownPages.has(3)).toBe(false);
+    // Page 3 is now the one current longest ago, and stays as page 2's neighbour.
+    expect(state.shownPages.has(3)).toBe(true);
+    expect(state.shownPages.has(4)).toBe(true);
+  });
+});
+
+describe('the neighbours drawn ahead', () => {
+  const sorted = (pages: ReadonlySet<number>) => [...pages].sort((a, b) => a - b);
+
+  it('come once the current page is drawn and on screen, so a turn shows a drawn page', () => {
+    const { state, frames } = viewerWithFrames(6);
+    frames.drawFrame();
+    // Not beside the page the member waits for.
+    expect(sorted(state.shownPages)).toEqual([1]);
+    state.pageDrawn(1);
+    expect(sorted(state.shownPages)).toEqual([1]);
+    frames.drawFrame();
+    expect(sorted(state.shownPages)).toEqual([1, 2]);
+
+    state.pageDrawn(2);
+    state.next();
+    expect(state.loading).toBe(false);
+    frames.drawFrame();
+    expect(sorted(state.shownPages)).toEqual([1, 2, 3]);
+  });
+
+  it('of a page left before its frame came are not drawn', () => {
+    const { state, frames } = viewerWithFrames(6);
+    state.pageDrawn(1);
+    state.jumpTo(4);
+    frames.drawFrame();
+    expect(sorted(state.shownPages)).toEqual([1, 4]);
+    state.pageDrawn(4);
+    frames.drawFrame();
+    expect(sorted(state.shownPages)).toEqual([1, 3, 4, 5]);
+  });
+
+  it('go with the page they neighbour, unless they were current lately', () => {
+    const { state, frames } = viewerWithFrames(keptPagesLimit + 10);
+    state.pageDrawn(1);
+    frames.drawFrame();
+    state.jumpTo(keptPagesLimit + 5);
+    expect(state.shownPages.has(2)).toBe(false);
+    expect(state.shownPages.has(1)).toBe(true);
+    // A late report of the neighbour let go changes nothing.
+    state.pageDrawn(2);
+    expect(state.drawnPages.has(2)).toBe(false);
   });
 });

@@ -1,3 +1,4 @@
+import type { Frames } from '../../services/frames/types';
 import type { PdfDocument } from '../../services/pdf/types';
 import type { Context } from '../../toolkit/context';
 import { ScreenState } from '../../toolkit/screen_state';
@@ -29,8 +30,9 @@ export { keptPagesLimit };
 export class _PdfViewerState extends ScreenState {
   currentPage = 1;
   /**
-   * Pages that have been current, drawn and kept while the viewer is open, up to
-   * `keptPagesLimit`; in the order they were last current, the current page last.
+   * The pages with a view: those last current, up to `keptPagesLimit`, and, once the current
+   * page is drawn and on screen, its neighbours, drawn ahead so "Previous", "Next" and a swipe
+   * show a drawn page at once. Every other page is let go, its pixels with it.
    */
   shownPages: ReadonlySet<number> = new Set([1]);
   /** Pages that finished drawing, or failed to: no longer loading. */
@@ -38,9 +40,13 @@ export class _PdfViewerState extends ScreenState {
   zoomed = false;
   stripMove: StripMove = { page: 1, animated: false, serial: 0 };
 
+  /** Pages in the order they were last current, the current page last. */
+  private recentPages: number[] = [1];
+
   constructor(
     readonly document: PdfDocument,
     private readonly context: Context,
+    private readonly frames: Frames,
   ) {
     super();
   }
@@ -111,6 +117,7 @@ export class _PdfViewerState extends ScreenState {
     this.setState(() => {
       this.drawnPages = new Set([...this.drawnPages, page]);
     });
+    if (page === this.currentPage) this._showNeighboursSoon();
   }
 
   zoomChanged(page: number, zoomed: boolean): void {
@@ -140,11 +147,33 @@ export class _PdfViewerState extends ScreenState {
     this.currentPage = page;
     // A page comes in at 1x: whatever zoom another page had stays with that page.
     this.zoomed = false;
-    const kept = [...this.shownPages].filter((shown) => shown !== page);
-    kept.push(page);
-    const dropped = kept.splice(0, Math.max(0, kept.length - keptPagesLimit));
-    this.shownPages = new Set(kept);
-    if (dropped.length > 0)
-      this.drawnPages = new Set([...this.drawnPages].filter((drawn) => !dropped.includes(drawn)));
+    const recent = this.recentPages.filter((shown) => shown !== page);
+    recent.push(page);
+    this.recentPages = recent.slice(Math.max(0, recent.length - keptPagesLimit));
+    this._keepShownPages(false);
+    if (this.drawnPages.has(page)) this._showNeighboursSoon();
+  }
+
+  /**
+   * The neighbours are drawn once the current page is on screen, not beside it: drawing them at
+   * the same time would delay the page the member is waiting for.
+   */
+  private _showNeighboursSoon(): void {
+    const page = this.currentPage;
+    this.frames.afterNextFrame(() => {
+      if (!this.mounted || this.currentPage !== page) return;
+      this.setState(() => this._keepShownPages(true));
+    });
+  }
+
+  /** The neighbours that have a view keep it; `addNeighbours` gives the others one. */
+  private _keepShownPages(addNeighbours: boolean): void {
+    const shown = new Set(this.recentPages);
+    for (const neighbour of [this.currentPage + 1, this.currentPage - 1]) {
+      const inDocument = neighbour >= 1 && neighbour <= this.pageCount;
+      if (inDocument && (addNeighbours || this.shownPages.has(neighbour))) shown.add(neighbour);
+    }
+    this.shownPages = shown;
+    this.drawnPages = new Set([...this.drawnPages].filter((drawn) => shown.has(drawn)));
   }
 }

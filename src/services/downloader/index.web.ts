@@ -17,6 +17,7 @@ import { headersForBrowser } from './web/fetch_transfer';
 import { OpfsStore } from './web/opfs_store';
 import { tabLocks } from './web/tab_locks';
 import type { FromWorker, ToWorker } from './web/worker_protocol';
+import type { HeldAnswer, HeldBodyReply } from '../web_view/types';
 
 /**
  * The browser's download manager: the same lifecycle as on phones runs here, on the page, over a
@@ -47,6 +48,11 @@ class WebDownloader implements Downloader {
     this.debug = options.debug;
     this.stallMs = options.stallMs ?? defaultStallMs;
     this.beginMs = options.beginMs ?? defaultBeginMs;
+    // Started at the first quiet moment rather than at the first tap: a worker's start (its
+    // script fetched and run) took most of a small download's time.
+    const warm = () => void this.ensureWorker();
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(warm, { timeout: 5000 });
+    else setTimeout(warm, 0);
   }
 
   registerCallback(callback: DownloadCallback, step: number): void {
@@ -55,8 +61,11 @@ class WebDownloader implements Downloader {
   }
 
   async enqueue(request: DownloadTaskRequest): Promise<string | null> {
+    // The held answer is claimed at once, not once the download's turn has come (its claims on
+    // the document, its staging file): the portal's worker hands the body over meanwhile.
+    const held = request.heldAnswer ? claimAtOnce(request.heldAnswer) : null;
     const refused = () => {
-      request.heldAnswer?.release();
+      held?.drop();
       return null;
     };
     if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function')
@@ -73,7 +82,7 @@ class WebDownloader implements Downloader {
       : null;
     if (!hasRoomToStart(free, request.requiresStorageNotLow)) return refused();
     const id = newTaskId();
-    const transfer = this.workerTransfer(worker, id, request);
+    const transfer = this.workerTransfer(worker, id, request, held?.port ?? null);
     try {
       await startDownload(
         {
@@ -104,7 +113,7 @@ class WebDownloader implements Downloader {
       return null;
     } finally {
       // Stopped by a newer download before it started, or not queued: the answer is not taken.
-      if (!transfer.started) request.heldAnswer?.release();
+      if (!transfer.started) held?.drop();
     }
     if (this.debug) log(`Download ${id} queued: ${request.fileName}`);
     return id;
@@ -118,6 +127,7 @@ class WebDownloader implements Downloader {
     worker: Worker,
     id: string,
     request: DownloadTaskRequest,
+    heldAnswer: MessagePort | null,
   ): { start: StartTransfer; readonly started: boolean } {
     let started = false;
     const start: StartTransfer = (stagingPath, events) => {
@@ -131,12 +141,8 @@ class WebDownloader implements Downloader {
         stagingPath,
         expectsPdf: endsWithPdfIgnoringCase(request.fileName),
       };
-      if (request.heldAnswer) {
-        const channel = new MessageChannel();
-        request.heldAnswer.claim(channel.port1);
-        worker.postMessage({ type: 'start', job, heldAnswer: channel.port2 } satisfies ToWorker, [
-          channel.port2,
-        ]);
+      if (heldAnswer) {
+        worker.postMessage({ type: 'start', job, heldAnswer } satisfies ToWorker, [heldAnswer]);
       } else {
         worker.postMessage({ type: 'start', job } satisfies ToWorker);
       }
@@ -197,6 +203,25 @@ class WebDownloader implements Downloader {
     this.transfers.clear();
     for (const events of lost) events.error('failed');
   }
+}
+
+/**
+ * Claims a held answer now. Its reply waits on `port` (a port's messages go with it) until the
+ * download worker is given the port; `drop` cancels a body no download will take.
+ */
+function claimAtOnce(answer: HeldAnswer): { port: MessagePort; drop(): void } {
+  const channel = new MessageChannel();
+  answer.claim(channel.port1);
+  return {
+    port: channel.port2,
+    drop() {
+      channel.port2.onmessage = (event: MessageEvent<HeldBodyReply>) => {
+        const reply = event.data;
+        if (reply?.answer === 'taken') reply.body.cancel().catch(() => undefined);
+        channel.port2.close();
+      };
+    },
+  };
 }
 
 export function createDownloader(dependencies: DownloaderDependencies): Downloader {

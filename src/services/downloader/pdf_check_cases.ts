@@ -36,6 +36,14 @@ trailer<</Root 1 0 R>>
 %%EOF
 `);
 
+/** The page tree announces one page and holds none: there is no page 1 to draw. */
+const emptyPageTree = encode(`%PDF-1.4
+1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj
+2 0 obj<</Type/Pages/Kids[]/Count 1>>endobj
+trailer<</Root 1 0 R>>
+%%EOF
+`);
+
 export const pdfCheckCases: PdfCheckCase[] = [
   { name: 'a one-page PDF', body: onePagePdf(), kept: everywhere(true) },
   {
@@ -47,6 +55,11 @@ export const pdfCheckCases: PdfCheckCase[] = [
   {
     name: 'a PDF whose first page cannot be opened',
     body: missingFirstPage,
+    kept: everywhere(false),
+  },
+  {
+    name: 'a page tree that announces a page and holds none',
+    body: emptyPageTree,
     kept: everywhere(false),
   },
 ];

@@ -30,5 +30,7 @@ export function createFiles(root: OpfsRoot = browserOpfsRoot): Files {
     async readBytes(path) {
       return new Uint8Array(await (await readOpfsFile(root, path)).arrayBuffer());
     },
+
+    readBlob: (path) => readOpfsFile(root, path),
   } satisfies Files;
 }

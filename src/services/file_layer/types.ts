@@ -14,4 +14,9 @@ export interface Files {
   exists(path: string): Promise<boolean>;
   /** Rejects when there is no such file. */
   readBytes(path: string): Promise<Uint8Array>;
+  /**
+   * Where the platform has disk-backed blobs (the browser's `File`): the file, read only as far as
+   * its reader asks. Rejects when there is no such file. Phones hand their readers a path instead.
+   */
+  readBlob?(path: string): Promise<Blob>;
 }

@@ -1,7 +1,8 @@
-import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
+import type { PDFDocumentLoadingTask, PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Files } from '../file_layer/types';
+import { blobRangeSource, rangeChunkBytes, type BlobRangeSource } from './blob_range_source';
 import { fitInto, pageRenderScale } from './page_fit';
 import { documentDataOptions, loadPdfJs, warmUpPdfJs } from './pdfjs_runtime';
 import {
@@ -15,12 +16,62 @@ import {
 /** Device pixels of one page's canvas at most (about 64 MB), however far it is magnified. */
 const pixelBudget = 16_000_000;
 
+interface OpenedDocument {
+  proxy: PDFDocumentProxy;
+  /** Where pdf.js reads the file a range at a time; null when it was handed the bytes. */
+  source: BlobRangeSource | null;
+}
+
+/**
+ * Opens the file with pdf.js, which reads it from disk by range where the file system gives a
+ * disk-backed file (the browser's), so a large document is not copied into memory to be opened.
+ */
+async function openWithPdfJs(files: Files, path: string): Promise<OpenedDocument> {
+  const [file, { pdfjs, worker }] = await Promise.all([
+    files.readBlob ? files.readBlob(path) : files.readBytes(path),
+    loadPdfJs(),
+  ]);
+  if (file instanceof Uint8Array) {
+    const task = pdfjs.getDocument({ data: file, worker, ...documentDataOptions });
+    return { proxy: await settled(task), source: null };
+  }
+  // pdf.js would wait for the first bytes of an empty file for ever.
+  if (file.size === 0) throw new Error('The file is empty');
+  const source = await blobRangeSource(pdfjs, file);
+  const task = pdfjs.getDocument({
+    range: source.transport,
+    worker,
+    // Only what is drawn is read: no fetching of the rest behind the member's back.
+    disableAutoFetch: true,
+    disableStream: true,
+    rangeChunkSize: rangeChunkBytes,
+    ...documentDataOptions,
+  });
+  try {
+    return { proxy: await Promise.race([settled(task), source.failed]), source };
+  } catch (error) {
+    source.close();
+    void task.destroy();
+    throw error;
+  }
+}
+
+/** The loading task's document; a task that fails is destroyed, its worker side let go. */
+async function settled(task: PDFDocumentLoadingTask): Promise<PDFDocumentProxy> {
+  try {
+    return await task.promise;
+  } catch (error) {
+    void task.destroy();
+    throw error;
+  }
+}
+
 /**
  * pdf.js in the browser. The file's bytes come through the files service (the Origin Private
  * File System); the parsed documents stay in the worker until the viewer lets them go.
  */
 export function createPdf(files: Files): PdfService {
-  const documents = new Map<string, PDFDocumentProxy>();
+  const documents = new Map<string, OpenedDocument>();
   let nextId = 1;
 
   const PdfPageView = (props: PdfPageViewProps) => (
@@ -29,30 +80,39 @@ export function createPdf(files: Files): PdfService {
 
   return {
     async openDocument(path: string): Promise<PdfDocument> {
-      let proxy: PDFDocumentProxy;
+      let opened: OpenedDocument;
       try {
-        const [bytes, { pdfjs, worker }] = await Promise.all([files.readBytes(path), loadPdfJs()]);
-        const task = pdfjs.getDocument({ data: bytes, worker, ...documentDataOptions });
-        try {
-          proxy = await task.promise;
-        } catch (error) {
-          void task.destroy();
-          throw error;
-        }
+        opened = await openWithPdfJs(files, path);
       } catch (cause) {
         throw new Error(pdfReadError, { cause });
       }
       const id = `pdf-${nextId++}`;
-      documents.set(id, proxy);
+      documents.set(id, opened);
       // The viewer asks for page 1 as it starts: its data is on the way meanwhile.
-      proxy.getPage(1).catch(() => undefined);
-      return { id, path, pagesCount: proxy.numPages };
+      opened.proxy.getPage(1).catch(() => undefined);
+      return { id, path, pagesCount: opened.proxy.numPages };
+    },
+
+    async firstPageDrawable(document: PdfDocument): Promise<boolean> {
+      const opened = documents.get(document.id);
+      if (!opened) return false;
+      try {
+        // pdf.js opens a document from its cross-reference table and page tree alone: page 1's
+        // dictionary and its drawing operators are read here, as a drawing would read them.
+        const page = await Promise.race([opened.proxy.getPage(1), opened.source?.failed]);
+        if (!page) return false;
+        await Promise.race([page.getOperatorList(), opened.source?.failed]);
+        return true;
+      } catch {
+        return false;
+      }
     },
 
     closeDocument(document: PdfDocument): void {
-      const proxy = documents.get(document.id);
+      const opened = documents.get(document.id);
       documents.delete(document.id);
-      void proxy?.destroy();
+      opened?.source?.close();
+      void opened?.proxy.destroy();
     },
 
     // Not at start: pdf.js would compete with the splash and the portal for the network and CPU.
@@ -71,7 +131,7 @@ function WebPdfPageView({
   renderScale = 1,
   onRendered,
   onError,
-}: PdfPageViewProps & { documents: Map<string, PDFDocumentProxy> }) {
+}: PdfPageViewProps & { documents: Map<string, OpenedDocument> }) {
   const holder = useRef<HTMLDivElement | null>(null);
   const [fitted, setFitted] = useState<PdfPageSize | null>(null);
   const callbacks = useRef({ onRendered, onError });
@@ -83,11 +143,19 @@ function WebPdfPageView({
     const element = holder.current;
     return () => {
       for (const canvas of element?.querySelectorAll('canvas') ?? []) releaseCanvas(canvas);
+      // pdf.js keeps a page's drawing operations and decoded images until told: a page let go
+      // gives them back (after its drawing stops, if one is cancelled now).
+      const proxy = documents.get(document.id)?.proxy;
+      if (proxy && pageNumber <= proxy.numPages)
+        proxy
+          .getPage(pageNumber)
+          .then((page) => page.cleanup())
+          .catch(() => undefined);
     };
-  }, []);
+  }, [documents, document.id, pageNumber]);
 
   useEffect(() => {
-    const proxy = documents.get(document.id);
+    const proxy = documents.get(document.id)?.proxy;
     if (!proxy) {
       callbacks.current.onError?.();
       return;
@@ -125,11 +193,6 @@ function WebPdfPageView({
         for (const old of replaced) releaseCanvas(old);
         setFitted(size);
         callbacks.current.onRendered?.(size);
-        // The neighbours' data (not their drawing) is fetched ahead, so a turn only draws.
-        for (const neighbour of [pageNumber + 1, pageNumber - 1]) {
-          if (neighbour >= 1 && neighbour <= proxy.numPages)
-            proxy.getPage(neighbour).catch(() => undefined);
-        }
       } catch {
         // A cancelled render rejects too; only a live view reports a page it cannot draw.
         if (!cancelled) callbacks.current.onError?.();

@@ -37,6 +37,12 @@ export interface PdfPageViewProps {
 export interface PdfService {
   /** Rejects with an Error whose message is `pdfReadError` when the file is not a readable PDF. */
   openDocument(path: string): Promise<PdfDocument>;
+  /**
+   * Whether page 1 of an open document can be drawn: read and turned into drawing operations.
+   * Only where opening a document does not open its first page (pdf.js reads the page tree
+   * alone); the phones' `openDocument` opens page 1 already.
+   */
+  firstPageDrawable?(document: PdfDocument): Promise<boolean>;
   /** Lets go of what the platform holds for an open document; the viewer calls it when it closes. */
   closeDocument(document: PdfDocument): void;
   /**

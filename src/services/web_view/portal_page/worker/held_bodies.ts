@@ -10,6 +10,7 @@ import {
   type HeldBodyReply,
 } from '../../shared/bridge_protocol';
 import { isAppWindow } from './own_scope';
+import { gatheredChunks } from './gathered_chunks';
 import { scope } from './worker_scope';
 
 interface HeldBody {
@@ -75,8 +76,9 @@ export function answerClaim(event: ExtendableMessageEvent): void {
   }
   held.delete(claim.id as string);
   clearTimeout(entry.timer);
-  // Passed through a stream of the worker's own, so the worker knows when it has all gone.
-  const { readable, writable } = new TransformStream<Uint8Array, Uint8Array>();
+  // Passed through a stream of the worker's own, so the worker knows when it has all gone, in
+  // large chunks: each is one message to the app's download worker.
+  const { readable, writable } = gatheredChunks();
   const through = entry.response.body.pipeTo(writable).catch(() => undefined);
   event.waitUntil(through);
   void through.then(entry.ended);
