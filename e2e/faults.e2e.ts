@@ -339,8 +339,9 @@ test.describe('a portal that misbehaves', () => {
       await page.waitForTimeout(50);
       await follow(frame, '/credencial/documento');
       await page.getByText(OPTIONS_TITLE).waitFor({ timeout: 15000 });
-      // The second download is still under way: the wait covers the page behind the dialog.
-      expect(await page.locator(WAIT_OVERLAY).count()).toBe(1);
+      // The second download is still under way (its answer may be announced just after the
+      // first dialog comes): the wait covers the page behind the dialog.
+      await expect(page.locator(WAIT_OVERLAY)).toHaveCount(1);
       await page.getByText(memberTexts.share, { exact: true }).click();
       await expect.poll(shared).toEqual([[NATIONAL]]);
     } finally {
