@@ -190,7 +190,7 @@ test.describe('back in the unreachable view', () => {
     unreachable: { front },
     launch,
   }) => {
-    const { page } = await launch({ baseUrl: front.url });
+    const { page } = await launch({ baseUrl: front.url, signedIn: false });
     const message = page.getByText(UNREACHABLE, { exact: true });
     await message.waitFor({ timeout: 30000 });
     const appAddress = page.url();
