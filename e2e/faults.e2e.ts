@@ -19,6 +19,7 @@ import {
 import { pdfCheckCases } from '../src/services/downloader/pdf_check_cases';
 import { appFolder, portalUrl } from './support/addresses';
 import { storeDocument, storedDocument, storedNames, storedSize } from './support/documents';
+import { follow, sentBy } from './support/portal_taps';
 import { expect, test as base } from './support/fixtures';
 import { postOnBridgeChannel } from './support/bridge_channel';
 import { holdDownload } from './support/held_download';
@@ -85,32 +86,6 @@ declare global {
     __shared?: string[][];
   }
 }
-
-/** A link the portal page follows, as a tap on it would. */
-async function follow(frame: Frame, href: string, download?: string): Promise<void> {
-  await frame.evaluate(
-    ({ href, download }) => {
-      const link = document.createElement('a');
-      link.href = href;
-      link.textContent = 'enlace';
-      if (download !== undefined) link.download = download;
-      document.body.append(link);
-      link.click();
-      link.remove();
-    },
-    { href, download },
-  );
-}
-
-/** What the portal sends the download manager for `path`, as Base64 (not a navigation). */
-const sentBy = (page: Page, path: string) =>
-  page.evaluate(async (path) => {
-    const bytes = new Uint8Array(await (await fetch(path, { cache: 'no-store' })).arrayBuffer());
-    let text = '';
-    for (let i = 0; i < bytes.length; i += 0x8000)
-      text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    return btoa(text);
-  }, path);
 
 const leftoversOf = async (page: Page, fileName: string) =>
   (await storedNames(page)).filter((name) => name.startsWith(`${fileName}.`));

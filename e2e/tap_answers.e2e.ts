@@ -8,6 +8,7 @@ import type { Frame, Page } from 'playwright-core';
 import { portalUrl } from './support/addresses';
 import { MEMBER_NAME, portalContentFrame, portalFrame, portalHomeIn } from './support/browser';
 import { storeDocument, storedDocument, storedNames } from './support/documents';
+import { follow, sentBy } from './support/portal_taps';
 import { expect, test as base } from './support/fixtures';
 import { severalPagePdf } from './support/stored_pdf';
 import { memberTexts } from '../src/member_texts';
@@ -39,28 +40,6 @@ declare global {
 }
 
 const waitsIn = (page: Page) => page.evaluate(() => window.__seen?.waits ?? -1);
-
-/** A link of the portal page followed, as a tap on it would. */
-async function follow(frame: Frame, href: string): Promise<void> {
-  await frame.evaluate((href) => {
-    const link = document.createElement('a');
-    link.href = href;
-    link.textContent = 'enlace';
-    document.body.append(link);
-    link.click();
-    link.remove();
-  }, href);
-}
-
-/** What the portal sends for `url`, as Base64 (a plain request, not a navigation). */
-const sentBy = (page: Page, url: string) =>
-  page.evaluate(async (url) => {
-    const bytes = new Uint8Array(await (await fetch(url, { cache: 'no-store' })).arrayBuffer());
-    let text = '';
-    for (let i = 0; i < bytes.length; i += 0x8000)
-      text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    return btoa(text);
-  }, url);
 
 async function closeOptionsDialog(page: Page) {
   await page
