@@ -68,7 +68,11 @@ test.describe('app start', () => {
   }) => {
     await portalHomeIn(app.page);
     await expect(app.page.getByText(SLOGAN)).toHaveCount(0);
-    const frames = (await app.page.evaluate(() => window.__frames)) ?? [];
+    const recorded = async () => (await app.page.evaluate(() => window.__frames)) ?? [];
+    // The recorder notes a frame after it is drawn: the one without the splash may come a little
+    // after the splash has left the document.
+    await expect.poll(async () => (await recorded()).at(-1)?.splash).toBe(false);
+    const frames = await recorded();
     const firstSplash = frames.find((f) => f.splash);
     const firstPortal = frames.find((f) => f.portalTop !== null);
     if (!firstSplash || !firstPortal) throw new Error('no splash or portal frame recorded');
@@ -80,7 +84,6 @@ test.describe('app start', () => {
     expect(lastSliding.t - firstPortal.t).toBeGreaterThanOrEqual(400);
     // No frame shows what lies under the stack: the splash goes once the page is in place.
     expect(sliding.filter((f) => !f.splash)).toEqual([]);
-    expect(frames.at(-1)!.splash).toBe(false);
   });
 
   test('offline shows the certificate list instead of the web view', async ({ app }) => {
