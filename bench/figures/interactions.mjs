@@ -9,7 +9,7 @@ import path from 'node:path';
 import { startFlow } from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 
-import { QUIET_ARGS } from '../../scripts/chromium.mjs';
+import { QUIET_ARGS } from '../../tooling/chromium.mjs';
 import { PHONE, chromiumPath } from '../harness/chromium.mjs';
 import { median } from '../harness/stats.mjs';
 
