@@ -9,6 +9,8 @@ import path from 'node:path';
 import { startFlow } from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 
+import { MEMBER } from '../../portal/certificates.mjs';
+import { DEMO_PASSWORD, SIGN_IN_PATH } from '../../portal/portal_app.mjs';
 import { QUIET_ARGS } from '../../tooling/chromium.mjs';
 import { PHONE, chromiumPath } from '../harness/chromium.mjs';
 import { median } from '../harness/stats.mjs';
@@ -36,7 +38,7 @@ const flowConfig = {
 };
 
 /** One run: the INP of each timespan, in ms (null when the span had no interaction). */
-async function oneFlow(appUrl) {
+async function oneFlow(appUrl, portalRoot) {
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'app-vora-flow-'));
   const browser = await puppeteer.launch({
     executablePath: chromiumPath(),
@@ -48,6 +50,15 @@ async function oneFlow(appUrl) {
   try {
     const page = await browser.newPage();
     await page.setViewport({ ...PHONE.viewport, deviceScaleFactor: PHONE.deviceScaleFactor });
+    // The demo portal's pages want its member signed in, as a member who used the portal before:
+    // its sign-in form, sent from a page of its origin, leaves the session cookie in the profile.
+    await page.goto(`${portalRoot}${SIGN_IN_PATH}`, { timeout: WAIT_MS });
+    await page.evaluate(
+      (address, fields) =>
+        fetch(address, { method: 'POST', body: new URLSearchParams(fields), redirect: 'manual' }),
+      `${portalRoot}${SIGN_IN_PATH}`,
+      { socia: MEMBER.id, clave: DEMO_PASSWORD },
+    );
     await page.goto(`${appUrl}/`, { timeout: WAIT_MS });
     const webView = await page.waitForSelector('[data-testid="portal-webview"]', {
       visible: true,
@@ -88,12 +99,12 @@ async function oneFlow(appUrl) {
 }
 
 /** The rows of the two timespans: the median INP of the runs and their range. */
-export async function interactionFigures({ appUrl, smoke, log }) {
+export async function interactionFigures({ appUrl, portalRoot, smoke, log }) {
   const runs = smoke ? 1 : 3;
   const values = INTERACTIONS.map(() => []);
   for (let i = 1; i <= runs; i += 1) {
     log(`lighthouse user flow: run ${i}/${runs}`);
-    const inp = await oneFlow(appUrl);
+    const inp = await oneFlow(appUrl, portalRoot);
     INTERACTIONS.forEach((_, n) => values[n].push(inp[n] ?? NaN));
   }
   return INTERACTIONS.map((figure, n) => {
