@@ -9,7 +9,6 @@
 // view, which the app draws itself (the demo portal's pages are the portal's, not the app's).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,6 +16,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { QUIET_ARGS, chromiumPath } from '../tooling/chromium.mjs';
+import { freePort } from '../tooling/free_port.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -34,18 +34,6 @@ function copyApp() {
   }
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(work, 'node_modules'), 'dir');
   return work;
-}
-
-/** A loopback port that refuses connections: a portal that is not there. */
-function closedPort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 /** Starts `npm run dev` in `work`; resolves with the app's address as it prints it. */
@@ -101,7 +89,8 @@ function edit(work, relative, from, to) {
 async function main() {
   const work = copyApp();
   const output = [];
-  const dev = startDev(work, `http://127.0.0.1:${await closedPort()}/`, output);
+  // A port nothing listens on: the portal is not there, and the app shows its unreachable view.
+  const dev = startDev(work, `http://127.0.0.1:${await freePort()}/`, output);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: QUIET_ARGS });
   try {
     const appAddress = await dev.address;

@@ -9,10 +9,10 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
-import net from 'node:net';
 import { pathToFileURL } from 'node:url';
 
 import { startServer } from '../portal/server.mjs';
+import { freePort } from '../tooling/free_port.mjs';
 import { parseStartArgs } from './start.mjs';
 
 const USAGE = 'Usage: npm run dev -- [--port N] [--portal ORIGIN]';
@@ -26,17 +26,6 @@ export function parseDevArgs(argv) {
     throw new Error(`--dist is for npm start: npm run dev serves no exported build\n${USAGE}`);
   }
   return options;
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 async function waitForMetro(url, metro) {

@@ -1,7 +1,10 @@
 // A local server in a child process (e2e/support/serve.mjs), for tests that need a second one.
 import { spawn, type ChildProcess } from 'node:child_process';
-import net from 'node:net';
 import path from 'node:path';
+
+import { freePort } from '../../tooling/free_port.mjs';
+
+export { freePort };
 
 export type ChildServer = { url: string; stop: () => Promise<void> };
 
@@ -27,17 +30,5 @@ export function startChildServer(options: Record<string, unknown>): Promise<Chil
     child.stdout?.on('data', onData);
     child.stderr?.on('data', onData);
     child.once('exit', (code) => reject(new Error(`serve.mjs exited (${code}):\n${output}`)));
-  });
-}
-
-/** A port nothing listens on at the moment. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
   });
 }
