@@ -1,9 +1,11 @@
 // The scanner: from the tap on the round QR button to the launch of what the fake camera shows
 // (in the browser, which cannot open a data URI, the page of the code appearing), and the decode of
-// the frame that read it (the app's own decode of its scan square, timed by the app: `qr-decode`,
-// src/services/qr_reader/web/web_scanner.ts). Against zxing-wasm alone, readied ahead as the
-// app's decoder is, decoding the same square with the same settings
-// (bench/reference/pages/scan_alone.html).
+// the frame that read it (the app's own crop and decode of its scan square, timed by the app:
+// `qr-decode`, src/services/qr_reader/web/web_scanner.ts). Against zxing-wasm alone, readied ahead
+// as the app's decoder is, cropping and decoding the same square with the same settings
+// (bench/reference/pages/scan_alone.html). Both sides are warm: each has scanned the code once,
+// camera closed again, before the scan that is measured, so neither counts the first call into
+// the decoder's WebAssembly or the camera's first opening that the other is spared.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -14,21 +16,52 @@ import { qrVideo } from '../harness/fixtures.mjs';
 const CODE = 'Socio 4711 https://ayuda.example.org/?q=1';
 
 /**
- * Records when the app launches the code (the page of the code is in the document), and the
- * app's decode that read it: the last one timed by then.
+ * `__armLaunchMark()` readies the marks of one scan: the tap (the first pointer down after it),
+ * when the app launches the code (the page of the code is in the document), and the app's decode
+ * that read it: the last one timed by then.
  */
 const LAUNCH_MARK = `(() => {
   if (window !== window.top) return;
-  window.__launchedAt = 0;
-  const observer = new MutationObserver(() => {
-    if (window.__launchedAt || !document.querySelector('[data-testid="scanned-code"]')) return;
-    window.__launchedAt = performance.now();
-    const decode = performance.getEntriesByName('qr-decode', 'measure').at(-1);
-    window.__decode = decode ? { ms: decode.duration, square: decode.detail } : null;
-    observer.disconnect();
+  let observer = null;
+  window.__armLaunchMark = () => {
+    observer?.disconnect();
+    window.__tapAt = 0;
+    window.__launchedAt = 0;
+    window.__decode = null;
+    observer = new MutationObserver(() => {
+      if (window.__launchedAt || !document.querySelector('[data-testid="scanned-code"]')) return;
+      window.__launchedAt = performance.now();
+      const decode = performance.getEntriesByName('qr-decode', 'measure').at(-1);
+      window.__decode = decode ? { ms: decode.duration, square: decode.detail } : null;
+      observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  };
+  document.addEventListener('pointerdown', () => (window.__tapAt ||= performance.now()), {
+    capture: true,
   });
-  observer.observe(document, { childList: true, subtree: true });
 })();`;
+
+/** One scan in the app, from the portal: the tap until the code's page, then back to the portal. */
+async function appScan(page) {
+  const button = page.getByLabel('Escanear código QR', { exact: true });
+  await page.evaluate(() => window.__armLaunchMark());
+  await button.click();
+  await page.waitForFunction(() => window.__launchedAt > 0, null, { timeout: 60_000 });
+  const result = await page.evaluate(() => ({
+    launched: window.__launchedAt - window.__tapAt,
+    decode: window.__decode,
+  }));
+  // The code's page, then the scanner's: each has its own back arrow.
+  await page.getByTestId('scanned-code').getByRole('button', { name: 'Volver' }).click();
+  await page.getByTestId('scanned-code').waitFor({ state: 'detached', timeout: 30_000 });
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await button.waitFor({ state: 'visible', timeout: 30_000 });
+  await page
+    .getByRole('button', { name: 'Volver' })
+    .waitFor({ state: 'detached', timeout: 30_000 });
+  return result;
+}
 
 let video = null;
 /** The part of the video the app decoded, for the reference to decode the same. */
@@ -40,6 +73,24 @@ function cameraArgs() {
     `--use-file-for-fake-video-capture=${video}`,
     '--use-fake-ui-for-media-stream',
   ];
+}
+
+/** One scan of zxing-wasm alone: the tap until the code is read, the camera closed after. */
+async function floorScan(page) {
+  await page.evaluate(() => window.bench.arm());
+  await page.locator('#scan').click();
+  await page.waitForFunction(
+    () => window.bench.launched !== null || window.bench.failure !== null,
+    null,
+    { timeout: 60_000 },
+  );
+  const { launched, decode, failure } = await page.evaluate(() => ({
+    launched: window.bench.launched,
+    decode: window.bench.decode,
+    failure: window.bench.failure,
+  }));
+  if (failure) throw new Error(`zxing-wasm alone: ${failure}`);
+  return { launched, decode };
 }
 
 export function scanner() {
@@ -83,18 +134,9 @@ export function scanner() {
           { timeout: 60_000 },
         );
         await page.waitForTimeout(300);
-        const button = page.getByLabel('Escanear código QR', { exact: true });
-        await page.evaluate(() => {
-          document.addEventListener('pointerdown', () => (window.__tapAt ||= performance.now()), {
-            capture: true,
-          });
-        });
-        await button.click();
-        await page.waitForFunction(() => window.__launchedAt > 0, null, { timeout: 60_000 });
-        const { launched, decode } = await page.evaluate(() => ({
-          launched: window.__launchedAt - window.__tapAt,
-          decode: window.__decode,
-        }));
+        await appScan(page);
+        await page.waitForTimeout(300);
+        const { launched, decode } = await appScan(page);
         if (!decode) throw new Error('the app launched the code without a timed decode');
         square = decode.square;
         return { scan_launch: launched, decode: decode.ms };
@@ -112,18 +154,9 @@ export function scanner() {
         await page.waitForFunction(() => window.bench !== undefined, null, { timeout: 30_000 });
         await page.evaluate(() => window.bench.ready);
         await page.evaluate((value) => window.bench.setSquare(value), square);
-        await page.locator('#scan').click();
-        await page.waitForFunction(
-          () => window.bench.launched !== null || window.bench.failure !== null,
-          null,
-          { timeout: 60_000 },
-        );
-        const { launched, decode, failure } = await page.evaluate(() => ({
-          launched: window.bench.launched,
-          decode: window.bench.decode,
-          failure: window.bench.failure,
-        }));
-        if (failure) throw new Error(`zxing-wasm alone: ${failure}`);
+        await floorScan(page);
+        await page.waitForTimeout(300);
+        const { launched, decode } = await floorScan(page);
         return { scan_launch: launched, decode };
       } finally {
         await browser.close();

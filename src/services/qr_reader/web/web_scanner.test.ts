@@ -1,4 +1,5 @@
 import { WebQrScanner, type Decoder } from './web_scanner';
+import type { DecodedCode } from './zxing_decoder';
 
 // The browser's camera as the scanner sees it: getUserMedia answered when the test says, with
 // tracks that record being stopped.
@@ -20,16 +21,26 @@ function fakeBrowser() {
       }),
   };
   Object.defineProperty(globalThis, 'navigator', { value: { mediaDevices }, configurable: true });
+  const videoListeners = new Map<string, () => void>();
   const video = {
     srcObject: null as unknown,
     paused: true,
     play: async () => undefined,
     readyState: 0,
+    addEventListener: (name: string, listener: () => void) => videoListeners.set(name, listener),
+    removeEventListener: (name: string, listener: () => void) => {
+      if (videoListeners.get(name) === listener) videoListeners.delete(name);
+    },
+    /** The browser's event as the video's ready state reaches HAVE_CURRENT_DATA. */
+    showFirstPicture() {
+      Object.assign(video, { readyState: 2, videoWidth: 1280, videoHeight: 720 });
+      videoListeners.get('loadeddata')?.();
+    },
   };
   let decoderLoaded: (() => void) | null = null;
   const decoder: Decoder = {
     load: () => new Promise<void>((resolve) => (decoderLoaded = resolve)),
-    decode: async () => [],
+    decode: async (): Promise<DecodedCode[]> => [],
   };
   const scanner = new WebQrScanner(
     video as unknown as HTMLVideoElement,
@@ -40,6 +51,7 @@ function fakeBrowser() {
   return {
     scanner,
     video,
+    decoder,
     tracks,
     allow() {
       const track = new FakeTrack();
@@ -114,5 +126,85 @@ describe('the browser camera reader', () => {
     Object.defineProperty(globalThis, 'navigator', { value: {}, configurable: true });
     expect(await browser.scanner.start()).toBe('refused');
     expect(browser.video.srcObject).toBeNull();
+  });
+
+  describe('reading frames', () => {
+    // The browser's frame clock and canvas as the scanner uses them: frames run when the test
+    // says, at the times it gives; a crop hands the decoder a picture of the requested size.
+    let frames = new Map<number, (now: number) => void>();
+    let lastRequest = 0;
+    const runFrame = (now: number) => {
+      const due = frames;
+      frames = new Map();
+      for (const callback of due.values()) callback(now);
+    };
+    beforeEach(() => {
+      frames = new Map();
+      const canvas = {
+        width: 0,
+        height: 0,
+        getContext: () => ({
+          drawImage: () => undefined,
+          getImageData: (_x: number, _y: number, width: number, height: number) => ({
+            width,
+            height,
+          }),
+        }),
+      };
+      Object.assign(globalThis, {
+        requestAnimationFrame: (callback: (now: number) => void) => {
+          frames.set(++lastRequest, callback);
+          return lastRequest;
+        },
+        cancelAnimationFrame: (request: number) => frames.delete(request),
+        document: { createElement: () => canvas },
+        HTMLMediaElement: { HAVE_CURRENT_DATA: 2 },
+      });
+    });
+    afterEach(() => {
+      for (const name of ['requestAnimationFrame', 'cancelAnimationFrame', 'document'])
+        Reflect.deleteProperty(globalThis, name);
+      Reflect.deleteProperty(globalThis, 'HTMLMediaElement');
+    });
+
+    test("the camera's first picture is read as it arrives, however long the camera took", async () => {
+      const browser = fakeBrowser();
+      const decoded: number[] = [];
+      browser.decoder.decode = async () => {
+        decoded.push(performance.now());
+        return [];
+      };
+      const started = browser.scanner.start();
+      browser.allow();
+      expect(await started).toBe('granted');
+      // The camera still starting: frames without a picture.
+      for (const now of [0, 16, 33]) runFrame(now);
+      expect(decoded).toHaveLength(0);
+      browser.video.showFirstPicture();
+      expect(decoded).toHaveLength(1);
+      await Promise.resolve();
+      // Later frames are read once a sampling period has passed.
+      runFrame(50);
+      expect(decoded).toHaveLength(1);
+      runFrame(performance.now() + 100);
+      expect(decoded).toHaveLength(2);
+      browser.scanner.dispose();
+    });
+
+    test('a picture arriving after the reader was closed is not read', async () => {
+      const browser = fakeBrowser();
+      const decoded: number[] = [];
+      browser.decoder.decode = async () => {
+        decoded.push(performance.now());
+        return [];
+      };
+      const started = browser.scanner.start();
+      browser.allow();
+      await started;
+      browser.scanner.dispose();
+      browser.video.showFirstPicture();
+      runFrame(1000);
+      expect(decoded).toHaveLength(0);
+    });
   });
 });

@@ -12,8 +12,9 @@ const sampleEveryMs = 60;
 /** Crops larger than this are scaled down before decoding, to keep each decode short. */
 const largestCrop = 800;
 /**
- * The User Timing name of the last decode of the scan square (crop and decode), with the square
- * as its detail: how long reading a frame takes can be measured in the running app.
+ * The User Timing name of the last decode of the scan square (crop and decode) that read a code
+ * the member is shown, with the square as its detail: how long reading a frame takes can be
+ * measured in the running app.
  */
 export const decodeTimingName = 'qr-decode';
 
@@ -92,6 +93,7 @@ export class WebQrScanner implements QrReaderController {
       return 'granted';
     }
     this.media = media;
+    this.video.addEventListener('loadeddata', this.onFirstPicture);
     this.video.srcObject = media;
     this.video.play().catch(() => {
       // The page's resume after its next frame tries again.
@@ -101,6 +103,7 @@ export class WebQrScanner implements QrReaderController {
   }
 
   private stopTracks(): void {
+    this.video.removeEventListener('loadeddata', this.onFirstPicture);
     for (const track of this.media?.getTracks() ?? []) track.stop();
     this.media = null;
     this.video.srcObject = null;
@@ -110,12 +113,27 @@ export class WebQrScanner implements QrReaderController {
     if (this.stream.ended) return;
     this.frameRequest = requestAnimationFrame((now) => {
       this.frameRequest = null;
-      if (!this.decoding && !this.decoderBroken && now - this.lastSampleAt >= sampleEveryMs) {
-        this.lastSampleAt = now;
-        void this.sample();
-      }
+      this.sampleIfDue(now);
       this.scheduleSample();
     });
+  }
+
+  /** The camera's first picture is read as it arrives, not at the frame after. */
+  private readonly onFirstPicture = (): void => this.sampleIfDue(performance.now());
+
+  private sampleIfDue(now: number): void {
+    // A frame is sampled only once the video has a picture: a slot spent on the camera still
+    // starting would hold the first picture back for a whole sampling period.
+    if (
+      this.stream.ended ||
+      this.decoding ||
+      this.decoderBroken ||
+      now - this.lastSampleAt < sampleEveryMs ||
+      this.video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA
+    )
+      return;
+    this.lastSampleAt = now;
+    void this.sample();
   }
 
   private async sample(): Promise<void> {
@@ -126,10 +144,10 @@ export class WebQrScanner implements QrReaderController {
     try {
       const codes = await this.decoder.decode(image);
       const now = performance.now();
-      recordDecodeTiming(startedAt, this.lastSquare);
-      for (const code of codes) {
-        if (this.repeats.accept(code.format, code.text, now)) this.stream.emit({ code: code.text });
-      }
+      const read = codes.filter((code) => this.repeats.accept(code.format, code.text, now));
+      // Timed before the code is handed on, so the entry there is the decode that read it.
+      if (read.length > 0) recordDecodeTiming(startedAt, this.lastSquare);
+      for (const code of read) this.stream.emit({ code: code.text });
     } catch (error) {
       // One bad frame is dropped; the next one is read as usual.
       if (!this.decoderBroken) log(`A camera frame could not be decoded: ${describe(error)}`);
