@@ -192,7 +192,7 @@ export class _HomeWebState
     });
     log(`progress ${formatReal(this.progress)}`);
     this._followPageLoad();
-    if (progress >= 100) this._prepareAfterPortal();
+    if (progress >= 100) this.curtain.whenInPlace(() => this._prepareAfterPortal());
   };
 
   /**
@@ -270,9 +270,10 @@ export class _HomeWebState
   private _prepared = false;
 
   /**
-   * Once the portal is in, what the member reaches from here is fetched ahead: the viewer with its
-   * PDF library and the scanner with its decoder. Before that it would slow the start and the
-   * portal; later, the connection may be gone when a stored certificate is opened.
+   * Once the portal has loaded and its page is in place (the start's slide over), what the member
+   * reaches from here is fetched ahead: the viewer with its PDF library and the scanner with its
+   * decoder. Before that it would slow the start and the portal, and the start would fetch code it
+   * does not run; later, the connection may be gone when a stored certificate is opened.
    */
   private _prepareAfterPortal(): void {
     if (this._prepared) return;
