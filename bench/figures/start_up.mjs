@@ -61,10 +61,12 @@ export function startUp(cpu) {
         unit: 'ms',
         target: closeTarget,
         whenMissed:
-          'the launch screen is in the HTML, but its script preloads and scripts are fetched and ' +
-          'parsed alongside its first frame, which at 4x CPU comes later than without them. Next: ' +
-          'the scripts the splash does not need loaded after its first paint (the export writes ' +
-          'the preloads), keeping the portal after the splash where it is.',
+          'measured (5 Jan 2027): since the page names no script to fetch ahead (no preload, no ' +
+          "deferred script: the launch screen's loader fetches them after its first frame), the " +
+          'slogan came at 1.07x (1x) and 1.08x (4x) of the page without scripts, single pairs ' +
+          'ranging 0.8-1.8x on a shared machine; with the preloads it was 1.41x / 1.33x. Next, if ' +
+          'missed: a performance trace of the first frame, app and floor side by side, to find ' +
+          'what still runs before it (the inline loader, the logo decode it waits for).',
       },
       {
         key: `fcp_bare_${at}`,
