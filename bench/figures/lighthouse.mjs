@@ -162,16 +162,17 @@ export async function lighthouseFigures({ appUrl, smoke, ports, log }) {
           unit: 'KB',
           limit: UNUSED_SCRIPT_LIMIT_KB,
           whenMissed:
-            'measured (5 Jan 2027): 92.5 KB, down from 253 KB, all of it in the two scripts the ' +
-            "start runs (the splash's bundle 49.6 KB, the app's 42.9 KB as sent); by Chromium's " +
-            "coverage most of the splash's is react-dom's and react-native-web's code no screen of " +
-            "the start calls (Animated's list components, VirtualizedList, the responder system), " +
-            "and of the app's React Navigation's linking and routers and the services' methods " +
-            "the member's taps call. The viewer, scanner, pdf.js and QR decoder now load after the " +
-            'portal is in place (outside the audit), the QR check on first use, the bridge minified. ' +
-            "Next: the member's taps' code (dialogs, the download hand-over, the document offers) " +
-            "as a chunk fetched once the portal is in place, and Animated's list components out " +
-            'of the splash bundle (a patch of react-native-web, whose Animated imports them eagerly).',
+            'measured (5 Jan 2027): 192 KB, down from 253 KB: pdf.js 99.6 KB, the splash bundle ' +
+            "49.6 KB, the app's 42.8 KB (as sent). pdf.js is the download check's library, loaded " +
+            'once the portal has loaded so that a certificate tapped as soon as the page comes is ' +
+            'checked at once: left until the page is in place, the figure was 92.5 KB but the first ' +
+            '1 MB download took 191 ms instead of 107. The viewer, scanner and QR decoder now load ' +
+            'after the page is in place, the QR check on first use, the bridge is minified. Of the ' +
+            "rest, by Chromium's coverage: react-dom's and react-native-web's code no screen of the " +
+            "start calls (Animated's list components, VirtualizedList) and React Navigation's " +
+            'linking and routers. Next: the download check run in the download worker (pdf.js ' +
+            "off the page), then the member's taps' code (dialogs, document offers) as a chunk " +
+            'fetched once the page is in place.',
         },
         // Lighthouse leaves out the audit's details when it finds nothing to save.
         reports.map(

@@ -150,15 +150,15 @@ describe('progress handling', () => {
     expect(asked()).toEqual([1, 1]);
   });
 
-  it('under the splash screen, asks them only once the page has slid into place', () => {
+  it('under the splash screen, asks the PDF library at once and the QR decoder once the page is in place', () => {
     const curtain = new StartCurtain();
     const { report, asked } = pageAsked(curtain);
-    // Loaded under the splash screen: nothing is fetched for later while the start runs, nor
-    // while the page slides in.
+    // The first tap on a certificate is checked with the PDF library: ready when the page comes.
     report(35, 100);
-    expect(asked()).toEqual([0, 0]);
+    expect(asked()).toEqual([1, 0]);
+    // The scanner's decoder is not fetched while the start runs, nor while the page slides in.
     curtain.raise();
-    expect(asked()).toEqual([0, 0]);
+    expect(asked()).toEqual([1, 0]);
     curtain.settle();
     expect(asked()).toEqual([1, 1]);
     report(100);
