@@ -48,7 +48,10 @@ test.describe('the web build behind nginx', () => {
     expect(page.response.headers.get('content-type')).toMatch(/^text\/html/);
     expect(page.response.headers.get('cache-control')).toBe('no-cache');
     expect(page.response.headers.get('content-security-policy')).toBe("frame-ancestors 'self'");
-    const bundle = /<link rel="preload" as="script" href="([^"]+)"/.exec(page.body.toString())?.[1];
+    // The page names its bundles in the list its launch screen runs after the first frame.
+    const bundle = /"([^"]*\/_expo\/static\/js\/web\/index-[^"]+\.js)"/.exec(
+      page.body.toString(),
+    )?.[1];
     expect(bundle?.startsWith(`${appFolder()}_expo/static/`)).toBe(true);
 
     for (const [accept, encoding] of [

@@ -22,9 +22,8 @@ const test = base.extend<{
   plain: async ({}, use) => {
     const index = (await rawGet(appUrl(), {})).body;
     const bundlePath =
-      /<link rel="preload" as="script" href="([^"]*\/_expo\/static\/js\/web\/index-[^"]+\.js)"/.exec(
-        index.toString(),
-      )?.[1] ?? '';
+      // Named in the list the launch screen runs after its first frame.
+      /"([^"]*\/_expo\/static\/js\/web\/index-[^"]+\.js)"/.exec(index.toString())?.[1] ?? '';
     // The build's files are addressed under its folder.
     expect(bundlePath.startsWith(`${appFolder()}_expo/static/`)).toBe(true);
     const bundle = (await rawGet(portalUrl(bundlePath), {})).body;
@@ -55,7 +54,8 @@ test.describe('local server', () => {
     expect(index.status).toBe(200);
     expect(index.headers.get('cache-control')).toBe('no-cache');
     const html = await index.text();
-    const bundle = /<script src="([^"]+\.js)"/.exec(html)?.[1];
+    // Named in the list the launch screen runs after its first frame.
+    const bundle = /"([^"]*\/_expo\/static\/js\/[^"]+\.js)"/.exec(html)?.[1];
     expect(bundle).toBeDefined();
 
     const script = await fetch(portalUrl(bundle ?? ''));

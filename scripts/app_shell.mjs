@@ -68,9 +68,18 @@ export function withScopeGuard(script) {
   return script.startsWith(SCOPE_GUARD) ? script : SCOPE_GUARD + script;
 }
 
+/**
+ * Whether `html` has `tag` already: as it is, or, for a script, its address in the list of the
+ * launch screen's loader (scripts/launch_screen_html.mjs), which runs it after the first frame.
+ */
+function hasTag(html, tag) {
+  const script = /^<script src="([^"]+)"/.exec(tag);
+  return html.includes(tag) || (script !== null && html.includes(JSON.stringify(script[1])));
+}
+
 /** index.html with the install tags in its head; unchanged when they are there already. */
 export function withInstallTags(html) {
-  const missing = HEAD_TAGS.filter((tag) => !html.includes(tag));
+  const missing = HEAD_TAGS.filter((tag) => !hasTag(html, tag));
   if (missing.length === 0) return html;
   if (!html.includes('</head>')) throw new Error('index.html has no </head>');
   return html.replace('</head>', `  ${missing.join('\n  ')}\n  </head>`);
@@ -112,10 +121,15 @@ export function appShellOptions(distDir) {
   };
 }
 
-/** Adds the install tags and writes sw.js into the export in `distDir`. */
-export async function buildAppShell(distDir, { log = console.log } = {}) {
+/** Adds the install tags to the export's index.html in `distDir` (once). */
+export function writeInstallTags(distDir) {
   const indexFile = path.join(distDir, 'index.html');
   fs.writeFileSync(indexFile, withInstallTags(fs.readFileSync(indexFile, 'utf8')));
+}
+
+/** Adds the install tags and writes sw.js into the export in `distDir`. */
+export async function buildAppShell(distDir, { log = console.log } = {}) {
+  writeInstallTags(distDir);
   const { count, size, warnings } = await generateSW(appShellOptions(distDir));
   if (warnings.length > 0) {
     throw new Error(`The app-shell service worker is incomplete:\n${warnings.join('\n')}`);

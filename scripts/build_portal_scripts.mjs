@@ -2,14 +2,16 @@
 // src/services/web_view/portal_page/: the bridge, as the text the web view injects
 // (src/services/web_view/generated/portal_bridge_source.ts), and the portal's service worker
 // (public/portal_sw.js). Each comes out as one self-contained script: its modules, compiled one
-// by one with TypeScript, in a small module table. Neither output is committed; this runs after
-// every install and at the start of npm test, so the app never holds a stale copy.
+// by one with TypeScript, in a small module table; the bridge is then minified (terser). Neither
+// output is committed; this runs after every install and at the start of npm test, so the app
+// never holds a stale copy.
 //
 //   node scripts/build_portal_scripts.mjs
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { minify_sync as minifySync } from 'terser';
 import ts from 'typescript';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -20,6 +22,9 @@ export const PORTAL_SCRIPTS = [
     // Plain ES5: the bridge runs in whatever web view the phone has.
     entry: path.join(WEB_VIEW, 'portal_page', 'bridge', 'main.ts'),
     target: ts.ScriptTarget.ES5,
+    // Minified: every portal page fetches and parses it before its own scripts, and most of it
+    // waits for a member's gesture (a download, a link, a form), so its size is what the page pays.
+    minify: true,
     output: path.join(WEB_VIEW, 'generated', 'portal_bridge_source.ts'),
     write: (script) =>
       '// Built by scripts/build_portal_scripts.mjs from portal_page/bridge/. Do not edit.\n' +
@@ -135,9 +140,22 @@ export function bundle(entry, { root = ROOT, target = ts.ScriptTarget.ES5 } = {}
   ].join('\n');
 }
 
+/** `script` (ES5) made small: names shortened, dead code and whitespace gone, still ES5. */
+export function minified(script) {
+  const result = minifySync(script, {
+    ecma: 5,
+    compress: { passes: 2 },
+    mangle: true,
+    format: { ecma: 5, comments: false },
+  });
+  if (typeof result.code !== 'string') throw new Error('the minifier gave no script');
+  return `${result.code}\n`;
+}
+
 export function buildPortalScripts({ root = ROOT, log = console.log } = {}) {
   for (const script of PORTAL_SCRIPTS) {
-    const text = script.write(bundle(script.entry, { root, target: script.target }));
+    const code = bundle(script.entry, { root, target: script.target });
+    const text = script.write(script.minify ? minified(code) : code);
     const output = path.join(root, script.output);
     fs.mkdirSync(path.dirname(output), { recursive: true });
     // Unchanged files keep their time, so watchers and caches do not see a change.

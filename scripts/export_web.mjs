@@ -8,7 +8,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import organisationFile from '../src/build_config/organisation.js';
 import organisationBuild from '../src/build_config/organisation_build.js';
-import { buildAppShell } from './app_shell.mjs';
+import { buildAppShell, writeInstallTags } from './app_shell.mjs';
 import { buildPortalScripts } from './build_portal_scripts.mjs';
 import { buildLaunchScreen } from './launch_screen_html.mjs';
 import { precompressExport } from '../tooling/precompress.mjs';
@@ -159,6 +159,9 @@ export async function ensureWebExport({
     throw new Error(`expo export finished but wrote no index.html into ${dir}`);
   }
   writeWebManifest(dir, brand, root);
+  // The install tags first: the launch screen's loader takes the page's scripts, the app
+  // shell's registration among them, and runs them after its first frame.
+  writeInstallTags(dir);
   // Before the app shell, whose worker keeps index.html as it is then.
   buildLaunchScreen(dir, {
     logoFile: path.resolve(root, brand.images['logo.png']),

@@ -91,14 +91,20 @@ export function launchScreenMarkup({
   return { style, body };
 }
 
-/** The app's scripts as the export writes them into index.html. */
-const APP_SCRIPT =
-  /<script src="(\/(?:[^"]*\/)?_expo\/static\/js\/[^"]+\.js)" defer><\/script>\n?/g;
+/**
+ * The page's scripts, as the export writes them into index.html: the app's bundles and the app
+ * shell's registration, each deferred (run in order once the page is read).
+ */
+const PAGE_SCRIPT = /<script src="([^"]+\.js)" defer><\/script>\n?/g;
+/** One of the app's bundles. */
+const APP_BUNDLE = /\/_expo\/static\/js\//;
 
 /**
- * Runs the app's scripts once the launch screen's logo is decoded and drawn: a script that came
- * fast would otherwise run before the first frame with the logo, which then waits for it. The
- * scripts are fetched from the start all the same (preloaded), and run in their order.
+ * Fetches and runs the page's scripts once the launch screen's logo is decoded and drawn, in their
+ * order. Neither their fetch nor their run competes with that first frame: the page names no
+ * script for the browser to fetch ahead (no preload, no deferred script), so the first frame costs
+ * what the page without scripts costs. The splash's 3 seconds count from that frame, and the app
+ * needs far less to be ready under it, so the portal after the splash comes when it did.
  */
 function scriptLoader(sources) {
   return `<script>
@@ -132,14 +138,12 @@ export function withLaunchScreen(html, options) {
   if (!html.includes('</head>')) throw new Error('index.html has no </head>');
   const bodyTag = /<body[^>]*>/.exec(html);
   if (!bodyTag) throw new Error('index.html has no <body>');
-  const sources = [...html.matchAll(APP_SCRIPT)].map((match) => match[1]);
-  if (sources.length === 0) throw new Error("index.html names none of the app's scripts");
-  const preloads = sources.map((src) => `<link rel="preload" as="script" href="${src}" />`);
-  const withoutScripts = html.replace(APP_SCRIPT, '');
-  const withHead = withoutScripts.replace(
-    '</head>',
-    `  ${[style, ...preloads].join('\n  ')}\n  </head>`,
-  );
+  const sources = [...html.matchAll(PAGE_SCRIPT)].map((match) => match[1]);
+  if (!sources.some((src) => APP_BUNDLE.test(src))) {
+    throw new Error("index.html names none of the app's scripts");
+  }
+  const withoutScripts = html.replace(PAGE_SCRIPT, '');
+  const withHead = withoutScripts.replace('</head>', `  ${style}\n  </head>`);
   const withBody = withHead.replace(bodyTag[0], `${bodyTag[0]}\n    ${body}`);
   return withBody.replace('</body>', `  ${scriptLoader(sources)}\n  </body>`);
 }

@@ -99,6 +99,30 @@ function failingAudits(reports, category) {
   return failing.size ? `short of 100 by: ${[...failing].join(', ')}` : undefined;
 }
 
+/**
+ * Which scripts the unused JavaScript is in: each script's median over the runs, in KB as sent.
+ * Lighthouse leaves out a script with less than 20 KB of it, so the row is a floor of the whole.
+ */
+function unusedByScript(reports) {
+  const byScript = new Map();
+  for (const report of reports) {
+    for (const item of report.audits['unused-javascript']?.details?.items ?? []) {
+      // Metro names a bundle by its entry and a hash of its content: the entry is the script.
+      const name = new URL(item.url).pathname
+        .split('/')
+        .pop()
+        .replace(/-[0-9a-f]{32}\.js$/, '');
+      byScript.set(name, [...(byScript.get(name) ?? []), item.wastedBytes / 1024]);
+    }
+  }
+  if (byScript.size === 0) return undefined;
+  const parts = [...byScript].map(([name, values]) => {
+    const all = [...values, ...Array(reports.length - values.length).fill(0)];
+    return `${name} ${median(all).toFixed(1)} KB`;
+  });
+  return `by script (Lighthouse counts those with 20 KB or more unused): ${parts.join(', ')}`;
+}
+
 /** The figures of the audits, one row each: the median of the runs and their range. */
 export async function lighthouseFigures({ appUrl, smoke, ports, log }) {
   const runs = smoke ? 1 : 3;
@@ -130,21 +154,33 @@ export async function lighthouseFigures({ appUrl, smoke, ports, log }) {
         reports.map((report) => report.audits[id]?.numericValue ?? NaN),
       ),
     ),
-    row(
-      {
-        key: key('unused-javascript'),
-        label: 'Lighthouse mobile: JavaScript loaded at start and not run',
-        unit: 'KB',
-        limit: UNUSED_SCRIPT_LIMIT_KB,
-        whenMissed:
-          "Lighthouse counts the start's scripts that do not run during its audit (most of them " +
-          "the portal page's, the dialogs' and the navigator's code). Next: those parts of the " +
-          'start bundle as chunks of their own, fetched after the first paint.',
-      },
-      // Lighthouse leaves out the audit's details when it finds nothing to save.
-      reports.map(
-        (report) => (report.audits['unused-javascript']?.details?.overallSavingsBytes ?? 0) / 1024,
+    {
+      ...row(
+        {
+          key: key('unused-javascript'),
+          label: 'Lighthouse mobile: JavaScript loaded at start and not run',
+          unit: 'KB',
+          limit: UNUSED_SCRIPT_LIMIT_KB,
+          whenMissed:
+            'measured (5 Jan 2027): 192 KB, down from 253 KB: pdf.js 99.6 KB, the splash bundle ' +
+            "49.6 KB, the app's 42.8 KB (as sent). pdf.js is the download check's library, loaded " +
+            'once the portal has loaded so that a certificate tapped as soon as the page comes is ' +
+            'checked at once: left until the page is in place, the figure was 92.5 KB but the first ' +
+            '1 MB download took 191 ms instead of 107. The viewer, scanner and QR decoder now load ' +
+            'after the page is in place, the QR check on first use, the bridge is minified. Of the ' +
+            "rest, by Chromium's coverage: react-dom's and react-native-web's code no screen of the " +
+            "start calls (Animated's list components, VirtualizedList) and React Navigation's " +
+            'linking and routers. Next: the download check run in the download worker (pdf.js ' +
+            "off the page), then the member's taps' code (dialogs, document offers) as a chunk " +
+            'fetched once the page is in place.',
+        },
+        // Lighthouse leaves out the audit's details when it finds nothing to save.
+        reports.map(
+          (report) =>
+            (report.audits['unused-javascript']?.details?.overallSavingsBytes ?? 0) / 1024,
+        ),
       ),
-    ),
+      note: unusedByScript(reports),
+    },
   ];
 }

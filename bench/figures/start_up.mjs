@@ -54,6 +54,13 @@ export function startUp(cpu) {
         label: `first contentful paint (${at}), floor: its index.html without scripts`,
         unit: 'ms',
         target: closeTarget,
+        whenMissed:
+          'measured (5 Jan 2027), three runs with the scripts fetched after the first frame: ' +
+          '1x 1.00, 1.14, 1.13x, 4x 1.03, 0.94, 1.07x; at 1x the difference is one 4 ms step of ' +
+          "Chromium's paint times (32 against 28 ms), and the same two pages served by one " +
+          'server, 16 rounds, paint at the same 32.0 ms. Next: serve the floor through the ' +
+          "app's own server (its compression, headers and signed-in profile) to take the " +
+          'server out of the pair, then a trace of both first frames if a gap remains.',
       },
       {
         key: `slogan_${at}`,
@@ -61,10 +68,12 @@ export function startUp(cpu) {
         unit: 'ms',
         target: closeTarget,
         whenMissed:
-          'the launch screen is in the HTML, but its script preloads and scripts are fetched and ' +
-          'parsed alongside its first frame, which at 4x CPU comes later than without them. Next: ' +
-          'the scripts the splash does not need loaded after its first paint (the export writes ' +
-          'the preloads), keeping the portal after the splash where it is.',
+          'measured (5 Jan 2027): since the page names no script to fetch ahead (no preload, no ' +
+          "deferred script: the launch screen's loader fetches them after its first frame), " +
+          'three runs gave 1x 1.07, 1.27, 1.06x and 4x 1.08, 0.98, 1.06x, single pairs ranging ' +
+          '0.9-1.9x on a shared machine; with the preloads it was 1.41x / 1.33x. Served by one ' +
+          'server (16 rounds) the slogan comes at 19.6 against 19.9 ms at 1x. Next, if missed: ' +
+          "the floor served through the app's own server, then a trace of both first frames.",
       },
       {
         key: `fcp_bare_${at}`,

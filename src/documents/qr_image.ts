@@ -1,12 +1,8 @@
+// The QR image's check, with the inflater it needs: in the browser it is fetched the first time a
+// QR image comes (pages/home_web/qr_image_check.web.ts), since the start never runs it. Whether a
+// URL is a QR image at all is qr_image_url.ts.
 import { decodeBase64 } from './base64';
 import { isDecodablePng } from './png_image';
-
-/** How the portal hands over the member's QR image: inline, as a PNG data URL. Exact case. */
-export const qrImageUrlPrefix = 'data:image/png;base64';
-
-export function isQrImageUrl(url: string): boolean {
-  return url.startsWith(qrImageUrlPrefix);
-}
 
 /**
  * The image bytes of a QR data URL: the Base64 text after its last "," (the whole URL when it

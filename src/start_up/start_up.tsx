@@ -95,7 +95,10 @@ export function StartUp({
       duration: splashToPortalMs,
       easing: Easing.linear,
       useNativeDriver: false,
-    }).start(() => setPhase('in-place'));
+    }).start(() => {
+      setPhase('in-place');
+      curtain.settle();
+    });
   }, [timeUp, appDrawn, phase, curtain, slide]);
 
   useEffect(() => {

@@ -7,6 +7,7 @@ import { createTestApp, type TestApp } from '../../test_support/test_app';
 import { downloadCallback, downloaderPortName } from './download_port';
 import { downloadFailedMessage, onDownloadStart } from './downloads';
 import { _HomeWebState } from './home_web_state';
+import * as qrImageCheck from './qr_image_check';
 
 const documentsDir = '/storage/emulated/0/Android/data/org.vora.app/files/docs';
 const portal = 'https://portal.example.org/portal';
@@ -144,6 +145,22 @@ describe('download start: data URLs', () => {
     expect(state.fileName).toBe('QR.png');
     expect(state.downloadStatus).toBe(1);
     expect(dialogs(app)).toEqual(['options']);
+    state.detach();
+  });
+
+  it('keeps the stored QR image and tells the member when the check cannot be loaded', async () => {
+    // In the browser the check is a chunk of its own, which a lost connection may not bring.
+    jest
+      .spyOn(qrImageCheck, 'loadQrImageCheck')
+      .mockRejectedValueOnce(new Error('Loading chunk failed'));
+    const { app, state, files, lines } = await startPage();
+    files.seed(`${documentsDir}/QR.png`, 'the stored QR image');
+    const before = files.files.get(`${documentsDir}/QR.png`);
+    await onDownloadStart(state, `data:image/png;base64,${pngBase64}`);
+    expect(files.files.get(`${documentsDir}/QR.png`)).toEqual(before);
+    expect(state.fileName).toBe('');
+    expect(dialogs(app)).toEqual([`message: ${downloadFailedMessage}`]);
+    expect(lines).toContain('The QR image check could not be loaded; nothing was stored');
     state.detach();
   });
 });

@@ -1,11 +1,12 @@
 import { fileNameForUrl, qrFileName } from '../../documents/certificates';
 import { documentPath, documentsDirOf } from '../../documents/document_paths';
-import { isQrImageUrl, qrImageBytes } from '../../documents/qr_image';
+import { isQrImageUrl } from '../../documents/qr_image_url';
 import { showErrorsDialog } from '../../helpers/helpers';
 import type { DownloadTaskRequest } from '../../services/downloader/types';
 import type { HeldAnswer } from '../../services/web_view/types';
 import { log } from '../../log';
 import { downloadCookieHeader } from './download_cookies';
+import { loadQrImageCheck } from './qr_image_check';
 import { isDownloadProgressMessage } from './download_port';
 import type { DownloadsPage } from './home_web_page';
 import { memberTexts } from '../../member_texts';
@@ -69,6 +70,16 @@ export async function onDownloadStart(
   }
 }
 
+/** The QR image's check (a chunk of its own in the browser), or null when it cannot be loaded. */
+async function qrImageCheck(): Promise<((url: string) => Uint8Array | null) | null> {
+  try {
+    return await loadQrImageCheck();
+  } catch (error) {
+    log(String(error));
+    return null;
+  }
+}
+
 /** Answers whether `heldAnswer` went to the download manager. */
 async function startDocumentDownload(
   page: DownloadsPage,
@@ -80,10 +91,16 @@ async function startDocumentDownload(
 
   if (isQrImageUrl(url)) {
     name = qrFileName;
-    const bytes = qrImageBytes(url);
+    const check = await qrImageCheck();
+    const bytes = check ? check(url) : null;
     if (!bytes) {
-      // Not an image: the stored one stays, and the member learns this one did not come.
-      log('The QR data URL holds no PNG image that decodes; nothing was stored');
+      // Not an image, or not checked: the stored one stays, and the member learns this one did
+      // not come.
+      log(
+        check
+          ? 'The QR data URL holds no PNG image that decodes; nothing was stored'
+          : 'The QR image check could not be loaded; nothing was stored',
+      );
       showErrorsDialog(page.context, [downloadFailedMessage]);
       return false;
     }

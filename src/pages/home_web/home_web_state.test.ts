@@ -4,6 +4,7 @@ import { PlatformException } from '../../services/connectivity/types';
 import { portRegistry } from '../../services/ports';
 import { createTestApp } from '../../test_support/test_app';
 import { FakeWebViewController } from '../../services/web_view/fake';
+import { StartCurtain } from '../../start_up/start_curtain';
 import { _HomeWebState } from './home_web_state';
 import { formatReal } from './format_real';
 
@@ -121,21 +122,46 @@ describe('progress handling', () => {
     expect(lines).toEqual([line]);
   });
 
-  it('asks the PDF library and the QR decoder ahead once, when the portal has first loaded', () => {
-    const { app, state } = startPage();
+  /** The page under a start curtain (none: in view from the start), and its PDF and QR asks. */
+  function pageAsked(curtain?: StartCurtain) {
+    const app = createTestApp({ services: createFakeServices() });
+    const state = new _HomeWebState(app.services, app.context, curtain);
+    jest.spyOn(console, 'log').mockImplementation(() => {});
     const controller = {
       canGoBack: async () => false,
       goBack: () => {},
       blurFocusedElement: () => {},
       loadUrl: () => {},
     };
-    const asked = () => [app.services.pdf.prepared, app.services.qrReader.prepared];
-    for (const report of [0, 35, 99]) state.onProgress(controller, report);
+    return {
+      report: (...reports: number[]) => reports.forEach((r) => state.onProgress(controller, r)),
+      asked: () => [app.services.pdf.prepared, app.services.qrReader.prepared],
+    };
+  }
+
+  it('asks the PDF library and the QR decoder ahead once, when the portal has first loaded', () => {
+    const { report, asked } = pageAsked();
+    report(0, 35, 99);
     expect(asked()).toEqual([0, 0]);
-    state.onProgress(controller, 100);
+    report(100);
     expect(asked()).toEqual([1, 1]);
     // Later pages of the portal, and a fresh web view, find them there already.
-    for (const report of [10, 100, 0, 100]) state.onProgress(controller, report);
+    report(10, 100, 0, 100);
+    expect(asked()).toEqual([1, 1]);
+  });
+
+  it('under the splash screen, asks the PDF library at once and the QR decoder once the page is in place', () => {
+    const curtain = new StartCurtain();
+    const { report, asked } = pageAsked(curtain);
+    // The first tap on a certificate is checked with the PDF library: ready when the page comes.
+    report(35, 100);
+    expect(asked()).toEqual([1, 0]);
+    // The scanner's decoder is not fetched while the start runs, nor while the page slides in.
+    curtain.raise();
+    expect(asked()).toEqual([1, 0]);
+    curtain.settle();
+    expect(asked()).toEqual([1, 1]);
+    report(100);
     expect(asked()).toEqual([1, 1]);
   });
 

@@ -270,16 +270,20 @@ export class _HomeWebState
   private _prepared = false;
 
   /**
-   * Once the portal is in, what the member reaches from here is fetched ahead: the viewer with its
-   * PDF library and the scanner with its decoder. Before that it would slow the start and the
-   * portal; later, the connection may be gone when a stored certificate is opened.
+   * Once the portal has loaded, what the member reaches from here is fetched ahead; later, the
+   * connection may be gone when a stored certificate is opened. The PDF library comes at once: a
+   * certificate's download is checked with it, and a member may tap one as soon as the page is in
+   * view. The viewer's and the scanner's pages and the QR decoder wait until the page is in place
+   * (the start's slide over): the start does not run them, and they would compete with it.
    */
   private _prepareAfterPortal(): void {
     if (this._prepared) return;
     this._prepared = true;
-    preloadPortalPages();
     this.services.pdf.prepare();
-    this.services.qrReader.prepare();
+    this.curtain.whenInPlace(() => {
+      preloadPortalPages();
+      this.services.qrReader.prepare();
+    });
   }
 
   onNavigationRequest = (
