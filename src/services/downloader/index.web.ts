@@ -17,7 +17,8 @@ import { headersForBrowser } from './web/fetch_transfer';
 import { OpfsStore } from './web/opfs_store';
 import { tabLocks } from './web/tab_locks';
 import type { FromWorker, ToWorker } from './web/worker_protocol';
-import type { HeldAnswer, HeldBodyReply } from '../web_view/types';
+import type { HeldAnswer } from '../web_view/types';
+import { refuseHeldBody } from './web/held_body_stream';
 
 /**
  * The browser's download manager: the same lifecycle as on phones runs here, on the page, over a
@@ -214,13 +215,7 @@ function claimAtOnce(answer: HeldAnswer): { port: MessagePort; drop(): void } {
   answer.claim(channel.port1);
   return {
     port: channel.port2,
-    drop() {
-      channel.port2.onmessage = (event: MessageEvent<HeldBodyReply>) => {
-        const reply = event.data;
-        if (reply?.answer === 'taken') reply.body.cancel().catch(() => undefined);
-        channel.port2.close();
-      };
-    },
+    drop: () => refuseHeldBody(channel.port2),
   };
 }
 
