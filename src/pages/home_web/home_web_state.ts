@@ -20,7 +20,7 @@ import { getLocalPath } from './local_path';
 import { offerDocument, openPdf, sharePdf } from './document_actions';
 import { DocumentOffers } from './document_offers';
 import { bindBackgroundIsolate, downloadCallback, unbindBackgroundIsolate } from './download_port';
-import { onDownloadFailed, onDownloadStart, onPortMessage } from './downloads';
+import { onDownloadFailed, onDownloadStart, onPortMessage, prepareDownloads } from './downloads';
 import { DownloadWait, type DownloadWaitFields } from './download_wait';
 import type {
   DownloadsPage,
@@ -271,8 +271,9 @@ export class _HomeWebState
 
   /**
    * Once the portal is in, what the member reaches from here is fetched ahead: the viewer with its
-   * PDF library and the scanner with its decoder. Before that it would slow the start and the
-   * portal; later, the connection may be gone when a stored certificate is opened.
+   * PDF library, the scanner with its decoder, and the way of a first download. Before that it
+   * would slow the start and the portal; later, the connection may be gone when a stored
+   * certificate is opened.
    */
   private _prepareAfterPortal(): void {
     if (this._prepared) return;
@@ -280,6 +281,7 @@ export class _HomeWebState
     preloadPortalPages();
     this.services.pdf.prepare();
     this.services.qrReader.prepare();
+    void prepareDownloads(this);
   }
 
   onNavigationRequest = (
