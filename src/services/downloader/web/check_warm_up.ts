@@ -6,15 +6,19 @@
 /** Where the download manager stages its warm-up file in the documents folder, then removes it. */
 export const checkWarmUpName = '.check-warm-up.pdf';
 
-/** A one-page PDF with a line of text in Helvetica (not embedded), its cross-reference table exact. */
+/**
+ * A one-page PDF with a line in Helvetica and one in Helvetica-Bold (neither embedded, as in the
+ * portal's certificates), its cross-reference table exact.
+ */
 export function checkWarmUpPdf(): Uint8Array {
-  const content = 'BT /F1 16 Tf 20 50 Td (CERTIFICADO) Tj ET';
+  const content = 'BT /F2 16 Tf 20 60 Td (CERTIFICADO) Tj /F1 10 Tf 0 -20 Td (Socio) Tj ET';
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
     '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 200 100] /Resources << /Font << /F1 4 0 R >> >> /Contents 5 0 R >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 200 100] /Resources << /Font << /F1 4 0 R /F2 6 0 R >> >> /Contents 5 0 R >>',
     '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>',
     `<< /Length ${content.length} >>\nstream\n${content}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica-Bold /Encoding /WinAnsiEncoding >>',
   ];
   let text = '%PDF-1.4\n';
   const offsets: number[] = [];
