@@ -21,13 +21,12 @@ const DOWNLOAD_MISSED =
   "measured (5 Jan 2027): the body now crosses from the portal's worker to the download worker " +
   "in transferred parts read ahead within a 4 MB window, so each MB costs what the floor's does " +
   '(about 1.0 ms; 100 MB in about 140 ms, before about 405); what is left is a fixed cost of about ' +
-  "45 ms that the floor, which starts at its own fetch, does not have: the portal's worker sees the " +
+  "40 ms that the floor, which starts at its own fetch, does not have: the portal's worker sees the " +
   'navigation about 6 ms after the tap and its headers 6 ms later, the page hands the download ' +
   'over in about 7 ms, the check of the staged PDF (pdf.js: open, page 1, its drawing operations) ' +
   "takes 15 to 20 ms even warmed ahead, the commit's lock and move about 6 ms, and the dialog " +
-  "about 6 ms; the wait overlay's progress steps (a dozen rebuilds for a small file) run between " +
-  "the check's steps on the page's thread. Next: the overlay's progress drawn at most once a " +
-  'frame, and the check run in a worker of its own so no rebuild delays it.';
+  "about 6 ms. Next: the check in a worker of its own (pdf.js's document and page 1 read there), " +
+  "so the page's rebuilds and the dialog no longer share a thread with it.";
 
 /** The portal's certificate link each size is sent through. */
 const LINKS = ['genCertNac', 'genCertIng', 'genCertInt'];
