@@ -24,9 +24,10 @@ const DOWNLOAD_MISSED =
   "40 ms that the floor, which starts at its own fetch, does not have: the portal's worker sees the " +
   'navigation about 6 ms after the tap and its headers 6 ms later, the page hands the download ' +
   'over in about 7 ms, the check of the staged PDF (pdf.js: open, page 1, its drawing operations) ' +
-  "takes 15 to 20 ms even warmed ahead, the commit's lock and move about 6 ms, and the dialog " +
-  "about 6 ms. Next: the check in a worker of its own (pdf.js's document and page 1 read there), " +
-  "so the page's rebuilds and the dialog no longer share a thread with it.";
+  "takes 10 to 15 ms even warmed ahead, the commit's lock and move about 6 ms, and the dialog " +
+  'about 6 ms (the first dialog of a run about 10: its first render). Next: the check in a ' +
+  "worker of its own (pdf.js's document and page 1 read there), so the page's rebuilds and the " +
+  "dialog no longer share a thread with it, and the options dialog's first render done ahead.";
 
 /** The portal's certificate link each size is sent through. */
 const LINKS = ['genCertNac', 'genCertIng', 'genCertInt'];
