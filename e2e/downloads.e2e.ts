@@ -200,3 +200,49 @@ test.describe('certificate downloads', () => {
     await context.setOffline(false);
   });
 });
+
+/** Records, in the top window, the names the app asks the private file system for and removes. */
+const FILE_NAMES_SCRIPT = `(() => {
+  if (window !== window.top || typeof FileSystemDirectoryHandle === 'undefined') return;
+  const seen = { asked: [], removed: [] };
+  Object.defineProperty(window, '__fileNames', { value: seen });
+  const proto = FileSystemDirectoryHandle.prototype;
+  const getFileHandle = proto.getFileHandle;
+  const removeEntry = proto.removeEntry;
+  proto.getFileHandle = function (name, options) {
+    seen.asked.push(name);
+    return getFileHandle.call(this, name, options);
+  };
+  proto.removeEntry = function (name, options) {
+    seen.removed.push(name);
+    return removeEntry.call(this, name, options);
+  };
+})();`;
+
+declare global {
+  interface Window {
+    __fileNames?: { asked: string[]; removed: string[] };
+  }
+}
+
+test.describe('the first download, readied', () => {
+  test.use({ appOptions: { initScripts: [FILE_NAMES_SCRIPT] } });
+
+  test('once the portal is in, the download and its check are tried on a file of their own, which then goes', async ({
+    app,
+  }) => {
+    const { page } = app;
+    await portalHomeIn(page);
+    const warmUp = '.check-warm-up.pdf';
+    await expect
+      .poll(() => page.evaluate(() => window.__fileNames?.removed ?? []), { timeout: 15000 })
+      .toContain(warmUp);
+    expect(await page.evaluate(() => window.__fileNames?.asked ?? [])).toContain(warmUp);
+    expect(await storedNames(page)).toEqual([]);
+
+    // The first certificate after it comes as any other.
+    await portalFrame(page).getByRole('link', { name: 'Certificado nacional' }).click();
+    await page.getByText(OPTIONS_TITLE).waitFor({ timeout: 15000 });
+    expect(await storedNames(page)).toEqual(['certificado-nacional.pdf']);
+  });
+});

@@ -18,13 +18,16 @@ let sizes = [1, 30, 100];
 const growthSizes = () => [sizes[1], sizes[2]];
 /** Why a download is not yet at the floor, and the next step. */
 const DOWNLOAD_MISSED =
-  "measured (4 Jan 2027, loaded machine): the body goes from the portal's worker to the download " +
-  'worker as a transferred stream, each chunk copied in a message, while the floor reads its ' +
-  'fetch in the thread that writes; chunks of 1 MB, the claim made as the download is queued, ' +
-  'the download worker started ahead and a check that reads only what pdf.js needs took 100 MB ' +
-  "from about 545 to about 420 ms and 1 MB from about 185 to about 110 ms. Next: the portal's " +
-  'worker writes the staged file itself (createWritable in the service worker), so the body ' +
-  'stays on one thread as in the floor, and a trace of the fixed cost of a 1 MB download.';
+  "measured (5 Jan 2027): the body now crosses from the portal's worker to the download worker " +
+  "in transferred parts read ahead within a 4 MB window, so each MB costs what the floor's does " +
+  '(about 1.0 ms; 100 MB in about 140 ms, before about 405); what is left is a fixed cost of about ' +
+  "40 ms that the floor, which starts at its own fetch, does not have: the portal's worker sees the " +
+  'navigation about 6 ms after the tap and its headers 6 ms later, the page hands the download ' +
+  'over in about 7 ms, the check of the staged PDF (pdf.js: open, page 1, its drawing operations) ' +
+  "takes 10 to 15 ms even warmed ahead, the commit's lock and move about 6 ms, and the dialog " +
+  'about 6 ms (the first dialog of a run about 10: its first render). Next: the check in a ' +
+  "worker of its own (pdf.js's document and page 1 read there), so the page's rebuilds and the " +
+  "dialog no longer share a thread with it, and the options dialog's first render done ahead.";
 
 /** The portal's certificate link each size is sent through. */
 const LINKS = ['genCertNac', 'genCertIng', 'genCertInt'];

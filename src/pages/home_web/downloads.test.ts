@@ -446,12 +446,14 @@ describe('the download port', () => {
     state.detach();
   });
 
-  it('follows the steps a running download reports, and forgets them when it ends', async () => {
-    const { state, downloader } = await startPage();
+  it('follows the steps a running download reports, a frame at most, and forgets them when it ends', async () => {
+    const { app, state, downloader } = await startPage();
     const seen: (number | null)[] = [];
     const unsubscribe = state.subscribe(() => seen.push(state.downloadProgress));
     await onDownloadStart(state, `${portal}/genCertNac`);
     expect(state.downloadProgress).toBeNull();
+    // Steps that come together (a small file in one piece): the first is drawn at once, the
+    // newest of the rest a frame later, none between.
     for (const progress of [0, 10, 20, 30, 40]) {
       downloader.report('task-1', DownloadTaskStatus.running, progress);
     }
@@ -460,11 +462,22 @@ describe('the download port', () => {
     downloader.report('task-1', DownloadTaskStatus.running, 120);
     downloader.report('task-1', DownloadTaskStatus.running, null);
     await settle(10);
+    expect(state.downloadProgress).toBe(0);
+    app.services.timers.advance(16);
     expect(state.downloadProgress).toBe(40);
-    expect(seen.filter((p) => p !== null)).toEqual([0, 10, 20, 30, 40]);
-    downloader.report('task-1', DownloadTaskStatus.complete, 100);
+    expect(seen.filter((p) => p !== null)).toEqual([0, 40]);
+    // A step that comes on its own is drawn at once.
+    app.services.timers.advance(16);
+    downloader.report('task-1', DownloadTaskStatus.running, 60);
     await settle(2);
+    expect(state.downloadProgress).toBe(60);
+    // The end is drawn at once, and a step still waiting is not drawn after it.
+    downloader.report('task-1', DownloadTaskStatus.running, 70);
+    downloader.report('task-1', DownloadTaskStatus.complete, 100);
+    await settle(4);
+    app.services.timers.advance(16);
     expect([state.downloadStatus, state.downloadProgress]).toEqual([3, null]);
+    expect(seen.filter((p) => p !== null)).toEqual([0, 40, 60]);
     unsubscribe();
     state.detach();
   });

@@ -43,12 +43,24 @@ export function onDownloadFailed(page: DownloadsPage, url: string): void {
 async function documentsFolder(page: DownloadsPage): Promise<string | null> {
   try {
     const documentsDir = documentsDirOf(await page._getLocalPath());
+
     await page.services.files.createDirectory(documentsDir);
     return documentsDir;
   } catch (error) {
     log(String(error));
     return null;
   }
+}
+
+/**
+ * Readies the first download's way where the manager has anything to ready (the browser's):
+ * the documents folder made, then the manager's own steps, at its next quiet moment.
+ */
+export async function prepareDownloads(page: DownloadsPage): Promise<void> {
+  const { downloader } = page.services;
+  if (!downloader.prepare) return;
+  const documentsDir = await documentsFolder(page);
+  if (documentsDir !== null) downloader.prepare(documentsDir);
 }
 
 /**
@@ -132,8 +144,10 @@ async function enqueueDownload(
   heldAnswer: HeldAnswer | undefined,
 ): Promise<boolean> {
   const documentsDir = await documentsFolder(page);
+
   if (documentsDir === null) return false;
   const cookie = await downloadCookieHeader(page.services.cookies, page.homeUrl, url);
+
   const request: DownloadTaskRequest = {
     url,
     headers: { cookie },

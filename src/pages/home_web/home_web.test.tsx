@@ -158,7 +158,7 @@ describe('the portal page', () => {
     expect(screen.getByTestId('portal-webview', { includeHiddenElements: true })).toBeTruthy();
   });
 
-  it('while a download runs, the wait shows each step it reports and keeps the page out of reach', async () => {
+  it('while a download runs, the wait shows the newest step it reports and keeps the page out of reach', async () => {
     const app = await renderPage();
     act(() => app.services.webView.reportProgress(100));
     await act(async () =>
@@ -174,8 +174,10 @@ describe('the portal page', () => {
     for (const step of [10, 20, 30, 40]) {
       app.services.downloader.report('task-1', DownloadTaskStatus.running, step);
     }
-    // The reports come through the port, one message at a time.
+    // The reports come through the port, one message at a time; steps that come together are
+    // drawn a frame at most.
     for (let i = 0; i < 6; i++) await act(async () => new Promise((r) => setTimeout(r, 0)));
+    act(() => app.services.timers.advance(16));
     expect(screen.getByText('Descargando… 40 %')).toBeTruthy();
     expect(progressBar()).toHaveAccessibilityValue({
       min: 0,

@@ -20,7 +20,7 @@ import { getLocalPath } from './local_path';
 import { offerDocument, openPdf, sharePdf } from './document_actions';
 import { DocumentOffers } from './document_offers';
 import { bindBackgroundIsolate, downloadCallback, unbindBackgroundIsolate } from './download_port';
-import { onDownloadFailed, onDownloadStart, onPortMessage } from './downloads';
+import { onDownloadFailed, onDownloadStart, onPortMessage, prepareDownloads } from './downloads';
 import { DownloadWait, type DownloadWaitFields } from './download_wait';
 import type {
   DownloadsPage,
@@ -46,6 +46,9 @@ import { portalPartOf, type PortalPart } from './portal_origin';
 export const scannerTransitionMs = 250;
 
 /** The portal page's state: where the portal, the connectivity watch and the documents meet. */
+/** Progress steps are drawn at most once in this long: one frame. */
+const progressStepMs = 16;
+
 export class _HomeWebState
   extends ScreenState
   implements DownloadsPage, WebViewHandlersPage, PortalUnreachablePage
@@ -71,6 +74,9 @@ export class _HomeWebState
   /** Drawn: the page load took too long, and its overlay gave way to the page as far as it got. */
   pageLoadGaveWay = false;
   private pageLoadTimer: Cancel | null = null;
+  /** While it runs, progress steps wait: the newest one waiting is drawn when it ends. */
+  private progressPause: Cancel | null = null;
+  private progressWaiting: number | null | undefined = undefined;
   /** The controller of the web view on the page now; null while there is none or it is remade. */
   private liveWebView: WebViewController | null = null;
   private stopLinks: (() => void) | undefined;
@@ -126,6 +132,8 @@ export class _HomeWebState
     this.documentOffers.dispose();
     this.pageLoadTimer?.();
     this.pageLoadTimer = null;
+    this.progressPause?.();
+    this.progressPause = null;
   }
 
   // --- connectivity
@@ -271,15 +279,17 @@ export class _HomeWebState
 
   /**
    * Once the portal has loaded, what the member reaches from here is fetched ahead; later, the
-   * connection may be gone when a stored certificate is opened. The PDF library comes at once: a
-   * certificate's download is checked with it, and a member may tap one as soon as the page is in
-   * view. The viewer's and the scanner's pages and the QR decoder wait until the page is in place
-   * (the start's slide over): the start does not run them, and they would compete with it.
+   * connection may be gone when a stored certificate is opened. The PDF library and the way of a
+   * first download come at once: a certificate's download is checked with it, and a member may
+   * tap one as soon as the page is in view. The viewer's and the scanner's pages and the QR
+   * decoder wait until the page is in place (the start's slide over): the start does not run
+   * them, and they would compete with it.
    */
   private _prepareAfterPortal(): void {
     if (this._prepared) return;
     this._prepared = true;
     this.services.pdf.prepare();
+    void prepareDownloads(this);
     this.curtain.whenInPlace(() => {
       preloadPortalPages();
       this.services.qrReader.prepare();
@@ -332,6 +342,30 @@ export class _HomeWebState
   }
 
   applyDownloadWait(next: Partial<DownloadWaitFields>): void {
+    const onlyProgress =
+      next.downloadProgress !== undefined &&
+      next.fileName === undefined &&
+      next.downloadStatus === undefined;
+    if (onlyProgress) {
+      // A download that passes several steps at once (a small file comes in one piece) would
+      // rebuild the page for each, in the way of its check and its dialog: a step drawn, the
+      // ones that follow within a frame wait, and the newest of them is drawn after it.
+      if (this.progressPause !== null) {
+        this.progressWaiting = next.downloadProgress;
+        return;
+      }
+      this.progressPause = this.services.timers.once(progressStepMs, () => {
+        this.progressPause = null;
+        const waiting = this.progressWaiting;
+        this.progressWaiting = undefined;
+        if (waiting !== undefined) this.applyDownloadWait({ downloadProgress: waiting });
+      });
+    } else {
+      // Anything else (a download taken, its end) is drawn at once, and no older step after it.
+      this.progressPause?.();
+      this.progressPause = null;
+      this.progressWaiting = undefined;
+    }
     this.setState(() => {
       if (next.fileName !== undefined) this.fileName = next.fileName;
       if (next.downloadStatus !== undefined) this.downloadStatus = next.downloadStatus;

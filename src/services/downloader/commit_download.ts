@@ -146,27 +146,18 @@ export function commitDownload(
 async function commitNow(store: StagingStore, download: FinishedDownload): Promise<CommitOutcome> {
   const { stagingPath, targetPath } = download;
   const backupPath = backupPathOf(targetPath);
-  // A backup with no document beside it is the document itself, left by a run that stopped
-  // halfway through a commit: it goes back first, whatever becomes of this download.
-  try {
-    if ((await store.size(targetPath)) === null && (await store.size(backupPath)) !== null) {
-      await store.move(backupPath, targetPath);
-    }
-  } catch {
-    // Still a backup; the next commit tries again.
-  }
-  await removeStaleStaging(store, targetPath, stagingPath);
-  try {
-    const size = await store.size(stagingPath);
-    if (size === null) return { kind: 'failed', reason: 'missing' };
-    const refusal = await refusalOf(store, download, size);
-    if (refusal) {
-      await store.remove(stagingPath);
-      return { kind: 'failed', reason: refusal };
-    }
-  } catch {
+  // What comes before the move runs at once: each step is a few turns of the file system (or of
+  // the viewer), and none of them changes what another one reads.
+  const [, , refusal] = await Promise.all([
+    // A backup with no document beside it is the document itself, left by a run that stopped
+    // halfway through a commit: it goes back first, whatever becomes of this download.
+    restoreBackup(store, targetPath, backupPath),
+    removeStaleStaging(store, targetPath, stagingPath),
+    refusalOf(store, download).catch(() => 'missing' as const),
+  ]);
+  if (refusal) {
     await store.remove(stagingPath).catch(() => undefined);
-    return { kind: 'failed', reason: 'missing' };
+    return { kind: 'failed', reason: refusal };
   }
 
   // One move where the file system replaces in one step; no backup is needed then.
@@ -198,11 +189,39 @@ async function commitNow(store: StagingStore, download: FinishedDownload): Promi
   return { kind: 'complete' };
 }
 
+async function restoreBackup(
+  store: StagingStore,
+  targetPath: string,
+  backupPath: string,
+): Promise<void> {
+  try {
+    const [target, backup] = await Promise.all([store.size(targetPath), store.size(backupPath)]);
+    if (target === null && backup !== null) await store.move(backupPath, targetPath);
+  } catch {
+    // Still a backup; the next commit tries again.
+  }
+}
+
+/**
+ * Why the staged body may not replace the stored document, or null. Its size, its first bytes and
+ * the viewer's verdict are asked at once; the answers are judged in that order.
+ */
 async function refusalOf(
   store: StagingStore,
   download: FinishedDownload,
-  size: number,
-): Promise<'empty' | 'short' | 'not-a-document' | null> {
+): Promise<'missing' | 'empty' | 'short' | 'not-a-document' | null> {
+  const isPdf = endsWithPdfIgnoringCase(download.fileName);
+  const sized = store.size(download.stagingPath);
+  const head = isPdf ? store.readHead(download.stagingPath, pdfSniffWindow) : null;
+  // Only what the app's own viewer opens, with a page to show, may replace a stored certificate.
+  const opens = isPdf
+    ? (download.checkDocument?.(download.stagingPath) ?? Promise.resolve(true))
+    : null;
+  // Each one is heard, whichever the verdict turns on.
+  head?.catch(() => undefined);
+  opens?.catch(() => undefined);
+  const size = await sized;
+  if (size === null) return 'missing';
   if (size === 0) return 'empty';
   if (
     download.expectedBytes !== null &&
@@ -210,12 +229,9 @@ async function refusalOf(
     size < download.expectedBytes
   )
     return 'short';
-  if (!endsWithPdfIgnoringCase(download.fileName)) return null;
-  const head = await store.readHead(download.stagingPath, pdfSniffWindow);
-  if (isPlainlyNotPdf(head, size)) return 'not-a-document';
-  // Only what the app's own viewer opens, with a page to show, may replace a stored certificate.
-  const opens = await (download.checkDocument?.(download.stagingPath) ?? Promise.resolve(true));
-  return opens ? null : 'not-a-document';
+  if (!head || !opens) return null;
+  if (isPlainlyNotPdf(await head, size)) return 'not-a-document';
+  return (await opens) ? null : 'not-a-document';
 }
 
 /**

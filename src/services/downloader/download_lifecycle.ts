@@ -137,7 +137,10 @@ export async function startDownload(
     releaseHere();
     releaseShared?.();
   };
-  await removeStaleStaging(store, targetPath);
+  // Marked as written before anything is removed, then left by runs that stopped are cleared
+  // while this transfer starts: they are other files, and the commit clears them again.
+  const release = holdStaging(stagingPath);
+  void removeStaleStaging(store, targetPath, stagingPath);
 
   const steps = new ProgressSteps(options.step);
   let expectedBytes: number | null = null;
@@ -150,7 +153,6 @@ export async function startDownload(
   let transfer: Transfer | null = null;
   let endedWith: (status: number) => void = () => undefined;
   const ended = new Promise<number>((resolve) => (endedWith = resolve));
-  const release = holdStaging(stagingPath);
 
   /** Ends the download's hold on everything it took: its watches, its staging file, its claims. */
   const closeDown = () => {

@@ -1,7 +1,8 @@
 import { opfsSegments } from '../file_layer/web/opfs_path';
 import { log } from '../../log';
 import { startDownload, type StartTransfer, type TransferEvents } from './download_lifecycle';
-import { endsWithPdfIgnoringCase } from './commit_download';
+import { endsWithPdfIgnoringCase, pdfSniffWindow } from './commit_download';
+import { checkWarmUpName, checkWarmUpPdf } from './web/check_warm_up';
 import { hasRoomToStart } from './free_space';
 import { notify } from './web/notifications';
 import { newTaskId } from './task_ids';
@@ -17,7 +18,8 @@ import { headersForBrowser } from './web/fetch_transfer';
 import { OpfsStore } from './web/opfs_store';
 import { tabLocks } from './web/tab_locks';
 import type { FromWorker, ToWorker } from './web/worker_protocol';
-import type { HeldAnswer, HeldBodyReply } from '../web_view/types';
+import type { HeldAnswer } from '../web_view/types';
+import { refuseHeldBody } from './web/held_body_stream';
 
 /**
  * The browser's download manager: the same lifecycle as on phones runs here, on the page, over a
@@ -42,6 +44,9 @@ class WebDownloader implements Downloader {
   private readonly transfers = new Map<string, TransferEvents>();
   /** Other tabs of the app download into the same folder. */
   private readonly sharedFolder = tabLocks() ?? undefined;
+  /** The warm-up asked for, once a run; each warm-up file's writing, by path. */
+  private prepared = false;
+  private readonly preparing = new Map<string, (ok: boolean) => void>();
 
   async initialize(options: DownloaderInitOptions): Promise<void> {
     // A page cannot skip the browser's certificate checks, so `ignoreSsl` has nothing to change.
@@ -50,9 +55,40 @@ class WebDownloader implements Downloader {
     this.beginMs = options.beginMs ?? defaultBeginMs;
     // Started at the first quiet moment rather than at the first tap: a worker's start (its
     // script fetched and run) took most of a small download's time.
-    const warm = () => void this.ensureWorker();
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(warm, { timeout: 5000 });
-    else setTimeout(warm, 0);
+    whenIdle(() => void this.ensureWorker());
+  }
+
+  prepare(savedDir: string): void {
+    if (this.prepared) return;
+    this.prepared = true;
+    whenIdle(() => void this.warmUp(savedDir).catch(() => undefined));
+  }
+
+  /**
+   * Runs the first download's steps with a small PDF of its own, as a download would: the worker
+   * writes it into the documents folder, the page's store reads it, the app's check opens it, and
+   * it goes. The member's first certificate then finds the handles open and pdf.js warm.
+   */
+  private async warmUp(savedDir: string): Promise<void> {
+    const worker = this.ensureWorker();
+    if (!worker) return;
+    opfsSegments(savedDir);
+    const path = `${savedDir}/${checkWarmUpName}`;
+    const written = new Promise<boolean>((resolve) => this.preparing.set(path, resolve));
+    worker.postMessage({
+      type: 'prepare',
+      savedDir,
+      path,
+      bytes: checkWarmUpPdf(),
+    } satisfies ToWorker);
+    try {
+      if (!(await written)) return;
+      await this.store.size(path);
+      await this.store.readHead(path, pdfSniffWindow);
+      await this.dependencies.checkDocument(path);
+    } finally {
+      await this.store.remove(path);
+    }
   }
 
   registerCallback(callback: DownloadCallback, step: number): void {
@@ -176,6 +212,11 @@ class WebDownloader implements Downloader {
   }
 
   private onWorkerMessage(message: FromWorker): void {
+    if (message.type === 'prepared') {
+      this.preparing.get(message.path)?.(message.ok);
+      this.preparing.delete(message.path);
+      return;
+    }
     const events = this.transfers.get(message.id);
     if (!events) return;
     switch (message.type) {
@@ -199,10 +240,18 @@ class WebDownloader implements Downloader {
     if (this.debug) log(`The download worker stopped: ${reason}`);
     this.worker?.terminate();
     this.worker = null;
+    for (const written of this.preparing.values()) written(false);
+    this.preparing.clear();
     const lost = [...this.transfers.values()];
     this.transfers.clear();
     for (const events of lost) events.error('failed');
   }
+}
+
+/** Runs `work` at the browser's next quiet moment (at most 5 s away). */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 5000 });
+  else setTimeout(work, 0);
 }
 
 /**
@@ -214,13 +263,7 @@ function claimAtOnce(answer: HeldAnswer): { port: MessagePort; drop(): void } {
   answer.claim(channel.port1);
   return {
     port: channel.port2,
-    drop() {
-      channel.port2.onmessage = (event: MessageEvent<HeldBodyReply>) => {
-        const reply = event.data;
-        if (reply?.answer === 'taken') reply.body.cancel().catch(() => undefined);
-        channel.port2.close();
-      };
-    },
+    drop: () => refuseHeldBody(channel.port2),
   };
 }
 

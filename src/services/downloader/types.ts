@@ -56,6 +56,12 @@ export interface Downloader {
   registerCallback(callback: DownloadCallback, step: number): void;
   /** Resolves once the request is queued, with its task id, or null when it was refused. */
   enqueue(request: DownloadTaskRequest): Promise<string | null>;
+  /**
+   * Readies, at the next quiet moment, what the first download into `savedDir` takes, where the
+   * manager has anything to ready (the browser's: its worker's file handles and the document
+   * check). Never reports; a failure only leaves the first download as slow as before.
+   */
+  prepare?(savedDir: string): void;
 }
 
 /** What the download manager is built with. */

@@ -1,3 +1,4 @@
+import { afterThisEvent } from './next_event';
 import type { PortRegistry, ReceivePort, SendPort } from './types';
 
 class QueuedReceivePort implements ReceivePort {
@@ -28,7 +29,7 @@ class QueuedReceivePort implements ReceivePort {
     if (this.scheduled || !this.onMessage || this.queue.length === 0) return;
     this.scheduled = true;
     // One message per macrotask: each is handled after the current event, between other events.
-    setTimeout(() => {
+    afterThisEvent(() => {
       this.scheduled = false;
       const message = this.queue.shift();
       if (this.onMessage && !this.closed) {
@@ -39,7 +40,7 @@ class QueuedReceivePort implements ReceivePort {
         }
       }
       this.schedule();
-    }, 0);
+    });
   }
 }
 

@@ -3,7 +3,7 @@ import type { Launcher } from '../launcher/types';
 
 // Part of the contract: the answer the portal's worker holds for a download (the downloader
 // claims it).
-export type { HeldBodyReply } from './shared/bridge_protocol';
+export type { HeldBodyAnswer, HeldBodyPart, HeldBodyReply } from './shared/bridge_protocol';
 // What belongs to the portal: one rule for the web view's hosts and for the app's pages.
 export {
   isPortalAddress,

@@ -22,7 +22,29 @@ scope.onmessage = (event) => {
   const message = event.data;
   if (message?.type === 'start') void start(message.job, message.heldAnswer);
   else if (message?.type === 'stop') running.get(message.id)?.abort();
+  else if (message?.type === 'prepare') void prepare(message.savedDir, message.path, message.bytes);
 };
+
+/**
+ * Opens the documents folder and writes a file the way a download does, before the first one:
+ * the folder's handle is kept, and the file system's first turns are taken now.
+ */
+async function prepare(savedDir: string, path: string, bytes: Uint8Array): Promise<void> {
+  let ok = false;
+  try {
+    await store.createDirectory(savedDir);
+    const writer = await store.openWriter(path);
+    try {
+      await writer.write(bytes);
+    } finally {
+      await writer.close();
+    }
+    ok = true;
+  } catch {
+    await store.remove(path).catch(() => undefined);
+  }
+  scope.postMessage({ type: 'prepared', path, ok });
+}
 
 async function start(job: TransferJob, heldAnswer: MessagePort | undefined): Promise<void> {
   const { id } = job;

@@ -6,6 +6,7 @@ import { hasRoomToStart } from '../free_space';
 import { FakeStore } from './fake_store';
 import { headersForBrowser, runFetchTransfer } from './fetch_transfer';
 import { claimedAnswer, type ClaimedAnswer } from './held_answer';
+import { sendBodyOverPort } from '../../web_view/portal_page/worker/body_over_port';
 
 interface Job {
   id: string;
@@ -518,52 +519,57 @@ describe('a download whose answer the portal worker holds', () => {
 });
 
 describe('claimedAnswer', () => {
-  /** The download worker's end of the claim's channel, the reply delivered by the test. */
-  function port() {
-    const end = {
-      onmessage: null as ((event: MessageEvent) => void) | null,
-      close: () => undefined,
-      reply: (data: unknown) => end.onmessage?.({ data } as MessageEvent),
-    };
-    return end;
+  /** The holder's end of the claim's channel (the portal's worker), and what came back on it. */
+  function holder() {
+    const { port1: claimer, port2: end } = new MessageChannel();
+    const answers: unknown[] = [];
+    end.onmessage = (event: MessageEvent) => void answers.push(event.data);
+    return { claimer, end, answers };
   }
-  const stream = () => {
-    let cancelled = false;
-    const body = new ReadableStream<Uint8Array>({ cancel: () => void (cancelled = true) });
-    return { body, cancelled: () => cancelled };
+  const until = async (check: () => boolean) => {
+    while (!check()) await new Promise((resolve) => setTimeout(resolve, 5));
+  };
+  const taken = {
+    answer: 'taken',
+    status: 200,
+    url: job.url,
+    headers: [['content-type', 'application/pdf']],
   };
 
-  it('answers the held answer, with its status, headers and address', async () => {
-    const end = port();
-    const claimed = claimedAnswer(end as unknown as MessagePort, new AbortController().signal);
-    const { body } = stream();
-    end.reply({
-      answer: 'taken',
-      status: 200,
-      url: job.url,
-      headers: [['content-type', 'application/pdf']],
-      body,
-    });
+  it('answers the held answer, with its status, headers, address and the body that follows', async () => {
+    const { claimer, end } = holder();
+    const claimed = claimedAnswer(claimer, new AbortController().signal);
+    end.postMessage(taken);
+    const body = new Blob(['%PDF-1.7 ', 'hola']).stream();
+    const sent = sendBodyOverPort(body, end);
     const answered = await claimed;
     expect(answered?.url).toBe(job.url);
     expect(answered?.response.status).toBe(200);
     expect(answered?.response.headers.get('content-type')).toBe('application/pdf');
+    expect(await answered?.response.text()).toBe('%PDF-1.7 hola');
+    await sent;
+  });
+
+  it('answers null when the holder does not know it', async () => {
+    const { claimer, end } = holder();
+    const claimed = claimedAnswer(claimer, new AbortController().signal, 50);
+    end.postMessage({ answer: 'unknown' });
+    expect(await claimed).toBeNull();
+    end.close();
   });
 
   test.each([
-    ['the holder does not know it', 'unknown'],
     ['the holder does not reply in time', 'late'],
     ['the download is stopped first', 'stopped'],
   ])('answers null when %s, and cancels a body that comes after', async (_name, how) => {
-    const end = port();
+    const { claimer, end, answers } = holder();
     const abort = new AbortController();
-    const claimed = claimedAnswer(end as unknown as MessagePort, abort.signal, 50);
-    if (how === 'unknown') end.reply({ answer: 'unknown' });
+    const claimed = claimedAnswer(claimer, abort.signal, 50);
     if (how === 'stopped') abort.abort();
     expect(await claimed).toBeNull();
-    const late = stream();
-    end.reply({ answer: 'taken', status: 200, url: job.url, headers: [], body: late.body });
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(late.cancelled()).toBe(true);
+    end.postMessage(taken);
+    await until(() => answers.length > 0);
+    expect(answers).toEqual([{ cancel: true }]);
+    end.close();
   });
 });

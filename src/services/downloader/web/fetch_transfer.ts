@@ -118,11 +118,21 @@ export async function runFetchTransfer(
   signal: AbortSignal,
 ): Promise<void> {
   const { store } = deps;
+  // The staging file is opened while the answer is awaited: both take a few turns of the file
+  // system or of the portal's worker, and neither needs the other.
+  const opening = openStaging(store, job);
   const held = deps.held ? await deps.held().catch(() => null) : null;
-  if (signal.aborted) {
-    await held?.response.body?.cancel().catch(() => undefined);
-    return;
-  }
+  /** Ends a transfer that wrote nothing: its empty staging file goes. */
+  const giveUp = async (response: Response | null, failed: boolean) => {
+    await response?.body?.cancel().catch(() => undefined);
+    await opening.then(
+      (writer) => writer.close(),
+      () => undefined,
+    );
+    await store.remove(job.stagingPath).catch(() => undefined);
+    if (failed) events.error('failed');
+  };
+  if (signal.aborted) return giveUp(held?.response ?? null, false);
   let response: Response;
   let answeredUrl: string;
   if (held) {
@@ -136,15 +146,12 @@ export async function runFetchTransfer(
         signal,
       });
     } catch {
-      if (!signal.aborted) events.error('failed');
-      return;
+      return giveUp(null, !signal.aborted);
     }
     answeredUrl = response.url;
   }
   if (!response.ok || !response.body || leftTheOrigin(job.url, answeredUrl)) {
-    await response.body?.cancel().catch(() => undefined);
-    events.error('failed');
-    return;
+    return giveUp(response, true);
   }
   events.begin(announcedLength(response));
   let received = 0;
@@ -156,8 +163,7 @@ export async function runFetchTransfer(
   const stopReading = () => void reader.cancel().catch(() => undefined);
   signal.addEventListener('abort', stopReading);
   try {
-    await store.createDirectory(job.savedDir);
-    const writer = await store.openWriter(job.stagingPath);
+    const writer = await opening;
     try {
       for (;;) {
         const { done, value } = await reader.read();
@@ -189,6 +195,14 @@ export async function runFetchTransfer(
   }
   // The lifecycle compares what arrived with the announced length.
   events.done(null);
+}
+
+/** The staging file, created empty in its folder and open for writing. */
+function openStaging(store: StreamingStore, job: TransferJob): Promise<StagingWriter> {
+  const opening = store.createDirectory(job.savedDir).then(() => store.openWriter(job.stagingPath));
+  // Heard by whoever awaits it; a transfer that ends first must not leave it unheard.
+  opening.catch(() => undefined);
+  return opening;
 }
 
 function concat(a: Uint8Array, b: Uint8Array): Uint8Array {

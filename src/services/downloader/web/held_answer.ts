@@ -1,4 +1,5 @@
 import type { HeldBodyReply } from '../../web_view/types';
+import { bodyFromPort } from './held_body_stream';
 
 /** How long the download worker waits for the holder's reply before asking the portal itself. */
 export const claimReplyMs = 10_000;
@@ -10,10 +11,10 @@ export interface ClaimedAnswer {
 }
 
 /**
- * The reply to a claim of a held answer, arriving on `port`: the answer, or null when it cannot
- * be had (unknown to its holder, no reply within `waitMs`, or a stop first), and the download
- * asks the portal itself. A body that comes too late is cancelled; the transfer checks the rest
- * as it checks an answer of its own request.
+ * The reply to a claim of a held answer, arriving on `port`: the answer, its body following on
+ * the port (`bodyFromPort`), or null when it cannot be had (unknown to its holder, no reply within
+ * `waitMs`, or a stop first), and the download asks the portal itself. A body that comes too late
+ * is cancelled; the transfer checks the rest as it checks an answer of its own request.
  */
 export function claimedAnswer(
   port: MessagePort,
@@ -33,18 +34,22 @@ export function claimedAnswer(
     const timer = setTimeout(stop, waitMs);
     signal.addEventListener('abort', stop);
     port.onmessage = (event: MessageEvent<HeldBodyReply>) => {
-      port.close();
       const reply = event.data;
-      if (reply?.answer !== 'taken') return finish(null);
+      if (reply?.answer !== 'taken') {
+        port.close();
+        return finish(null);
+      }
+      // From here on the port carries the body.
+      const body = bodyFromPort(port);
       if (settled) {
-        reply.body.cancel().catch(() => undefined);
+        body.cancel().catch(() => undefined);
         return finish(null);
       }
       let response: Response;
       try {
-        response = new Response(reply.body, { status: reply.status, headers: reply.headers });
+        response = new Response(body, { status: reply.status, headers: reply.headers });
       } catch {
-        reply.body.cancel().catch(() => undefined);
+        body.cancel().catch(() => undefined);
         return finish(null);
       }
       finish({ response, url: reply.url });

@@ -6,6 +6,7 @@ import vm from 'node:vm';
 import { ReadableStream as NodeReadableStream, TransformStream } from 'node:stream/web';
 import { parseBridgeMessage } from '../shared/bridge_messages';
 import { portalBridgeCache, portalChannelName } from '../shared/bridge_protocol';
+import { bodyFromPort } from '../../downloader/web/held_body_stream';
 
 const origin = 'http://127.0.0.1:8111';
 // The worker is a file of the app's folder and runs for the whole origin, the portal's part.
@@ -145,8 +146,8 @@ function startWorker({
   }
 
   /**
-   * A window's claim of a held body, with the port the worker replies on: resolves the reply
-   * (the body in it readable here, as a transferred stream is).
+   * A window's claim of a held body, with a real channel's port the worker replies on: resolves
+   * the reply, with the body that follows it read by the app's own end of the port.
    */
   async function claim(
     id: unknown,
@@ -159,17 +160,20 @@ function startWorker({
     headers?: [string, string][];
     body?: ReadableStream<Uint8Array>;
   }> {
+    const channel = new MessageChannel();
     return new Promise((resolve) => {
-      const port = {
-        postMessage: (reply: never, transfer?: unknown[]) => {
-          if (transfer) expect(transfer).toEqual([(reply as { body: unknown }).body]);
+      channel.port2.onmessage = (event: MessageEvent) => {
+        const reply = event.data as { answer: string };
+        if (reply.answer === 'taken') {
+          resolve({ ...reply, body: bodyFromPort(channel.port2) });
+        } else {
+          channel.port2.close();
           resolve(reply);
-        },
-        close: () => undefined,
+        }
       };
       listeners.get('message')?.({
         data: { bridge: 'app-vora-portal', v: 1, type: 'claim-body', id, url },
-        ports: [port],
+        ports: [channel.port1],
         source: { type: 'window', ...from },
         waitUntil: (p: Promise<unknown>) => void kept.push(p),
       });

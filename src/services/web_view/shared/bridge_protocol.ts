@@ -135,8 +135,9 @@ export interface HeldBodyClaim {
 }
 
 /**
- * The worker's answer on the claim's port: the answer itself, its body transferred with it, or
- * `unknown` (never held, already given, expired, or a worker started anew since).
+ * The worker's answer on the claim's port: the answer itself, whose body follows on the same port
+ * (`HeldBodyPart`s), or `unknown` (never held, already given, expired, or a worker started anew
+ * since).
  */
 export type HeldBodyReply =
   | {
@@ -144,9 +145,33 @@ export type HeldBodyReply =
       status: number;
       url: string;
       headers: [string, string][];
-      body: ReadableStream<Uint8Array>;
     }
   | { answer: 'unknown' };
+
+/**
+ * A taken body's bytes on the claim's port, after the reply: each part's buffer is transferred,
+ * not copied; then `end`, or `failed` (the portal's answer was cut).
+ */
+export type HeldBodyPart =
+  { part: 'bytes'; bytes: ArrayBuffer } | { part: 'end' } | { part: 'failed' };
+
+/**
+ * The claimer's side of a taken body: `took` once it has taken a part's bytes (room for more), or
+ * `cancel` when it wants no more of it.
+ */
+export type HeldBodyAnswer = { took: number } | { cancel: true };
+
+/**
+ * Bytes of a taken body the worker lets be on their way to the claimer, not yet taken: the
+ * network is read ahead while parts cross between the threads, and no more than this is held.
+ */
+export const heldBodyWindowBytes = 4 * 1024 * 1024;
+
+/**
+ * Bytes gathered into one part while the claimer still has parts to take: each part is one
+ * message. A claimer with nothing left to take gets what there is at once.
+ */
+export const heldBodyPartBytes = 256 * 1024;
 
 /** What the app answers a geolocation request, delivered into the bridge as JSON text. */
 export type GeolocationReply =

@@ -1,10 +1,11 @@
 // The app's side of the download answers the portal's service worker holds (held_bodies.ts in
-// the worker): a claim goes to that worker with a port, and its reply arrives wherever the port
-// went (the download worker), so the body never passes through the page.
+// the worker): a claim goes to that worker with a port, and its reply and body arrive wherever
+// the port went (the download worker), so the body never passes through the page.
 import type { HeldAnswer } from '../types';
 import {
   bridgeMark,
   bridgeVersion,
+  type HeldBodyAnswer,
   type HeldBodyClaim,
   type HeldBodyReply,
 } from '../shared/bridge_protocol';
@@ -16,9 +17,12 @@ export function heldAnswer(id: string, url: string): HeldAnswer {
     claim: (port) => void sendClaim(id, url, port),
     release: () => {
       const channel = new MessageChannel();
+      // A body that comes is cancelled: its holder stops reading the portal's answer.
       channel.port2.onmessage = (event: MessageEvent<HeldBodyReply>) => {
-        const reply = event.data;
-        if (reply?.answer === 'taken') reply.body.cancel().catch(() => undefined);
+        if (event.data?.answer === 'taken') {
+          const cancel: HeldBodyAnswer = { cancel: true };
+          channel.port2.postMessage(cancel);
+        }
         channel.port2.close();
       };
       void sendClaim(id, url, channel.port1);

@@ -1,6 +1,7 @@
 // The bodies of download answers, kept for the app: the frame's own request is the download, so
 // the portal makes the document once. A body is held under a random name until the app's window
-// claims it (it then streams to the app, the worker kept running until it has gone through) or
+// claims it (it then goes to the app over the claim's port, the worker kept running until it has
+// gone through) or
 // until `heldBodyMs` pass (cancelled, its name forgotten): an unclaimed body never outlives that.
 import {
   bridgeMark,
@@ -10,7 +11,7 @@ import {
   type HeldBodyReply,
 } from '../../shared/bridge_protocol';
 import { isAppWindow } from './own_scope';
-import { gatheredChunks } from './gathered_chunks';
+import { sendBodyOverPort } from './body_over_port';
 import { scope } from './worker_scope';
 
 interface HeldBody {
@@ -76,12 +77,6 @@ export function answerClaim(event: ExtendableMessageEvent): void {
   }
   held.delete(claim.id as string);
   clearTimeout(entry.timer);
-  // Passed through a stream of the worker's own, so the worker knows when it has all gone, in
-  // large chunks: each is one message to the app's download worker.
-  const { readable, writable } = gatheredChunks();
-  const through = entry.response.body.pipeTo(writable).catch(() => undefined);
-  event.waitUntil(through);
-  void through.then(entry.ended);
   const headers: [string, string][] = [];
   entry.response.headers.forEach((value, name) => headers.push([name, value]));
   const taken: HeldBodyReply = {
@@ -89,15 +84,18 @@ export function answerClaim(event: ExtendableMessageEvent): void {
     status: entry.response.status,
     url: entry.url,
     headers,
-    body: readable,
   };
   try {
-    port.postMessage(taken, [readable]);
+    port.postMessage(taken);
   } catch {
-    readable.cancel().catch(() => undefined);
-    reply(port, { answer: 'unknown' });
+    entry.response.body.cancel().catch(() => undefined);
+    entry.ended();
+    return;
   }
-  port.close();
+  // The body follows on the same port; the worker is kept running until it has all gone.
+  const through = sendBodyOverPort(entry.response.body, port);
+  event.waitUntil(through);
+  void through.then(entry.ended);
 }
 
 function reply(port: MessagePort, message: HeldBodyReply): void {
