@@ -103,11 +103,11 @@ export function viewer() {
             'shared-memory copies of its pixels (7.4 MB each at 390 px and DPR 3) until the canvas ' +
             'goes, while a page drawn ahead off screen holds none; renewing the canvas once it is ' +
             'whole on screen and once off screen took the growth from about 20.5 to 13.6 MB. What ' +
-            'is left is about one such copy on the page on show at the end. Next: show each page ' +
-            "through an ImageBitmap in a 'bitmaprenderer' canvas (a lone page measured one copy " +
-            'per page and none gathered during a slide), drawn into an OffscreenCanvas and ' +
-            'transferred without a copy; the pixel digests of e2e/view_document_long.e2e.ts then ' +
-            'read the page through drawImage.',
+            'is left is about one such copy on the page on show at the end. Next: find what keeps it ' +
+            '(a memory-infra dump after each frame of the last slide), or show pages through an ' +
+            "ImageBitmap in a 'bitmaprenderer' canvas: in a lone page it gathered no copies during a " +
+            'slide, but emptying it (transferFromImageBitmap(null), width 0) did not give its memory ' +
+            'back in the dumps, so it needs that measured first.',
         },
       ];
     },

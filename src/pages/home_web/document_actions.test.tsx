@@ -135,6 +135,15 @@ describe('a PDF opened while its dialog is up', () => {
     expect(shownDocument(app)).toMatchObject({ id: 'doc-2', pagesCount: 3 });
   });
 
+  it('that failed is tried again on "Abrir", which shows it once it opens', async () => {
+    const { app, choose } = await showDialogFor('credencial.pdf');
+    // The reader could not open it while the dialog was up (pdf.js not fetched yet, say).
+    app.services.pdf.pageCounts.set(`${docs}/credencial.pdf`, 2);
+    await choose('Abrir');
+    expect(app.services.pdf.opened).toEqual([`${docs}/credencial.pdf`, `${docs}/credencial.pdf`]);
+    expect(shownDocument(app)).toMatchObject({ pagesCount: 2 });
+  });
+
   it.each([
     ['another kind of file', 'QR.png', true],
     ['a file not stored', 'credencial.pdf', false],
@@ -192,7 +201,8 @@ describe('opening', () => {
   it('a damaged PDF: removes the indicator, tells the member, and leaves the file where it is', async () => {
     const { app, moves, choose } = await showDialogFor('credencial.pdf');
     await choose('Abrir');
-    expect(app.services.pdf.opened).toEqual([`${docs}/credencial.pdf`]);
+    // Tried while the dialog was up, and again on "Abrir".
+    expect(app.services.pdf.opened).toEqual([`${docs}/credencial.pdf`, `${docs}/credencial.pdf`]);
     expect(moves).toEqual(['dialogs 0', 'dialogs 1', 'dialogs 0', 'dialogs 1']);
     expect(screen.getByTestId('dialog-description').props.children).toBe(openFailedMessage);
     expect(screen.queryByTestId('loading-indicator')).toBeNull();

@@ -39,14 +39,18 @@ export class OpeningAhead {
   }
 
   /**
-   * The opening, when it was made from `path` and the file has not been offered again since;
-   * otherwise null, and the opening is let go. A document that could not be opened stays the
-   * answer for that file: its rejection comes through.
+   * The opened document, when it was opened from `path` and the file has not been offered again
+   * since; otherwise null, and the opening is let go. An opening that failed is null too: the
+   * failure may have passed (pdf.js could not be fetched then), so "Abrir" tries again.
    */
   async claim(path: string): Promise<Opening | null> {
     const opened = await this.opened;
     const current = this.page.documentOffers.timesOffered(this.fileName) === this.offersAtStart;
-    if (this.settled || !opened || opened.path !== path || !current) {
+    const open = await opened?.document.then(
+      () => true,
+      () => false,
+    );
+    if (this.settled || !opened || !open || opened.path !== path || !current) {
       this.release();
       return null;
     }
