@@ -102,7 +102,8 @@ export function viewer() {
             "screen while it moved (the page transition, the strip's slide) holding one to three " +
             'shared-memory copies of its pixels (7.4 MB each at 390 px and DPR 3) until the canvas ' +
             'goes, while a page drawn ahead off screen holds none; renewing the canvas once it is ' +
-            'whole on screen and once off screen took the growth from about 20.5 to 13.6 MB. What ' +
+            'whole on screen and once off screen took the growth from about 20.5 MB (3.5x) to ' +
+            '10.9-13.6 MB (2.0-2.5x over runs). What ' +
             'is left is about one such copy on the page on show at the end. Next: find what keeps it ' +
             '(a memory-infra dump after each frame of the last slide), or show pages through an ' +
             "ImageBitmap in a 'bitmaprenderer' canvas: in a lone page it gathered no copies during a " +

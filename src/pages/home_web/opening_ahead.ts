@@ -45,11 +45,11 @@ export class OpeningAhead {
    */
   async claim(path: string): Promise<Opening | null> {
     const opened = await this.opened;
-    const current = this.page.documentOffers.timesOffered(this.fileName) === this.offersAtStart;
     const open = await opened?.document.then(
       () => true,
       () => false,
     );
+    const current = this.page.documentOffers.timesOffered(this.fileName) === this.offersAtStart;
     if (this.settled || !opened || !open || opened.path !== path || !current) {
       this.release();
       return null;
