@@ -1,5 +1,7 @@
 // Every screen of the app, as the member meets it, checked with axe-core and the browser's
 // accessibility tree: no serious or critical finding, and every control with a role and a name.
+import path from 'node:path';
+
 import type { Page } from 'playwright-core';
 
 import { accessibilityFaults } from './support/accessibility';
@@ -18,19 +20,27 @@ import { memberTexts } from '../src/member_texts';
 
 const SLOGAN = 'Piensa, sueña, cree y atrévete...';
 const NONE = { axe: [], controls: [] };
+/** The PDF reader's worker, as the web build serves it. */
+const PDF_WORKER = path.resolve(__dirname, '..', 'public', 'vendor', 'pdf.worker.min.mjs');
 
-/** Holds every answer to `pattern` until released. */
-async function hold(page: Page, pattern: string) {
+/**
+ * Holds every answer to `pattern` until released; then the request goes on, or, with `file`, it
+ * and every later one are answered with that file (offline, a held request could not go on).
+ */
+async function hold(page: Page, pattern: string, file?: string) {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
   await page.context().route(pattern, async (route) => {
     await released;
     // Unrouted meanwhile: the answer has gone on already.
-    await route.continue().catch(() => undefined);
+    const answer = file
+      ? route.fulfill({ path: file, contentType: 'text/javascript' })
+      : route.continue();
+    await answer.catch(() => undefined);
   });
   return async () => {
     release();
-    await page.context().unroute(pattern);
+    if (!file) await page.context().unroute(pattern);
   };
 }
 
@@ -126,16 +136,17 @@ test.describe('accessibility of every screen', () => {
     app,
   }) => {
     const { page } = app;
-    await portalPage(page);
-    await app.context.setOffline(true);
-    await page.getByTestId('offline-list').waitFor({ timeout: 15000 });
-    await storeInOpfs(page, '/app/docs/certificado-internacional.pdf', await severalPagePdf(3));
-    await page.getByRole('button', { name: 'CERTIFICADO INTERNACIONAL', exact: true }).click();
-    await page.getByText(memberTexts.optionsTitle).waitFor();
-
-    // The PDF reader's worker held back: the indicator stays while the document loads.
-    const releaseReader = await hold(page, '**/vendor/pdf.worker*');
+    // The PDF reader's worker held back from the start (the app readies it once the portal is
+    // in): the document, opened while its dialog is up, stays loading, and so does the indicator
+    // after "Abrir".
+    const releaseReader = await hold(page, '**/vendor/pdf.worker*', PDF_WORKER);
     try {
+      await portalPage(page);
+      await app.context.setOffline(true);
+      await page.getByTestId('offline-list').waitFor({ timeout: 15000 });
+      await storeInOpfs(page, '/app/docs/certificado-internacional.pdf', await severalPagePdf(3));
+      await page.getByRole('button', { name: 'CERTIFICADO INTERNACIONAL', exact: true }).click();
+      await page.getByText(memberTexts.optionsTitle).waitFor();
       await page.getByRole('button', { name: memberTexts.open }).click();
       await page.getByTestId('loading-indicator').waitFor();
       expect(await accessibilityFaults(page)).toEqual(NONE);

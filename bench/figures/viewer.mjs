@@ -16,12 +16,14 @@ const HUGE = {
   path: '/app/docs/good-standing.pdf',
   label: 'CERTIFICADO INTERNACIONAL-INGLÉS',
 };
-/** Why "Abrir" is not yet within a frame of the floor, and what to look at next. */
+/** Why "Abrir" would miss the floor, measured, and what to look at next. */
 const ABRIR_MISSED =
-  'one 60 Hz frame or so over the floor at every size (a 200-page file opens as fast as a 1-page ' +
-  "one since only the pages shown get a slot); the viewer's size is read before its first paint " +
-  'already. Next: a performance trace from the press to the frame of page 1, app and floor side ' +
-  'by side, to find the frame (the dialog closing, the loading indicator, the page slide).';
+  'traced (5 Jan 2027): the first answer of the file system after a press waits for the next ' +
+  'frame (about 13 ms, the floor too), and mounting the viewer page takes about 10 ms before page ' +
+  "1's drawing can start; the app now opens the PDF while its dialog is up and reads page 1's " +
+  'drawing operations ahead, so "Abrir" draws in the first frames after the press (about 30 ms ' +
+  "against the floor's 47-63 ms). If it is missed again: a trace from the press to page 1's frame, " +
+  'to see whether the opening ahead was claimed (a file offered again is opened afresh).';
 
 /** Turns timed per run; the rest of the pages are turned for the memory figure. */
 const TIMED_TURNS = 8;
@@ -96,11 +98,17 @@ export function viewer() {
           unit: 'MB',
           target: 2,
           whenMissed:
-            'measured (4 Jan 2027): with the current page alone kept, the growth is 4.5 MB against ' +
-            "the floor's 5.6 MB; the neighbours drawn ahead (no spinner on a turn) add about 16 MB, " +
-            'and leaving the pages off screen out of the drawing changed nothing. Next: a ' +
-            'memory-infra trace of the renderer at page 1 and at page 40 to find what a page drawn ' +
-            'ahead leaves behind.',
+            'measured (5 Jan 2027): Chromium memory-infra dumps show a page canvas that was on ' +
+            "screen while it moved (the page transition, the strip's slide) holding one to three " +
+            'shared-memory copies of its pixels (7.4 MB each at 390 px and DPR 3) until the canvas ' +
+            'goes, while a page drawn ahead off screen holds none; renewing the canvas once it is ' +
+            'whole on screen and once off screen took the growth from about 20.5 MB (3.5x) to ' +
+            '10.9-13.6 MB (2.0-2.5x over runs). What ' +
+            'is left is about one such copy on the page on show at the end. Next: find what keeps it ' +
+            '(a memory-infra dump after each frame of the last slide), or show pages through an ' +
+            "ImageBitmap in a 'bitmaprenderer' canvas: in a lone page it gathered no copies during a " +
+            'slide, but emptying it (transferFromImageBitmap(null), width 0) did not give its memory ' +
+            'back in the dumps, so it needs that measured first.',
         },
       ];
     },

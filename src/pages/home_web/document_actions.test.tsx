@@ -33,12 +33,19 @@ function recordMoves(app: TestApp): string[] {
   return moves;
 }
 
-async function showDialogFor(fileName: string, seed = true) {
+/** Every document that opened has been let go: none is left open behind the member's back. */
+function allLetGo(app: TestApp): void {
+  const { pdf } = app.services;
+  expect(pdf.closed).toHaveLength(pdf.opened.filter((path) => pdf.pageCounts.has(path)).length);
+}
+
+async function showDialogFor(fileName: string, seed = true, pagesCount?: number) {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   const app = createTestApp();
   const page = new _HomeWebState(app.services, app.context);
   page.fileName = fileName;
   if (seed) app.services.files.seed(`${docs}/${fileName}`, pdfBytes);
+  if (pagesCount) app.services.pdf.pageCounts.set(`${docs}/${fileName}`, pagesCount);
   render(app.wrap(<View />));
   let dialogDone!: Promise<void>;
   act(() => {
@@ -48,7 +55,8 @@ async function showDialogFor(fileName: string, seed = true) {
   const moves = recordMoves(app);
   const choose = async (label: string) => {
     fireEvent.press(screen.getByRole('button', { name: label }));
-    await act(async () => {});
+    // The choice's work takes a few turns (the directory, the opening, the viewer's code).
+    for (let turn = 0; turn < 3; turn++) await act(async () => {});
   };
   return { app, page, moves, dialogDone, choose };
 }
@@ -61,9 +69,11 @@ describe('the options dialog over the portal', () => {
     if (how === 'outside') fireEvent.press(screen.getByTestId('dialog-barrier'));
     else fireEvent.press(screen.getByRole('button', { name: how }));
     await expect(dialogDone).resolves.toBeUndefined();
+    await act(async () => {});
     expect(moves).toEqual(['dialogs 0']);
     expect(app.services.share.shared).toEqual([]);
-    expect(app.services.pdf.opened).toEqual([]);
+    expect(app.pages.moves).toEqual([]);
+    allLetGo(app);
     expect(app.services.fileOpener.opened).toEqual([]);
   });
 });
@@ -91,6 +101,58 @@ describe("the offer's end", () => {
   });
 });
 
+describe('a PDF opened while its dialog is up', () => {
+  /** The document the viewer on top shows. */
+  const shownDocument = (app: TestApp) => {
+    const route = app.pages.top?.route;
+    return route?.name === 'ViewDocument' ? lookUpDocument(route.params.documentId) : undefined;
+  };
+
+  it('is the one "Abrir" shows: the file is opened once, and stays open for the viewer', async () => {
+    const { app, choose } = await showDialogFor('credencial.pdf', true, 2);
+    expect(app.services.pdf.opened).toEqual([`${docs}/credencial.pdf`]);
+    await choose('Abrir');
+    expect(app.services.pdf.opened).toEqual([`${docs}/credencial.pdf`]);
+    expect(shownDocument(app)).toMatchObject({ id: 'doc-1', pagesCount: 2 });
+    expect(app.services.pdf.closed).toEqual([]);
+  });
+
+  it.each(['Enviar', 'Cancelar'])('is let go on "%s"', async (label) => {
+    const { app, choose } = await showDialogFor('credencial.pdf', true, 2);
+    await choose(label);
+    expect(app.services.pdf.closed).toEqual(['doc-1']);
+    expect(app.pages.moves).toEqual([]);
+  });
+
+  it('is let go when the file is offered again meanwhile (written anew): "Abrir" opens it afresh', async () => {
+    const { app, page, choose } = await showDialogFor('credencial.pdf', true, 2);
+    // A download of the same certificate completes while the dialog is up.
+    act(() => void page.showDocumentDialog());
+    app.services.pdf.pageCounts.set(`${docs}/credencial.pdf`, 3);
+    await choose('Abrir');
+    expect(app.services.pdf.opened).toEqual([`${docs}/credencial.pdf`, `${docs}/credencial.pdf`]);
+    expect(app.services.pdf.closed).toEqual(['doc-1']);
+    expect(shownDocument(app)).toMatchObject({ id: 'doc-2', pagesCount: 3 });
+  });
+
+  it('that failed is tried again on "Abrir", which shows it once it opens', async () => {
+    const { app, choose } = await showDialogFor('credencial.pdf');
+    // The reader could not open it while the dialog was up (pdf.js not fetched yet, say).
+    app.services.pdf.pageCounts.set(`${docs}/credencial.pdf`, 2);
+    await choose('Abrir');
+    expect(app.services.pdf.opened).toEqual([`${docs}/credencial.pdf`, `${docs}/credencial.pdf`]);
+    expect(shownDocument(app)).toMatchObject({ pagesCount: 2 });
+  });
+
+  it.each([
+    ['another kind of file', 'QR.png', true],
+    ['a file not stored', 'credencial.pdf', false],
+  ])('is not tried for %s', async (_case, fileName, seed) => {
+    const { app } = await showDialogFor(fileName, seed, 1);
+    expect(app.services.pdf.opened).toEqual([]);
+  });
+});
+
 describe('sending', () => {
   it('closes the dialog and hands the share sheet exactly one path, with no indicator', async () => {
     const { app, moves, choose } = await showDialogFor('credencial.pdf');
@@ -114,8 +176,7 @@ describe('sending', () => {
 
 describe('opening', () => {
   it('a PDF: loads it behind the indicator, removes the indicator, then slides the viewer in over 250 ms', async () => {
-    const { app, moves, choose } = await showDialogFor('credencial.pdf');
-    app.services.pdf.pageCounts.set(`${docs}/credencial.pdf`, 3);
+    const { app, moves, choose } = await showDialogFor('credencial.pdf', true, 3);
     await choose('Abrir');
     expect(moves).toEqual(['dialogs 0', 'dialogs 1', 'dialogs 0', 'push ViewDocument 250']);
     const route = app.pages.top!.route;
@@ -140,7 +201,8 @@ describe('opening', () => {
   it('a damaged PDF: removes the indicator, tells the member, and leaves the file where it is', async () => {
     const { app, moves, choose } = await showDialogFor('credencial.pdf');
     await choose('Abrir');
-    expect(app.services.pdf.opened).toEqual([`${docs}/credencial.pdf`]);
+    // Tried while the dialog was up, and again on "Abrir".
+    expect(app.services.pdf.opened).toEqual([`${docs}/credencial.pdf`, `${docs}/credencial.pdf`]);
     expect(moves).toEqual(['dialogs 0', 'dialogs 1', 'dialogs 0', 'dialogs 1']);
     expect(screen.getByTestId('dialog-description').props.children).toBe(openFailedMessage);
     expect(screen.queryByTestId('loading-indicator')).toBeNull();
@@ -154,13 +216,12 @@ describe('opening', () => {
     ['no base directory', true],
     ['no such file', false],
   ])('with %s: removes the indicator and tells the member', async (_case, seed) => {
-    const { app, choose } = await showDialogFor('credencial.pdf', seed);
-    app.services.pdf.pageCounts.set(`${docs}/credencial.pdf`, 1);
+    const { app, choose } = await showDialogFor('credencial.pdf', seed, 1);
     if (seed) app.services.files.externalDir = null;
     await choose('Abrir');
     expect(screen.queryByTestId('loading-indicator')).toBeNull();
     expect(screen.getByTestId('dialog-description').props.children).toBe(openFailedMessage);
-    expect(app.services.pdf.opened).toEqual([]);
+    allLetGo(app);
     expect(app.pages.moves).toEqual([]);
   });
 
@@ -218,6 +279,7 @@ describe('a name that changes during the wait for the directory', () => {
     page.fileName = 'QR.png';
     await act(async () => app.services.files.releaseDirectories());
     expect(handedOver(app)).toEqual(expected);
-    expect(app.services.pdf.opened).toEqual([]);
+    expect(app.pages.moves).toEqual([]);
+    allLetGo(app);
   });
 });

@@ -7,6 +7,7 @@ import { ViewDocument } from '../lazy_pages';
 import { registerDocument } from '../view_document/document_registry';
 import type { DocumentsPage } from './home_web_page';
 import { memberTexts } from '../../member_texts';
+import { endsWithLowerCasePdf, OpeningAhead } from './opening_ahead';
 
 /** How long the viewer page takes to slide in. */
 export const viewerTransitionMs = 250;
@@ -14,10 +15,7 @@ export const viewerTransitionMs = 250;
 export const openFailedMessage = memberTexts.openFailed;
 export const shareFailedMessage = memberTexts.shareFailed;
 
-/** PDFs open in the app's viewer; the test is exact, so "X.PDF" goes to the system opener. */
-export function endsWithLowerCasePdf(fileName: string): boolean {
-  return fileName.endsWith('.pdf');
-}
+export { endsWithLowerCasePdf };
 
 /**
  * The options dialog for one document, whatever the page's current one is by then, and what the
@@ -27,22 +25,33 @@ export async function offerDocument(
   page: DocumentsPage,
   fileName: string,
 ): Promise<DocumentAction | undefined> {
+  // A PDF opens while the member reads the dialog, for "Abrir" to find it open.
+  const ahead = new OpeningAhead(page, fileName);
   const action = await showDocumentsDialog(page.context);
-  if (action) onDocumentAction(page, action, fileName);
+  if (action !== 'view') ahead.release();
+  if (action) onDocumentAction(page, action, fileName, ahead);
   return action;
 }
 
 /** The member's choice, about the file the dialog was shown for. */
-function onDocumentAction(page: DocumentsPage, action: DocumentAction, fileName: string): void {
+function onDocumentAction(
+  page: DocumentsPage,
+  action: DocumentAction,
+  fileName: string,
+  ahead: OpeningAhead,
+): void {
   if (page.fileName !== fileName) page.setCurrentDocument(fileName);
   if (action === 'share') void sharePdf(page);
-  else openPdf(page);
+  else openPdf(page, ahead);
+}
+
+interface DocumentLocation {
+  readonly fileName: string;
+  readonly path: string;
 }
 
 /** The current document's path, composed from `fileName` as it is once the directory is known. */
-async function currentDocument(
-  page: DocumentsPage,
-): Promise<{ fileName: string; path: string } | null> {
+async function currentLocation(page: DocumentsPage): Promise<DocumentLocation | null> {
   let baseDirectory: string;
   try {
     baseDirectory = await page._getLocalPath();
@@ -51,21 +60,42 @@ async function currentDocument(
     return null;
   }
   const fileName = page.fileName;
-  const path = documentPath(documentsDirOf(baseDirectory), fileName);
-  if (!(await page.services.files.exists(path).catch(() => false))) {
-    log(`No file ${path}`);
-    return null;
-  }
-  return { fileName, path };
+  return { fileName, path: documentPath(documentsDirOf(baseDirectory), fileName) };
 }
 
-/** PDFs in the viewer page, other files in the system's opener, behind the loading indicator. */
-export function openPdf(page: DocumentsPage): void {
-  simpleLoading(page.context, (context) => openWork(page, context));
+async function stored(
+  page: DocumentsPage,
+  location: DocumentLocation,
+): Promise<DocumentLocation | null> {
+  if (await page.services.files.exists(location.path).catch(() => false)) return location;
+  log(`No file ${location.path}`);
+  return null;
 }
 
-async function openWork(page: DocumentsPage, indicator: Context): Promise<void> {
-  const document = await currentDocument(page);
+/** The current document, when it is stored. */
+async function currentDocument(page: DocumentsPage): Promise<DocumentLocation | null> {
+  const location = await currentLocation(page);
+  return location && (await stored(page, location));
+}
+
+/**
+ * PDFs in the viewer page, other files in the system's opener, behind the loading indicator. A
+ * document its dialog opened ahead is used when it is still the current one.
+ */
+export function openPdf(page: DocumentsPage, ahead?: OpeningAhead): void {
+  simpleLoading(page.context, (context) => openWork(page, context, ahead));
+}
+
+async function openWork(
+  page: DocumentsPage,
+  indicator: Context,
+  ahead: OpeningAhead | undefined,
+): Promise<void> {
+  const location = await currentLocation(page);
+  // Opened ahead, the file was there a moment ago: it is not looked for again.
+  const openedAhead = location ? await ahead?.claim(location.path) : null;
+  if (!openedAhead) ahead?.release();
+  const document = openedAhead ? location : location && (await stored(page, location));
   if (!document) return failOpening(page, indicator);
   if (!endsWithLowerCasePdf(document.fileName)) {
     page.services.fileOpener.open(document.path).catch((error: unknown) => log(String(error)));
@@ -74,7 +104,7 @@ async function openWork(page: DocumentsPage, indicator: Context): Promise<void> 
   }
   // The viewer's code comes in while the file is read, so the page is ready when it is pushed.
   const [opened, viewer] = await Promise.allSettled([
-    page.services.pdf.openDocument(document.path),
+    openedAhead?.document ?? page.services.pdf.openDocument(document.path, { toShow: true }),
     ViewDocument.preload(),
   ]);
   if (opened.status === 'rejected' || viewer.status === 'rejected') {

@@ -21,6 +21,7 @@ interface Offer {
  */
 export class DocumentOffers {
   private readonly waiting: Offer[] = [];
+  private readonly offers = new Map<string, number>();
   private showing = false;
   private checkQueued = false;
   private stopWatching: (() => void) | null = null;
@@ -37,6 +38,7 @@ export class DocumentOffers {
 
   /** Resolves with the member's answer once the dialog for `fileName` has been shown and closed. */
   offer(fileName: string): Promise<OfferAnswer> {
+    this.offers.set(fileName, this.timesOffered(fileName) + 1);
     // The same file twice in the queue would ask the same question twice.
     const queued = this.waiting.find((offer) => offer.fileName === fileName);
     if (queued) return queued.answered;
@@ -46,6 +48,14 @@ export class DocumentOffers {
     this.watch();
     this.showNext();
     return answered;
+  }
+
+  /**
+   * How many times `fileName` has been offered: each offer is the file ready, often written anew
+   * (a download that completed, the QR image written).
+   */
+  timesOffered(fileName: string): number {
+    return this.offers.get(fileName) ?? 0;
   }
 
   dispose(): void {

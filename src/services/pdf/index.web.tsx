@@ -1,4 +1,9 @@
-import type { PDFDocumentLoadingTask, PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
+import type {
+  PDFDocumentLoadingTask,
+  PDFDocumentProxy,
+  PDFPageProxy,
+  RenderTask,
+} from 'pdfjs-dist';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Files } from '../file_layer/types';
@@ -7,6 +12,7 @@ import { fitInto, pageRenderScale } from './page_fit';
 import { documentDataOptions, loadPdfJs, warmUpPdfJs } from './pdfjs_runtime';
 import {
   pdfReadError,
+  type OpenOptions,
   type PdfDocument,
   type PdfPageSize,
   type PdfPageViewProps,
@@ -56,6 +62,28 @@ async function openWithPdfJs(files: Files, path: string): Promise<OpenedDocument
   }
 }
 
+/**
+ * How long a page's drawing operations read ahead wait for the drawing that takes them over, past
+ * pdf.js's own 100 ms; operations read to the end stay with the page in any case.
+ */
+const operationsKeptMs = 900;
+
+/**
+ * Has the worker read a page's drawing operations for the screen, drawing nothing yet: a drawing
+ * started and stopped at once leaves pdf.js reading its operations (the same ones any drawing of
+ * the page on screen uses, whatever its size) for 100 ms plus the delay given to `cancel`, and a
+ * drawing started meanwhile takes them over; once read to the end they stay with the page until
+ * its `cleanup()`, as a drawn page's do. The stopped drawing never touches its canvas.
+ */
+function readDrawingOperations(page: PDFPageProxy): void {
+  const canvas = window.document.createElement('canvas');
+  canvas.width = 1;
+  canvas.height = 1;
+  const task = page.render({ canvas, viewport: page.getViewport({ scale: 1 }) });
+  task.promise.catch(() => undefined);
+  task.cancel(operationsKeptMs);
+}
+
 /** The loading task's document; a task that fails is destroyed, its worker side let go. */
 async function settled(task: PDFDocumentLoadingTask): Promise<PDFDocumentProxy> {
   try {
@@ -79,7 +107,7 @@ export function createPdf(files: Files): PdfService {
   );
 
   return {
-    async openDocument(path: string): Promise<PdfDocument> {
+    async openDocument(path: string, options?: OpenOptions): Promise<PdfDocument> {
       let opened: OpenedDocument;
       try {
         opened = await openWithPdfJs(files, path);
@@ -88,8 +116,14 @@ export function createPdf(files: Files): PdfService {
       }
       const id = `pdf-${nextId++}`;
       documents.set(id, opened);
-      // The viewer asks for page 1 as it starts: its data is on the way meanwhile.
-      opened.proxy.getPage(1).catch(() => undefined);
+      // The viewer asks for page 1 as it starts: its data, and for the viewer its drawing
+      // operations, are on the way while the viewer page is laid out.
+      opened.proxy
+        .getPage(1)
+        .then((page) => {
+          if (options?.toShow) readDrawingOperations(page);
+        })
+        .catch(() => undefined);
       return { id, path, pagesCount: opened.proxy.numPages };
     },
 
@@ -153,6 +187,45 @@ function WebPdfPageView({
           .catch(() => undefined);
     };
   }, [documents, document.id, pageNumber]);
+
+  useEffect(() => {
+    const element = holder.current;
+    if (!element || typeof IntersectionObserver === 'undefined') return;
+    // A canvas on screen while the strip, the page transition or the zoom moves it gathers the
+    // compositor's copies of its pixels, kept until the canvas goes. So once the page comes to
+    // rest whole on screen, and again once it has left the screen, a fresh copy of the drawing
+    // takes its place and the old canvas is let go, copies and all.
+    let onScreen = false;
+    let restedWhole = false;
+    const renew = () => {
+      const shown = element.querySelector('canvas');
+      if (!shown || shown.width === 0) return;
+      const copy = copyOf(shown);
+      if (!copy) return;
+      element.replaceChildren(copy);
+      releaseCanvas(shown);
+    };
+    const observer = new IntersectionObserver(
+      (entries) => {
+        const entry = entries[entries.length - 1];
+        if (!entry) return;
+        if (entry.isIntersecting) {
+          onScreen = true;
+          if (entry.intersectionRatio >= 1 && !restedWhole) {
+            restedWhole = true;
+            renew();
+          }
+          return;
+        }
+        if (onScreen) renew();
+        onScreen = false;
+        restedWhole = false;
+      },
+      { threshold: [0, 1] },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
 
   useEffect(() => {
     const proxy = documents.get(document.id)?.proxy;
@@ -220,6 +293,18 @@ function WebPdfPageView({
       />
     </View>
   );
+}
+
+/** A new canvas with the same drawing, size and look; null where it cannot be drawn on. */
+function copyOf(canvas: HTMLCanvasElement): HTMLCanvasElement | null {
+  const copy = window.document.createElement('canvas');
+  copy.width = canvas.width;
+  copy.height = canvas.height;
+  copy.style.cssText = canvas.style.cssText;
+  const context = copy.getContext('2d', { alpha: false });
+  if (!context) return null;
+  context.drawImage(canvas, 0, 0);
+  return copy;
 }
 
 /**

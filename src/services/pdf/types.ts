@@ -34,9 +34,18 @@ export interface PdfPageViewProps {
   onError?: () => void;
 }
 
+/** What an opening is for. */
+export interface OpenOptions {
+  /**
+   * The document goes to the viewer: where the platform can, page 1's drawing is prepared while
+   * the viewer comes up. A check that only opens the document leaves it out.
+   */
+  toShow?: boolean;
+}
+
 export interface PdfService {
   /** Rejects with an Error whose message is `pdfReadError` when the file is not a readable PDF. */
-  openDocument(path: string): Promise<PdfDocument>;
+  openDocument(path: string, options?: OpenOptions): Promise<PdfDocument>;
   /**
    * Whether page 1 of an open document can be drawn: read and turned into drawing operations.
    * Only where opening a document does not open its first page (pdf.js reads the page tree
