@@ -167,7 +167,8 @@ describe('the browser camera reader', () => {
       Reflect.deleteProperty(globalThis, 'HTMLMediaElement');
     });
 
-    test("the camera's first picture is read as it arrives, however long the camera took", async () => {
+    /** A reader started with the camera allowed; `decoded` holds the time of each decode. */
+    async function scanningWithCamera() {
       const browser = fakeBrowser();
       const decoded: number[] = [];
       browser.decoder.decode = async () => {
@@ -177,6 +178,11 @@ describe('the browser camera reader', () => {
       const started = browser.scanner.start();
       browser.allow();
       expect(await started).toBe('granted');
+      return { browser, decoded };
+    }
+
+    test("the camera's first picture is read as it arrives, however long the camera took", async () => {
+      const { browser, decoded } = await scanningWithCamera();
       // The camera still starting: frames without a picture.
       for (const now of [0, 16, 33]) runFrame(now);
       expect(decoded).toHaveLength(0);
@@ -192,15 +198,7 @@ describe('the browser camera reader', () => {
     });
 
     test('a picture arriving after the reader was closed is not read', async () => {
-      const browser = fakeBrowser();
-      const decoded: number[] = [];
-      browser.decoder.decode = async () => {
-        decoded.push(performance.now());
-        return [];
-      };
-      const started = browser.scanner.start();
-      browser.allow();
-      await started;
+      const { browser, decoded } = await scanningWithCamera();
       browser.scanner.dispose();
       browser.video.showFirstPicture();
       runFrame(1000);
