@@ -22,7 +22,18 @@ const INP_LIMIT_MS = 200;
 
 export const INTERACTIONS = [
   { key: 'inp_certificate', label: 'Lighthouse timespan: certificate tap to the dialog, INP' },
-  { key: 'inp_abrir', label: 'Lighthouse timespan: "Abrir" to page 1, INP' },
+  {
+    key: 'inp_abrir',
+    label: 'Lighthouse timespan: "Abrir" to page 1, INP',
+    whenMissed:
+      'measured (5 Jan 2027): 53 to 70 ms while "Abrir" first showed a loading indicator and ' +
+      'opened the PDF after it; now the options dialog opens the PDF while the member reads it, ' +
+      "so the press mounts the viewer and starts page 1's drawing at once, and the frame after " +
+      "the press is page 1 itself (at 1x page 1 comes in about 32 ms against the floor's 62): " +
+      "INP counts that whole mount at 4x CPU, 235 to 330 ms. Reading page 1's drawing " +
+      'operations ahead is not it (taken out: 293 ms). Next: a trace of the press at 4x to split ' +
+      "the viewer's mount, its frame drawn before the page strip mounts.",
+  },
 ];
 
 const flowConfig = {

@@ -8,14 +8,11 @@ import { createContext, useContext, useSyncExternalStore } from 'react';
  */
 export class StartCurtain {
   private isRaised: boolean;
-  private isInPlace: boolean;
   private readonly waiting: (() => void)[] = [];
-  private readonly waitingInPlace: (() => void)[] = [];
   private readonly listeners = new Set<() => void>();
 
   constructor(raised = false) {
     this.isRaised = raised;
-    this.isInPlace = raised;
   }
 
   get raised(): boolean {
@@ -33,24 +30,6 @@ export class StartCurtain {
     this.isRaised = true;
     for (const listener of [...this.listeners]) listener();
     for (const action of this.waiting.splice(0)) action();
-  }
-
-  /**
-   * Runs `action` once the page is in place, its slide over the splash screen ended: at once when
-   * it is. What the start does not need (code fetched ahead for the member's next taps) waits for
-   * this, so it competes neither with the start nor with the slide.
-   */
-  whenInPlace(action: () => void): void {
-    if (this.isInPlace) action();
-    else this.waitingInPlace.push(action);
-  }
-
-  /** The slide has ended (raising it first if it was not). */
-  settle(): void {
-    this.raise();
-    if (this.isInPlace) return;
-    this.isInPlace = true;
-    for (const action of this.waitingInPlace.splice(0)) action();
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {

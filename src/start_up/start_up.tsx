@@ -95,10 +95,7 @@ export function StartUp({
       duration: splashToPortalMs,
       easing: Easing.linear,
       useNativeDriver: false,
-    }).start(() => {
-      setPhase('in-place');
-      curtain.settle();
-    });
+    }).start(() => setPhase('in-place'));
   }, [timeUp, appDrawn, phase, curtain, slide]);
 
   useEffect(() => {

@@ -150,17 +150,14 @@ describe('progress handling', () => {
     expect(asked()).toEqual([1, 1]);
   });
 
-  it('under the splash screen, asks the PDF library at once and the QR decoder once the page is in place', () => {
+  it('once the portal has loaded under the splash, asks the PDF library and the QR decoder at once, and only once', () => {
     const curtain = new StartCurtain();
     const { report, asked } = pageAsked(curtain);
-    // The first tap on a certificate is checked with the PDF library: ready when the page comes.
+    // A certificate may be tapped as soon as the page comes: its check and the later pages are
+    // ready by then, not fetched while a first download runs.
     report(35, 100);
-    expect(asked()).toEqual([1, 0]);
-    // The scanner's decoder is not fetched while the start runs, nor while the page slides in.
-    curtain.raise();
-    expect(asked()).toEqual([1, 0]);
-    curtain.settle();
     expect(asked()).toEqual([1, 1]);
+    curtain.raise();
     report(100);
     expect(asked()).toEqual([1, 1]);
   });

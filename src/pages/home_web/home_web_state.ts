@@ -278,22 +278,20 @@ export class _HomeWebState
   private _prepared = false;
 
   /**
-   * Once the portal has loaded, what the member reaches from here is fetched ahead; later, the
-   * connection may be gone when a stored certificate is opened. The PDF library and the way of a
-   * first download come at once: a certificate's download is checked with it, and a member may
-   * tap one as soon as the page is in view. The viewer's and the scanner's pages and the QR
-   * decoder wait until the page is in place (the start's slide over): the start does not run
-   * them, and they would compete with it.
+   * Once the portal has loaded, what the member reaches from here is fetched ahead, while the
+   * splash still covers the page: later, the connection may be gone when a stored certificate is
+   * opened, and a member may tap a certificate as soon as the page is in view, whose download
+   * this work would then slow (measured: left until the page is in place, the viewer's and the
+   * scanner's pages and the QR decoder were fetched and compiled just as a first download ran,
+   * which then took half as long again).
    */
   private _prepareAfterPortal(): void {
     if (this._prepared) return;
     this._prepared = true;
     this.services.pdf.prepare();
     void prepareDownloads(this);
-    this.curtain.whenInPlace(() => {
-      preloadPortalPages();
-      this.services.qrReader.prepare();
-    });
+    preloadPortalPages();
+    this.services.qrReader.prepare();
   }
 
   onNavigationRequest = (
