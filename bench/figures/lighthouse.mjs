@@ -162,17 +162,18 @@ export async function lighthouseFigures({ appUrl, smoke, ports, log }) {
           unit: 'KB',
           limit: UNUSED_SCRIPT_LIMIT_KB,
           whenMissed:
-            'measured (5 Jan 2027): 192 KB, down from 253 KB: pdf.js 99.6 KB, the splash bundle ' +
-            "49.6 KB, the app's 42.8 KB (as sent). pdf.js is the download check's library, loaded " +
-            'once the portal has loaded so that a certificate tapped as soon as the page comes is ' +
-            'checked at once: left until the page is in place, the figure was 92.5 KB but the first ' +
-            '1 MB download took 191 ms instead of 107. The viewer, scanner and QR decoder now load ' +
-            'after the page is in place, the QR check on first use, the bridge is minified. Of the ' +
-            "rest, by Chromium's coverage: react-dom's and react-native-web's code no screen of the " +
-            "start calls (Animated's list components, VirtualizedList) and React Navigation's " +
-            'linking and routers. Next: the download check run in the download worker (pdf.js ' +
-            "off the page), then the member's taps' code (dialogs, document offers) as a chunk " +
-            'fetched once the page is in place.',
+            'measured (5 Jan 2027): 221 KB, down from 254 KB: pdf.js 93.5 KB, the splash bundle ' +
+            "49.5 KB, the app's 43.0 KB, the viewer's page 35.1 KB (as sent); the QR image's check " +
+            'now loads on first use and the bridge is minified. pdf.js (the download check) and the ' +
+            "viewer's and scanner's pages are fetched once the portal has loaded, under the splash: " +
+            'left until the page is in place the figure was 186 KB (92.5 KB with pdf.js too), but ' +
+            'they were then fetched and compiled as a first download ran, which took 95 instead of ' +
+            "60 ms (191 instead of 107 with pdf.js). Of the rest, by Chromium's coverage: " +
+            "react-dom's and react-native-web's code no screen of the start calls (Animated's list " +
+            "components, VirtualizedList) and React Navigation's linking and routers. Next: the " +
+            'download check run in the download worker (pdf.js off the page), then the later ' +
+            "pages fetched when the member's first download has ended or at the first idle moment " +
+            'after the page is in place.',
         },
         // Lighthouse leaves out the audit's details when it finds nothing to save.
         reports.map(
