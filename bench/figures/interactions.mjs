@@ -26,13 +26,11 @@ export const INTERACTIONS = [
     key: 'inp_abrir',
     label: 'Lighthouse timespan: "Abrir" to page 1, INP',
     whenMissed:
-      'measured (5 Jan 2027): 53 to 70 ms while "Abrir" first showed a loading indicator and ' +
-      'opened the PDF after it; now the options dialog opens the PDF while the member reads it, ' +
-      "so the press mounts the viewer and starts page 1's drawing at once, and the frame after " +
-      "the press is page 1 itself (at 1x page 1 comes in about 32 ms against the floor's 62): " +
-      "INP counts that whole mount at 4x CPU, 235 to 330 ms. Reading page 1's drawing " +
-      'operations ahead is not it (taken out: 293 ms). Next: a trace of the press at 4x to split ' +
-      "the viewer's mount, its frame drawn before the page strip mounts.",
+      'measured (5 Jan 2027): 53 to 70 ms while "Abrir" showed a loading indicator and opened ' +
+      'the PDF after it; 187 to 330 ms once the options dialog opened the PDF ahead and the ' +
+      "press mounted the viewer in its own task (the press's frame waited for the mount, about " +
+      "70 ms at 4x CPU); now the viewer comes in the frame after the press's, 32 to 40 ms in a " +
+      'trace at 4x. Next: a trace of the press in the timespan, to see what else its frame waits for.',
   },
 ];
 

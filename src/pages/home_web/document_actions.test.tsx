@@ -55,8 +55,12 @@ async function showDialogFor(fileName: string, seed = true, pagesCount?: number)
   const moves = recordMoves(app);
   const choose = async (label: string) => {
     fireEvent.press(screen.getByRole('button', { name: label }));
-    // The choice's work takes a few turns (the directory, the opening, the viewer's code).
-    for (let turn = 0; turn < 3; turn++) await act(async () => {});
+    // The choice's work takes a few turns (the directory, the opening, the viewer's code), and
+    // the frames drawn meanwhile.
+    for (let turn = 0; turn < 3; turn++) {
+      await act(async () => {});
+      act(() => app.services.frames.drawFrame());
+    }
   };
   return { app, page, moves, dialogDone, choose };
 }
@@ -115,6 +119,16 @@ describe('a PDF opened while its dialog is up', () => {
     expect(app.services.pdf.opened).toEqual([`${docs}/credencial.pdf`]);
     expect(shownDocument(app)).toMatchObject({ id: 'doc-1', pagesCount: 2 });
     expect(app.services.pdf.closed).toEqual([]);
+  });
+
+  it("comes in the frame after the press's own, so the press is answered on screen first", async () => {
+    const { app } = await showDialogFor('credencial.pdf', true, 2);
+    fireEvent.press(screen.getByRole('button', { name: 'Abrir' }));
+    for (let turn = 0; turn < 3; turn++) await act(async () => {});
+    expect(app.pages.moves).toEqual([]);
+    act(() => app.services.frames.drawFrame());
+    await act(async () => {});
+    expect(shownDocument(app)).toMatchObject({ pagesCount: 2 });
   });
 
   it.each(['Enviar', 'Cancelar'])('is let go on "%s"', async (label) => {

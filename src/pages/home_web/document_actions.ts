@@ -2,6 +2,7 @@ import { showDocumentsDialog, type DocumentAction } from '../../components/docum
 import { documentPath, documentsDirOf } from '../../documents/document_paths';
 import { closeLoading, showErrorsDialog, simpleLoading } from '../../helpers/helpers';
 import type { Context } from '../../toolkit/context';
+import type { Frames } from '../../services/frames/types';
 import { log } from '../../log';
 import { ViewDocument } from '../lazy_pages';
 import { registerDocument } from '../view_document/document_registry';
@@ -91,6 +92,7 @@ async function openWork(
   indicator: Context,
   ahead: OpeningAhead | undefined,
 ): Promise<void> {
+  const pressDrawn = frameDrawn(page.services.frames);
   const location = await currentLocation(page);
   // Opened ahead, the file was there a moment ago: it is not looked for again.
   const openedAhead = location ? await ahead?.claim(location.path) : null;
@@ -115,12 +117,21 @@ async function openWork(
     return failOpening(page, indicator);
   }
   const loaded = opened.value;
+  // A document opened ahead is ready before the press has been answered on screen: the viewer,
+  // whose mount is most of the work, comes in the frame after, so the press's own frame (the
+  // dialog gone) is not held back by it.
+  await pressDrawn;
   closeLoading(indicator);
   const documentId = registerDocument(loaded);
   page.context.push(
     { name: 'ViewDocument', params: { documentId } },
     { durationMs: viewerTransitionMs },
   );
+}
+
+/** Settles once the next frame has been drawn. */
+function frameDrawn(frames: Frames): Promise<void> {
+  return new Promise((resolve) => frames.afterNextFrame(resolve));
 }
 
 function failOpening(page: DocumentsPage, indicator: Context): void {

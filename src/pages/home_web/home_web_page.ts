@@ -29,11 +29,12 @@ export type HomeWebServices = Pick<
   | 'qrReader'
   | 'keyboard'
   | 'systemBack'
+  | 'frames'
 >;
 
 /** The document the page offers (the last one captured or tapped) and the way to offer it. */
 export interface DocumentsPage {
-  readonly services: Pick<HomeWebServices, 'files' | 'fileOpener' | 'pdf' | 'share'>;
+  readonly services: Pick<HomeWebServices, 'files' | 'fileOpener' | 'pdf' | 'share' | 'frames'>;
   readonly context: Context;
   /** The current document's name; changed by the state only, through `setCurrentDocument`. */
   readonly fileName: string;
